@@ -1,0 +1,117 @@
+import type { IncomingHttpHeaders } from 'node:http'
+
+/** A request as a route handler sees it, with the envelope already opened. */
+export interface ServiceRequest {
+  method: string
+  /** Path without the query. */
+  path: string
+  query: URLSearchParams
+  headers: IncomingHttpHeaders
+  rawBody: Buffer
+  /** The opened body (POST) or the opened query (GET) of an enveloped call; the parsed JSON of a plain one. */
+  body: unknown
+  /** Route parameters from ":name" segments. */
+  params: Record<string, string>
+}
+
+/** What a handler answers. A service reply (`json`) is sealed into the envelope unless the route is plain. */
+export interface Reply {
+  status?: number
+  json?: unknown
+  text?: string
+  bytes?: Buffer
+  contentType?: string
+  headers?: Record<string, string>
+}
+
+export type Handler = (req: ServiceRequest) => Reply | Promise<Reply>
+
+export interface RouteOptions {
+  /** Neither opens the request nor seals the reply. */
+  plain?: boolean
+  /** Leaves the body unparsed (uploads, multipart). */
+  raw?: boolean
+}
+
+export interface Route {
+  method: string
+  pattern: string
+  matcher: RegExp
+  keys: string[]
+  handler: Handler
+  options: RouteOptions
+}
+
+/** The service's usual reply body. */
+export interface ServiceBody {
+  code: number | string
+  msg: string
+  data?: unknown
+  [key: string]: unknown
+}
+
+export const ok = (data?: unknown, msg = '操作成功'): Reply => ({ json: { code: 1, msg, data } satisfies ServiceBody })
+export const fail = (code: number | string, msg: string, extra: Record<string, unknown> = {}): Reply => ({
+  json: { code, msg, data: null, ...extra } satisfies ServiceBody,
+})
+
+function compile(pattern: string): { matcher: RegExp; keys: string[] } {
+  const keys: string[] = []
+  const source = pattern
+    .split('/')
+    .map((seg) => {
+      if (seg.startsWith(':')) {
+        keys.push(seg.slice(1))
+        return '([^/]+)'
+      }
+      if (seg === '*') {
+        keys.push('rest')
+        return '(.*)'
+      }
+      return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+    })
+    .join('/')
+  return { matcher: new RegExp(`^${source}$`), keys }
+}
+
+/** The routes of the stand-in and the reset callbacks of the modules that keep state. */
+export class ServiceApp {
+  readonly routes: Route[] = []
+  private resets: (() => void)[] = []
+
+  route(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): this {
+    const { matcher, keys } = compile(pattern)
+    this.routes.push({ method: method.toUpperCase(), pattern, matcher, keys, handler, options })
+    return this
+  }
+
+  get(pattern: string, handler: Handler, options?: RouteOptions): this {
+    return this.route('GET', pattern, handler, options)
+  }
+
+  post(pattern: string, handler: Handler, options?: RouteOptions): this {
+    return this.route('POST', pattern, handler, options)
+  }
+
+  /** Registers state to be rebuilt from fixtures; runs once now. */
+  onReset(fn: () => void): void {
+    this.resets.push(fn)
+    fn()
+  }
+
+  reset(): void {
+    for (const fn of this.resets) fn()
+  }
+
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | undefined {
+    for (const route of this.routes) {
+      if (route.method !== method && !(method === 'HEAD' && route.method === 'GET')) continue
+      const m = route.matcher.exec(path)
+      if (!m) continue
+      const params: Record<string, string> = {}
+      route.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])))
+      return { route, params }
+    }
+    return undefined
+  }
+}

@@ -1,0 +1,15 @@
+import type { ServiceApp } from '../app'
+import type { RouteContext } from './index'
+
+const page = (title: string, body: string) =>
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;padding:16px;line-height:1.6"><h3>${title}</h3>${body}</body></html>`
+
+/** The web pages the client shows in its web view: agreements and help. */
+export function registerPages(app: ServiceApp, _ctx: RouteContext): void {
+  const html = (title: string, body: string) => () => ({ text: page(title, body), contentType: 'text/html; charset=utf-8' })
+  app.get('/doc/appArticle.html', html('隐私条款', '<p>本页为演示环境的隐私条款。</p>'), { plain: true })
+  app.get('/doc/userService.html', html('用户服务协议', '<p>本页为演示环境的用户服务协议。</p>'), { plain: true })
+  app.get('/help/manual', html('操作手册', '<p>演示环境的操作手册。</p>'), { plain: true })
+  app.get('/help/ecvideo', html('操作视频', '<p>演示环境的操作视频。</p>'), { plain: true })
+  app.get('/help/qa', html('常见问题', '<p>演示环境的常见问题。</p>'), { plain: true })
+}

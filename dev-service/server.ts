@@ -1,0 +1,217 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { ServiceApp, type Reply, type ServiceRequest } from './app'
+import { plainWire, type Wire } from './wire'
+import { TestHooks } from './testHooks'
+import { registerAll } from './routes'
+
+export interface ServerOptions {
+  port?: number
+  /** Built client to serve at "/" (tests and previews). */
+  staticDir?: string
+  /** The envelope; plain JSON when absent. */
+  wire?: Wire
+  /** Test hooks under /__test; on unless false. */
+  testHooks?: boolean
+  /** Stop after this many milliseconds without a request (0: never). */
+  idleStopMs?: number
+  quiet?: boolean
+}
+
+export interface RunningServer {
+  url: string
+  port: number
+  app: ServiceApp
+  hooks: TestHooks
+  close(): Promise<void>
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.pdf': 'application/pdf',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.apk': 'application/vnd.android.package-archive',
+}
+
+function readBody(req: IncomingMessage, limit = 50 * 1024 * 1024): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > limit) {
+        reject(new Error('body too large'))
+        req.destroy()
+        return
+      }
+      chunks.push(c)
+    })
+    req.on('end', () => resolveBody(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function send(res: ServerResponse, reply: Reply): void {
+  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...reply.headers }
+  let payload: Buffer | string = ''
+  if (reply.bytes) {
+    payload = reply.bytes
+    headers['Content-Type'] = reply.contentType ?? 'application/octet-stream'
+  } else if (reply.text !== undefined) {
+    payload = reply.text
+    headers['Content-Type'] = reply.contentType ?? 'text/plain; charset=utf-8'
+  } else if (reply.json !== undefined) {
+    payload = JSON.stringify(reply.json)
+    headers['Content-Type'] = 'application/json; charset=utf-8'
+  }
+  res.writeHead(reply.status ?? 200, headers)
+  res.end(payload)
+}
+
+async function serveStatic(dir: string, path: string): Promise<Reply | undefined> {
+  const root = resolve(dir)
+  const wanted = normalize(join(root, decodeURIComponent(path)))
+  if (wanted !== root && !wanted.startsWith(root + sep)) return { status: 403, text: 'forbidden' }
+  let file = wanted
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
+  } catch {
+    // Unknown paths without an extension are the app's own addresses.
+    if (extname(path)) return undefined
+    file = join(root, 'index.html')
+  }
+  try {
+    const bytes = await readFile(file)
+    const headers: Record<string, string> = path.startsWith('/assets/') ? { 'Cache-Control': 'public, max-age=31536000, immutable' } : {}
+    return { bytes, contentType: TYPES[extname(file)] ?? 'application/octet-stream', headers }
+  } catch {
+    return undefined
+  }
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Frontend-Tag, Key-Sign, Use-Main',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const app = new ServiceApp()
+  const hooks = new TestHooks()
+  const wire = options.wire ?? plainWire
+  const withHooks = options.testHooks !== false
+  registerAll(app, { hooks })
+
+  let idleTimer: NodeJS.Timeout | undefined
+  const box: { server?: Server } = {}
+  const armIdle = () => {
+    if (!options.idleStopMs) return
+    clearTimeout(idleTimer)
+    idleTimer = setTimeout(() => box.server?.close(), options.idleStopMs)
+    idleTimer.unref()
+  }
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    armIdle()
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const method = (req.method ?? 'GET').toUpperCase()
+    const path = url.pathname
+    if (method === 'OPTIONS') return send(res, { status: 204, headers: CORS })
+
+    if (path === '/health') return send(res, { json: { ok: true } })
+    if (withHooks && path.startsWith('/__test/')) {
+      const raw = await readBody(req)
+      const body = raw.length ? JSON.parse(raw.toString('utf8')) : {}
+      if (path === '/__test/reset') {
+        hooks.clear()
+        app.reset()
+        return send(res, { json: { ok: true } })
+      }
+      if (path === '/__test/scenario') {
+        const list = Array.isArray(body) ? body : [body]
+        hooks.scenarios.push(...list)
+        return send(res, { json: { ok: true } })
+      }
+      if (path === '/__test/log') return send(res, { json: hooks.log })
+    }
+
+    const found = app.match(method, path)
+    if (!found) {
+      if (options.staticDir && (method === 'GET' || method === 'HEAD')) {
+        const file = await serveStatic(options.staticDir, path)
+        if (file) return send(res, file)
+      }
+      return send(res, { status: 404, json: { code: 404, msg: `no such path: ${path}` } })
+    }
+
+    const { route, params } = found
+    const rawBody = await readBody(req)
+    const opened = route.options.raw ? undefined : route.options.plain ? plainWire.openRequest({ method, query: url.searchParams, rawBody, headers: req.headers }) : wire.openRequest({ method, query: url.searchParams, rawBody, headers: req.headers })
+    const request: ServiceRequest = { method, path, query: url.searchParams, headers: req.headers, rawBody, body: opened, params }
+    hooks.record({
+      at: Date.now(),
+      method,
+      path,
+      authorization: req.headers.authorization,
+      frontendTag: req.headers['frontend-tag'] as string | undefined,
+      keySign: req.headers['key-sign'] as string | undefined,
+      body: opened,
+    })
+
+    const seal = (reply: Reply): Reply =>
+      reply.json !== undefined && !route.options.plain ? { ...reply, json: wire.sealReply(reply.json, request) } : reply
+
+    const scenario = withHooks ? hooks.take(path) : undefined
+    if (scenario?.delayMs) await sleep(scenario.delayMs)
+    if (scenario?.transferFailure !== undefined) {
+      if (scenario.transferFailure === 0) {
+        req.socket.destroy()
+        return
+      }
+      return send(res, { status: scenario.transferFailure, headers: CORS, json: scenario.failureBody ?? '' })
+    }
+    if (scenario?.plainBody !== undefined) return send(res, { headers: CORS, json: scenario.plainBody })
+    if (scenario?.malformed) return send(res, { headers: CORS, json: { data: 'not_an_envelope_' } })
+    if (scenario?.code !== undefined) {
+      return send(res, seal({ headers: CORS, json: { code: scenario.code, msg: scenario.msg ?? `stand-in code ${scenario.code}`, data: scenario.data ?? null } }))
+    }
+
+    const reply = await route.handler(request)
+    send(res, seal({ ...reply, headers: { ...CORS, ...reply.headers } }))
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (!options.quiet) console.error('stand-in service error', err)
+      if (!res.headersSent) send(res, { status: 500, json: { code: 500, msg: 'stand-in service error' } })
+    })
+  })
+  box.server = server
+  await new Promise<void>((r) => server.listen(options.port ?? 0, '127.0.0.1', r))
+  armIdle()
+  const port = (server.address() as AddressInfo).port
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    app,
+    hooks,
+    close: () =>
+      new Promise<void>((r) => {
+        clearTimeout(idleTimer)
+        server.closeAllConnections()
+        server.close(() => r())
+      }),
+  }
+}

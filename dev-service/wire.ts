@@ -1,0 +1,32 @@
+import type { ServiceRequest } from './app'
+
+/**
+ * How enveloped calls are opened and their replies sealed. The plain form
+ * passes JSON through untouched.
+ */
+export interface Wire {
+  /** Opens the GET `data` parameter or the POST `{data}` body; returns the plain value. */
+  openRequest(req: Pick<ServiceRequest, 'method' | 'query' | 'rawBody' | 'headers'>): unknown
+  /** Seals a reply body for the caller. */
+  sealReply(body: unknown, req: Pick<ServiceRequest, 'headers' | 'path'>): unknown
+}
+
+function parseJson(buf: Buffer): unknown {
+  const text = buf.toString('utf8')
+  if (!text) return {}
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export const plainWire: Wire = {
+  openRequest(req) {
+    if (req.method === 'GET' || req.method === 'HEAD') return Object.fromEntries(req.query)
+    return parseJson(req.rawBody)
+  },
+  sealReply(body) {
+    return body
+  },
+}

@@ -1,0 +1,25 @@
+// Starts the stand-in service and the client's dev server on 127.0.0.1; Ctrl-C stops both.
+import { createServer } from 'vite'
+import { startServer } from '../dev-service/server'
+import { defaultWire } from '../dev-service/wireFactory'
+import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+
+const standIn = await startServer({ port: Number(process.env.STAND_IN_PORT ?? 8787), wire: defaultWire() })
+process.env.STAND_IN_URL = standIn.url
+const vite = await createServer({ server: { host: '127.0.0.1' } })
+await vite.listen()
+const address = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
+
+console.log(`
+  电子签章 client:   ${address}
+  stand-in service: ${standIn.url}
+  demo account:     phone ${DEMO_ACCOUNT.phone}  password ${DEMO_ACCOUNT.password}
+`)
+
+const stop = async () => {
+  await vite.close()
+  await standIn.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,43 @@
+import { findRoute } from '@/config/routes'
+
+export { isRoute } from '@/config/routes'
+
+/** True in development and test builds, where the stand-in service answers on the app's own origin. */
+const standInAllowed = import.meta.env.DEV || import.meta.env.MODE === 'test'
+
+/**
+ * An address from configuration or a reply may be opened or called when it is
+ * https, or in development the app's own origin (where the stand-in answers).
+ */
+export function isAllowedUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || url.trim() === '') return false
+  let parsed: URL
+  try {
+    parsed = new URL(url, globalThis.location?.href ?? 'http://127.0.0.1/')
+  } catch {
+    return false
+  }
+  if (parsed.protocol === 'https:') return true
+  return standInAllowed && globalThis.location !== undefined && parsed.origin === globalThis.location.origin
+}
+
+/**
+ * A name safe to join to a folder path: no separators, no "..", no control
+ * characters, and never empty.
+ */
+export function safeFileName(text: unknown, fallback = 'file'): string {
+  const raw = typeof text === 'string' ? text : text == null ? '' : String(text)
+  const cleaned = raw
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/[/\\]/g, '_')
+    .replace(/\.{2,}/g, '.')
+    .replace(/^\.+/, '')
+    .trim()
+  return cleaned || fallback
+}
+
+/** The route of a page address, for callers that follow stored or passed addresses. */
+export function routeOf(url: string): string | undefined {
+  return findRoute(url)?.path
+}

@@ -1,0 +1,17 @@
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  NavigationError,
+  type NavigateOptions,
+} from './stack'
+export { preloadPage } from './pageComponents'
+export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPress, useOpenerEventChannel, usePage } from './hooks'
+export { EventChannel } from './eventChannel'
+export type { PageInstance, PageQuery, BackPressEvent } from './page'

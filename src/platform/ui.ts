@@ -1,0 +1,82 @@
+import { closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; the kit's default is 1500. */
+  duration?: number
+  position?: 'top' | 'middle' | 'bottom'
+  mask?: boolean
+  complete?: () => void
+}
+
+let loading: ToastWrapperInstance | null = null
+
+/** The one toast of the app. */
+export function toast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  loading = null
+  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+  showToast({
+    message: o.title,
+    type,
+    duration: o.duration ?? 1500,
+    position: o.position ?? 'middle',
+    forbidClick: o.mask ?? false,
+    wordBreak: 'break-word',
+    onClose: o.complete,
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal dialog; resolves with which button was pressed. */
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title: o.title ?? '',
+    message: o.content ?? '',
+    showCancelButton: o.showCancel ?? true,
+    cancelButtonText: o.cancelText ?? '取消',
+    cancelButtonColor: o.cancelColor,
+    confirmButtonText: o.confirmText ?? '确定',
+    confirmButtonColor: o.confirmColor ?? '#2665F6',
+    allowHtml: false,
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+/** The kit's blocking loading indicator; stays until hidden. */
+export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
+  loading = showLoadingToast({ message: o.title ?? '加载中...', forbidClick: o.mask ?? true, duration: 0 })
+}
+
+/** Hides the loading indicator, and only it: a toast shown since stays. */
+export function hideLoading(): void {
+  if (loading) {
+    loading.close()
+    loading = null
+  }
+}

@@ -1,0 +1,32 @@
+/** Every key-value storage key of the app, so readers and writers can be found. */
+export const KEYS = {
+  token: 'token',
+  presonToken: 'presonToken',
+  userinfo: 'userinfo',
+  personal: 'personal',
+  companyArrayStorageSync: 'companyArrayStorageSync',
+  indexIdx: 'indexIdx',
+  areacode: 'areacode',
+  networkStatus: 'networkStatus',
+  userLoginIpone: 'userLoginIpone',
+  logOutJump: 'logOutJump',
+  yunConfigUrl: 'yunConfigUrl',
+  jumpurl: 'jumpurl',
+  oss_res_param: 'oss_res_param',
+  enterpriseData: 'enterpriseData',
+  shdzInfo: 'shdzInfo',
+  careerSealFaceSuccess: 'careerSealFaceSuccess',
+  entchangeExecutable: 'entchangeExecutable',
+  UpdateUnitSuccess: 'UpdateUnitSuccess',
+  startSeal: 'startSeal',
+  webViewUrl: 'webViewUrl',
+  htyq: 'htyq',
+} as const
+
+export type StorageKey = (typeof KEYS)[keyof typeof KEYS]
+
+/** Names of the key pair in protected storage. */
+export const SECURE_KEYS = {
+  publicKeyRSA: 'publicKeyRSA',
+  privateKeyRSA: 'privateKeyRSA',
+} as const

@@ -1,0 +1,44 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { SUB_PACKAGES } from './src/config/subPackages.ts'
+
+const STAND_IN = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8787'
+
+// Every service prefix the stand-in answers; the dev server forwards them so the
+// client and the stand-in share one origin.
+const PROXIED = ['/webApi2', '/oss', '/fc', '/face', '/doc', '/help', '/files', '/__test', '/health']
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  if (mode === 'production' && (!env.VITE_RSA_PUBLIC_KEY || !env.VITE_RSA_PRIVATE_KEY)) {
+    throw new Error(
+      'A production build needs VITE_RSA_PUBLIC_KEY and VITE_RSA_PRIVATE_KEY (the default envelope key pair of the deployment). ' +
+        'Set them in the environment or in .env.production.local.',
+    )
+  }
+  return {
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
+      proxy: Object.fromEntries(PROXIED.map((p) => [p, { target: STAND_IN, changeOrigin: false }])),
+    },
+    build: {
+      target: 'es2022',
+      rollupOptions: {
+        output: {
+          // The four sub-packages load apart from the main package.
+          manualChunks(id: string) {
+            const hit = SUB_PACKAGES.find((p) => id.includes(`/src/pages/${p}/`))
+            return hit ? `pkg-${hit}` : undefined
+          },
+        },
+      },
+    },
+  }
+})
