@@ -30,12 +30,17 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
-      rollupOptions: {
+      rolldownOptions: {
         output: {
-          // The four sub-packages load apart from the main package.
-          manualChunks(id: string) {
-            const hit = SUB_PACKAGES.find((p) => id.includes(`/src/pages/${p}/`))
-            return hit ? `pkg-${hit}` : undefined
+          // The four sub-packages load apart from the main package. Only a package's own
+          // modules join its chunk; what its pages import from elsewhere stays shared, so
+          // the main package never loads a sub-package's chunk.
+          codeSplitting: {
+            groups: SUB_PACKAGES.map((p) => ({
+              name: `pkg-${p}`,
+              test: new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/]${p}[\\\\/]`),
+              includeDependenciesRecursively: false,
+            })),
           },
         },
       },

@@ -12,5 +12,7 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // Vant's modules import their own CSS; let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -112,7 +112,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const hooks = new TestHooks()
   const wire = options.wire ?? plainWire
   const withHooks = options.testHooks !== false
-  registerAll(app, { hooks })
+  registerAll(app, { hooks, wire })
 
   let idleTimer: NodeJS.Timeout | undefined
   const box: { server?: Server } = {}
@@ -183,7 +183,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return send(res, { status: scenario.transferFailure, headers: CORS, json: scenario.failureBody ?? '' })
     }
     if (scenario?.plainBody !== undefined) return send(res, { headers: CORS, json: scenario.plainBody })
-    if (scenario?.malformed) return send(res, { headers: CORS, json: { data: 'not_an_envelope_' } })
+    if (scenario?.malformed) return send(res, { headers: CORS, json: { data: 'bm90_YW4_ZW52ZWxvcGU=' } })
     if (scenario?.code !== undefined) {
       return send(res, seal({ headers: CORS, json: { code: scenario.code, msg: scenario.msg ?? `stand-in code ${scenario.code}`, data: scenario.data ?? null } }))
     }

@@ -14,7 +14,7 @@ export interface Scenario {
   failureBody?: unknown
   /** Answer this body as plain JSON, without the envelope. */
   plainBody?: unknown
-  /** Answer an envelope that cannot be opened. */
+  /** Answer an envelope of three parts whose key does not unwrap. */
   malformed?: boolean
   /** How many calls it applies to; unlimited when absent. */
   times?: number

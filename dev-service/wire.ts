@@ -9,6 +9,8 @@ export interface Wire {
   openRequest(req: Pick<ServiceRequest, 'method' | 'query' | 'rawBody' | 'headers'>): unknown
   /** Seals a reply body for the caller. */
   sealReply(body: unknown, req: Pick<ServiceRequest, 'headers' | 'path'>): unknown
+  /** A fresh key pair for the session of these tokens, for the log-in reply; the plain wire has none. */
+  issueSessionKeys?(tokens: string[]): { publicKey: string; privateKey: string }
 }
 
 function parseJson(buf: Buffer): unknown {

@@ -3,6 +3,14 @@ import { fileURLToPath } from 'node:url'
 import { startServer, type RunningServer } from '../dev-service/server'
 import { defaultWire } from '../dev-service/wireFactory'
 import type { Scenario } from '../dev-service/testHooks'
+import type { TestHook } from '../src/platform/testHook'
+
+declare global {
+  interface Window {
+    /** Set by test builds only. */
+    __eseal: TestHook
+  }
+}
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 
@@ -44,4 +52,9 @@ export { expect }
 /** The route shown on top of the stack. */
 export function topRoute(page: Page) {
   return page.locator('section.page-frame:visible').first()
+}
+
+/** Waits until the test build has installed its hook into the platform layer (`window.__eseal`). */
+export async function waitForTestHook(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__eseal' in window)
 }

@@ -1,4 +1,30 @@
-// Interface of the log-out; the guarded form is being built.
+import { ENTRY_PAGE } from '@/config/routes'
+import { reLaunch } from '@/platform/router'
+import { secureStorage } from '@/platform/secureStorage'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { KEYS, SECURE_KEYS } from '@/store/keys'
 
-/** Ends the session and relaunches the log-in page once. */
-export function logOut(_delay?: number): void {}
+function removeKeyPair(): void {
+  Promise.all([secureStorage.remove(SECURE_KEYS.publicKeyRSA), secureStorage.remove(SECURE_KEYS.privateKeyRSA)]).catch(() => {
+    console.warn('log-out: the envelope key pair could not be removed')
+  })
+}
+
+/**
+ * Ends the session and relaunches the log-in page once. The stored
+ * `logOutJump` flag keeps log-outs in quick succession (several 401 replies)
+ * to one relaunch; each still clears the storage.
+ */
+export function logOut(delay?: number): void {
+  const phone = getStorageSync(KEYS.userLoginIpone)
+  const pending = getStorageSync(KEYS.logOutJump)
+  clearStorageSync()
+  removeKeyPair()
+  if (phone !== '') setStorageSync(KEYS.userLoginIpone, phone)
+  if (pending !== '') {
+    setStorageSync(KEYS.logOutJump, pending)
+    return
+  }
+  setTimeout(() => reLaunch(ENTRY_PAGE), delay || 100)
+  setStorageSync(KEYS.logOutJump, 'true')
+}

@@ -3,33 +3,31 @@
  * the defaults are paths on the app's own origin, where the stand-in service
  * answers in development and tests.
  */
-const env = import.meta.env
-
-function setting(name: string, fallback: string): string {
-  const v = (env as Record<string, string | undefined>)[name]
-  return v === undefined || v === '' ? fallback : v
+// Each setting is read by its full name, so a build inlines only the settings it uses.
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
 }
 
 export const serviceConfig = {
-  environmentName: setting('VITE_ENVIRONMENT_NAME', ''),
-  baseUrl: setting('VITE_BASE_URL', '/webApi2/api'),
-  baseUrlTwo: setting('VITE_BASE_URL_TWO', '/webApi2/'),
-  ossPublicSignUrl: setting('VITE_OSS_PUBLIC_SIGN_URL', '/oss/sign'),
-  ossPublicFileUrl: setting('VITE_OSS_PUBLIC_FILE_URL', '/oss/file'),
-  pdfToImagesFC: setting('VITE_PDF_TO_IMAGES_FC', '/fc/pdf'),
-  wordToPdfFC: setting('VITE_WORD_TO_PDF_FC', '/fc/word'),
-  ossFileVerifyFC: setting('VITE_OSS_FILE_VERIFY_FC', '/fc/verify'),
-  filecopyFC: setting('VITE_FILECOPY_FC', '/fc/filecopy'),
-  formValueSetTemplate: setting('VITE_FORM_VALUE_SET_TEMPLATE', '/fc/form'),
-  imgHost: setting('VITE_IMG_HOST', '/'),
-  faceWsApi: setting('VITE_FACE_WS_API', 'wss://face.invalid/escoreapi_v5/admin/ws'),
-  faceRequestApi: setting('VITE_FACE_REQUEST_API', '/face/escoreapi_v5'),
-  openEncryption: setting('VITE_OPEN_ENCRYPTION', 'true') !== 'false',
-  articleUrl: setting('VITE_ARTICLE_URL', '/doc/appArticle.html'),
-  userAgreement: setting('VITE_USER_AGREEMENT', '/doc/userService.html'),
-  operatingManual: setting('VITE_OPERATING_MANUAL', '/help/manual'),
-  operationVideo: setting('VITE_OPERATION_VIDEO', '/help/ecvideo'),
-  commonProblem: setting('VITE_COMMON_PROBLEM', '/help/qa'),
+  environmentName: setting(import.meta.env.VITE_ENVIRONMENT_NAME, ''),
+  baseUrl: setting(import.meta.env.VITE_BASE_URL, '/webApi2/api'),
+  baseUrlTwo: setting(import.meta.env.VITE_BASE_URL_TWO, '/webApi2/'),
+  ossPublicSignUrl: setting(import.meta.env.VITE_OSS_PUBLIC_SIGN_URL, '/oss/sign'),
+  ossPublicFileUrl: setting(import.meta.env.VITE_OSS_PUBLIC_FILE_URL, '/oss/file'),
+  pdfToImagesFC: setting(import.meta.env.VITE_PDF_TO_IMAGES_FC, '/fc/pdf'),
+  wordToPdfFC: setting(import.meta.env.VITE_WORD_TO_PDF_FC, '/fc/word'),
+  ossFileVerifyFC: setting(import.meta.env.VITE_OSS_FILE_VERIFY_FC, '/fc/verify'),
+  filecopyFC: setting(import.meta.env.VITE_FILECOPY_FC, '/fc/filecopy'),
+  formValueSetTemplate: setting(import.meta.env.VITE_FORM_VALUE_SET_TEMPLATE, '/fc/form'),
+  imgHost: setting(import.meta.env.VITE_IMG_HOST, '/'),
+  faceWsApi: setting(import.meta.env.VITE_FACE_WS_API, 'wss://face.invalid/escoreapi_v5/admin/ws'),
+  faceRequestApi: setting(import.meta.env.VITE_FACE_REQUEST_API, '/face/escoreapi_v5'),
+  openEncryption: setting(import.meta.env.VITE_OPEN_ENCRYPTION, 'true') !== 'false',
+  articleUrl: setting(import.meta.env.VITE_ARTICLE_URL, '/doc/appArticle.html'),
+  userAgreement: setting(import.meta.env.VITE_USER_AGREEMENT, '/doc/userService.html'),
+  operatingManual: setting(import.meta.env.VITE_OPERATING_MANUAL, '/help/manual'),
+  operationVideo: setting(import.meta.env.VITE_OPERATION_VIDEO, '/help/ecvideo'),
+  commonProblem: setting(import.meta.env.VITE_COMMON_PROBLEM, '/help/qa'),
 }
 
 export type ServiceConfig = typeof serviceConfig
@@ -39,11 +37,11 @@ export type UrlType = Exclude<ServiceConfigKey, 'openEncryption'>
 
 /** Deployment settings that are not addresses. */
 export const appSettings = {
-  displayName: setting('VITE_APP_NAME', '电子签章'),
-  serviceCall: setting('VITE_SERVICE_CALL', '400-000-0000'),
-  filingInstitute: setting('VITE_FILING_INSTITUTE', '电子印章备案机构'),
+  displayName: setting(import.meta.env.VITE_APP_NAME, '电子签章'),
+  serviceCall: setting(import.meta.env.VITE_SERVICE_CALL, '400-000-0000'),
+  filingInstitute: setting(import.meta.env.VITE_FILING_INSTITUTE, '电子印章备案机构'),
   /** Paths that never carry the session token. */
-  whiteListAPI: setting('VITE_WHITE_LIST_API', '')
+  whiteListAPI: setting(import.meta.env.VITE_WHITE_LIST_API, '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean),

@@ -1,6 +1,11 @@
-// Interface of the in-app PDF reader; the pdf.js form is being built.
+import { fs } from './files'
 
-/** Shows a document of the app's file system in the in-app reader. */
-export async function openDocument(_inFilePath: string): Promise<void> {
-  throw new Error('pdf reader not installed')
+/**
+ * Shows a document of the app's file system in the in-app reader. The reader
+ * and pdf.js load with the first document opened, never before.
+ */
+export async function openDocument(inFilePath: string): Promise<void> {
+  const file = await fs.read(inFilePath)
+  const { showDocument } = await import('./pdf/viewer')
+  showDocument(file, inFilePath.slice(inFilePath.lastIndexOf('/') + 1))
 }

@@ -1,6 +1,7 @@
-import { closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { closeDialog, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { takeBackKey } from './router/stack'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -51,21 +52,36 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A modal dialog; resolves with which button was pressed. */
+/** A modal dialog; resolves with which button was pressed. The back key cancels it and does nothing else. */
 export function showModal(o: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: o.title ?? '',
-    message: o.content ?? '',
-    showCancelButton: o.showCancel ?? true,
-    cancelButtonText: o.cancelText ?? '取消',
-    cancelButtonColor: o.cancelColor,
-    confirmButtonText: o.confirmText ?? '确定',
-    confirmButtonColor: o.confirmColor ?? '#2665F6',
-    allowHtml: false,
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return new Promise((resolve) => {
+    let open = true
+    const done = (confirm: boolean) => {
+      if (!open) return
+      open = false
+      release()
+      resolve({ confirm, cancel: !confirm })
+    }
+    const release = takeBackKey(() => {
+      closeDialog()
+      done(false)
+    })
+    showDialog({
+      title: o.title ?? '',
+      message: o.content ?? '',
+      showCancelButton: o.showCancel ?? true,
+      cancelButtonText: o.cancelText ?? '取消',
+      cancelButtonColor: o.cancelColor,
+      confirmButtonText: o.confirmText ?? '确定',
+      confirmButtonColor: o.confirmColor ?? '#2665F6',
+      allowHtml: false,
+      // The back key is ours: closing on history changes would leave this promise unsettled.
+      closeOnPopstate: false,
+    }).then(
+      () => done(true),
+      () => done(false),
+    )
+  })
 }
 
 /** The kit's blocking loading indicator; stays until hidden. */

@@ -1,7 +1,12 @@
 import { appSettings } from '@/config/serviceConfig'
+import { $common, type Common } from '@/common/common'
+import { creditCodeReg, passwordReg } from './patterns'
 
 /** Values every page shares for the life of the app; never saved. */
 export interface GlobalData {
+  common: Common
+  passwordReg: RegExp
+  creditCodeReg: RegExp
   startupPageShow: boolean
   serviceCall: string
   areaName: string
@@ -11,6 +16,9 @@ export interface GlobalData {
 }
 
 export const globalData: GlobalData = {
+  common: $common,
+  passwordReg,
+  creditCodeReg,
   startupPageShow: true,
   serviceCall: appSettings.serviceCall,
   areaName: '鸿契平台',

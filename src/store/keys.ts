@@ -21,6 +21,8 @@ export const KEYS = {
   startSeal: 'startSeal',
   webViewUrl: 'webViewUrl',
   htyq: 'htyq',
+  /** Which URL each document in the reading folder was downloaded from. */
+  readingCopies: 'readingCopies',
 } as const
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS]

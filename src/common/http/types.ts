@@ -3,9 +3,11 @@ import type { UrlType } from '@/config/serviceConfig'
 /** Per-call options of the request and response rules. */
 export interface RequestCustom {
   urlType?: UrlType
+  /** Reply codes that count as success; 1 when absent. */
   successCode?: string | number | string[]
   /** false: a failed reply shows no toast, raises no list signal and does not log out. */
   toast?: boolean
+  /** Milliseconds the failure toast stays; 3000 when absent. */
   toastTime?: number
 }
 
@@ -35,4 +37,15 @@ export interface ResponseEnvelope<T = unknown> {
   statusCode?: number
   errorCode?: string
   [field: string]: unknown
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Options of the request and response rules. */
+    custom?: RequestCustom
+    /** The path as the API function gave it, kept by the request rule before the envelope changes the address. */
+    apiPath?: string
+    /** A multipart upload: its form goes out in the clear. */
+    upload?: boolean
+  }
 }

@@ -1,4 +1,5 @@
-import { backKey } from './stack'
+import { watch } from 'vue'
+import { backKey, topPage } from './stack'
 
 /**
  * The browser's back button acts as the phone's back key. One guard entry sits
@@ -7,22 +8,38 @@ import { backKey } from './stack'
  */
 const GUARD = { eseal: 'guard' }
 
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { eseal?: unknown }).eseal === 'guard'
+}
+
 export function installBackButton(win: Window = window): () => void {
   const h = win.history
-  if (!(h.state && h.state.eseal === 'guard')) {
-    h.replaceState({ eseal: 'base' }, '')
-    h.pushState(GUARD, '')
+  const arm = () => {
+    if (!isGuard(h.state)) h.pushState(GUARD, '')
   }
+  if (!isGuard(h.state)) h.replaceState({ eseal: 'base' }, '')
+  arm()
+
   const onPop = (e: PopStateEvent) => {
-    if (e.state && e.state.eseal === 'guard') return
-    const result = backKey()
-    if (result === 'left') {
-      win.removeEventListener('popstate', onPop)
+    if (isGuard(e.state)) return
+    if (backKey() === 'left') {
+      // Leave by going back past the app's entry. With nothing before it the
+      // browser stays, and the guard returns with the next page change.
       h.back()
       return
     }
-    h.pushState(GUARD, '')
+    arm()
+  }
+  // Coming back to the app from the browser's cache.
+  const onPageShow = (e: PageTransitionEvent) => {
+    if (e.persisted) arm()
   }
   win.addEventListener('popstate', onPop)
-  return () => win.removeEventListener('popstate', onPop)
+  win.addEventListener('pageshow', onPageShow)
+  const stopWatch = watch(topPage, arm)
+  return () => {
+    win.removeEventListener('popstate', onPop)
+    win.removeEventListener('pageshow', onPageShow)
+    stopWatch()
+  }
 }

@@ -8,6 +8,7 @@ export {
   setNavigationBarTitle,
   stopPullDownRefresh,
   startPullDownRefresh,
+  takeBackKey,
   NavigationError,
   type NavigateOptions,
 } from './stack'

@@ -1,11 +1,13 @@
 import { ref, type Ref } from 'vue'
 import type { RouteEntry } from '@/config/routes'
+import { appSettings } from '@/config/serviceConfig'
 import { EventChannel } from './eventChannel'
 
 export type PageQuery = Record<string, string>
 
 export interface BackPressEvent {
-  from: 'backbutton' | 'navigateBack'
+  /** The back key or the bar's back arrow; `navigateBack` itself asks no hook. */
+  from: 'backbutton'
 }
 
 export interface PageHooks {
@@ -71,7 +73,8 @@ export function createPage(url: string, entry: RouteEntry, channel: EventChannel
     fullPath: q < 0 ? entry.path : entry.path + url.slice(q),
     options,
     entry,
-    title: ref(entry.title ?? ''),
+    // Pages registered without a title show the app's name.
+    title: ref(entry.title ?? appSettings.displayName),
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], backPress: [] },
     channel,
     loaded: false,

@@ -105,7 +105,7 @@ export function switchTab(url: string): void {
   showTop()
 }
 
-/** Goes back `delta` pages; the bottom page always stays. */
+/** Goes back `delta` pages; the bottom page always stays. The pages' back-press hooks are not asked: the page chose to go. */
 export function navigateBack(delta = 1): void {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
   if (n <= 0) return
@@ -124,7 +124,10 @@ export function pageMounted(page: PageInstance): void {
   page.loaded = true
   runHooks(page, 'load', { ...page.options })
   if (topPage.value === page) runHooks(page, 'show')
-  queueMicrotask(() => runHooks(page, 'ready'))
+  // Ready once the first render is done, unless the page has been closed since.
+  queueMicrotask(() => {
+    if (stack.includes(page) || tabPages.get(page.path) === page) runHooks(page, 'ready')
+  })
 }
 
 /** The app went to the background or came back. */
@@ -138,21 +141,41 @@ export function launch(): void {
   reLaunch(ENTRY_PAGE)
 }
 
-/** Back key: true when the app should leave (entry and tab pages), after the page had its say. */
+/** Layers over the pages (such as the document reader) that close on the back key, newest last. */
+const backTakers: (() => void)[] = []
+
+/** While a full-screen layer is open, the back key closes it and leaves the pages alone. Returns the release. */
+export function takeBackKey(close: () => void): () => void {
+  backTakers.push(close)
+  return () => {
+    const i = backTakers.indexOf(close)
+    if (i >= 0) backTakers.splice(i, 1)
+  }
+}
+
+function pageKeeps(top: PageInstance): boolean {
+  return top.hooks.backPress.some((fn) => fn({ from: 'backbutton' }) === true)
+}
+
+/** The back key: 'left' when the app is to be left (entry and tab pages), after the page had its say. */
 export function backKey(): 'left' | 'kept' | 'back' {
+  const taker = backTakers.at(-1)
+  if (taker) {
+    taker()
+    return 'kept'
+  }
   const top = topPage.value
   if (!top) return 'left'
-  if (top.hooks.backPress.some((fn) => fn({ from: 'backbutton' }) === true)) return 'kept'
+  if (pageKeeps(top)) return 'kept'
   if (top.entry.quitOnBack || stack.length <= 1) return 'left'
   navigateBack(1)
   return 'back'
 }
 
-/** The navigation bar's back arrow: the page may keep itself. */
+/** The navigation bar's back arrow: like the back key, but it never leaves the app. */
 export function backArrow(): void {
   const top = topPage.value
-  if (!top) return
-  if (top.hooks.backPress.some((fn) => fn({ from: 'navigateBack' }) === true)) return
+  if (!top || pageKeeps(top)) return
   navigateBack(1)
 }
 

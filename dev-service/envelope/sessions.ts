@@ -1,0 +1,38 @@
+import { generateKeyPairSync } from 'node:crypto'
+
+/** The key pair a log-in hands out, as the client stores it: Base64 DER (SPKI, PKCS#8). */
+export interface SessionKeyPair {
+  publicKey: string
+  privateKey: string
+}
+
+const LIMIT = 500
+
+export function newKeyPair(): SessionKeyPair {
+  const pair = generateKeyPairSync('rsa', {
+    modulusLength: 1024,
+    publicKeyEncoding: { type: 'spki', format: 'der' },
+    privateKeyEncoding: { type: 'pkcs8', format: 'der' },
+  })
+  return { publicKey: pair.publicKey.toString('base64'), privateKey: pair.privateKey.toString('base64') }
+}
+
+/** Key pairs by session token; the oldest sessions are forgotten past a bound. */
+export class SessionKeys {
+  private byToken = new Map<string, SessionKeyPair>()
+
+  /** A fresh pair for the tokens of one log-in (the account's and the person's). */
+  issue(tokens: string[]): SessionKeyPair {
+    const pair = newKeyPair()
+    for (const token of tokens.filter(Boolean)) {
+      this.byToken.delete(token)
+      this.byToken.set(token, pair)
+    }
+    while (this.byToken.size > LIMIT) this.byToken.delete(this.byToken.keys().next().value as string)
+    return pair
+  }
+
+  of(token: string | undefined): SessionKeyPair | undefined {
+    return token ? this.byToken.get(token) : undefined
+  }
+}

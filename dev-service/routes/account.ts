@@ -1,0 +1,122 @@
+import { randomBytes } from 'node:crypto'
+import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
+import { newKeyPair } from '../envelope/sessions'
+import type { LoginReply, UserRecord } from '../../src/api/types/main'
+import { accounts, entriesOf, packageBytes, PACKAGE_PATH, versionRecord, VERSION_KINDS, type StandInAccount } from '../fixtures/accounts'
+import { API, API_TWO } from './catalogue/common'
+import { text } from './catalogue/state'
+import type { RouteContext } from './index'
+
+/** One log-in: a token for each subject of the account, all sharing the log-in's envelope keys. */
+interface LogIn {
+  account: StandInAccount
+  /** Subject's `account` → its token. */
+  tokens: Map<string, string>
+}
+
+/** What a token stands for: the log-in and the subject it acts as. */
+interface Session {
+  login: LogIn
+  subject: string
+}
+
+const EXPIRED = (): Reply => fail(401, '登录过期，请重新登录')
+
+/**
+ * Log-in, the acting subjects, their switch and the account refresh, the app
+ * version with its package, the rights notice and the pay switch. Tokens are
+ * handed out only for the subjects of the account whose session asks.
+ */
+export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
+  let known: StandInAccount[] = []
+  const sessions = new Map<string, Session>()
+  app.onReset(() => {
+    known = accounts()
+    sessions.clear()
+  })
+
+  const sessionOf = (req: ServiceRequest): Session | undefined => {
+    const token = req.headers.authorization
+    return typeof token === 'string' ? sessions.get(token) : undefined
+  }
+  /** Runs the handler for a known session; anything else is an expired one. */
+  const withSession = (handler: (s: Session, req: ServiceRequest) => Reply) => (req: ServiceRequest) => {
+    const session = sessionOf(req)
+    return session ? handler(session, req) : EXPIRED()
+  }
+
+  const recordOf = (account: StandInAccount, subject: string): UserRecord =>
+    account.units.find((u) => u.entry.account === subject)?.user ?? account.user
+
+  function envelopeKeys(account: StandInAccount, tokens: string[]): Pick<LoginReply, 'publicKey' | 'privateKey'> {
+    if (account.keys === 'pair') return ctx.wire.issueSessionKeys?.(tokens) ?? {}
+    // A lone key is not registered: the client has to keep its own pair.
+    if (account.keys === 'public-only') return { publicKey: newKeyPair().publicKey }
+    return {}
+  }
+
+  app.post(`${API}/user/loginForWechat`, (req) => {
+    const account = known.find((a) => a.phone === text(req, 'phone'))
+    if (!account || account.password !== text(req, 'password')) return fail(0, '账号或密码错误')
+    const login: LogIn = { account, tokens: new Map() }
+    for (const entry of entriesOf(account)) {
+      const token = `tok-${randomBytes(12).toString('hex')}`
+      login.tokens.set(entry.account, token)
+      sessions.set(token, { login, subject: entry.account })
+    }
+    const token = login.tokens.get(account.phone) ?? ''
+    const reply: LoginReply = { token, areaCode: account.areaCode, ...envelopeKeys(account, [...login.tokens.values()]) }
+    return ok(reply)
+  })
+
+  app.post(`${API}/home/headerInfo`, withSession((s) => ok(recordOf(s.login.account, s.subject))))
+  app.get(`${API}/user/getUserInfo`, withSession((s) => ok(s.login.account.person)))
+  app.get(`${API}/user/switchAccountList`, withSession((s) => ok(entriesOf(s.login.account))))
+
+  app.post(
+    `${API}/user/switchAccountLogin`,
+    withSession((s, req) => {
+      const { account } = s.login
+      const entry = entriesOf(account).find((e) => e.account === text(req, 'switchAccount') && e.lcode === text(req, 'lcode'))
+      const token = entry && s.login.tokens.get(entry.account)
+      if (!entry || !token) return fail(0, '切换主体失败')
+      const areaCode = account.units.find((u) => u.entry.account === entry.account)?.areaCode ?? account.areaCode
+      return ok([{ ...recordOf(account, entry.account), token, areaCode }])
+    }),
+  )
+
+  app.get(
+    `${API}/user/getUserInfoByPhone`,
+    withSession((s, req) => {
+      if (text(req, 'phone') !== s.login.account.phone) return fail(0, '手机号与登录账号不一致')
+      return ok({ token: s.login.tokens.get(s.subject) })
+    }),
+  )
+
+  app.post(
+    `${API}/CustRights/queryBanner`,
+    withSession((s, req) => {
+      const custNo = text(req, 'custNo')
+      const { account } = s.login
+      if (custNo === account.person.openCustNo) return ok(account.banner)
+      const owned = account.units.find((u) => u.user.info.zh_info.qyzhUid === custNo)
+      return owned ? ok(owned.banner) : fail(0, '无权查询该客户的权益')
+    }),
+  )
+
+  // Other callers (applications made before a log-in of this module) keep the switch on.
+  app.get(`${API}/pay/v2/seal/requirePay`, (req) => ok(sessionOf(req)?.login.account.payRequired ?? true))
+
+  // Tests choose another record with a scenario carrying `versionRecord(...)`.
+  app.get(`${API_TWO}/version/app/get`, () => ok(versionRecord('equal')))
+
+  app.get(
+    `${PACKAGE_PATH}:name`,
+    (req) => {
+      const offered = VERSION_KINDS.map((kind) => versionRecord(kind).appDownloadLink)
+      if (!offered.includes(req.path)) return { status: 404, text: 'no such package' }
+      return { bytes: packageBytes(req.params.name), contentType: 'application/vnd.android.package-archive' }
+    },
+    { plain: true },
+  )
+}

@@ -1,0 +1,322 @@
+import { DEMO_ACCOUNT } from '../../fixtures/demo'
+import type {
+  CustType,
+  PersonalRecord,
+  PersonalSealRecord,
+  SealKind,
+  SignDoc,
+  UnitRecord,
+  UnitSealRecord,
+  UserRecord,
+} from '../../../src/api/types/main'
+import type { SealPackage } from '../../../src/api/types/register'
+import type { CustAddress, ExpressInfo, InvoiceDetail, MessageRecord, OrderDetail, RightsRecord } from '../../../src/api/types/mine'
+import type { UkeyRecord } from '../../../src/api/types/service'
+
+/** A red 1×1 PNG, the picture of every demo seal. */
+export const DOT_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGN4pqf3HwAFggJC/JnH0wAAAABJRU5ErkJggg=='
+
+export const SEAL_PASSWORD = '123456'
+
+export const PERSON: PersonalRecord = {
+  name: '李明',
+  idcard: '11010519491231002X',
+  phoneNumber: DEMO_ACCOUNT.phone,
+  openCustNo: 'P20240001',
+  appSignPath: '/电子签章文件',
+}
+
+export const UNIT = {
+  custNo: 'E20240001',
+  name: '示例科技有限公司',
+  creditCode: '91440101MA5C000001',
+  custType: '01' as CustType,
+  areaCode: '440100',
+}
+
+export const PERSON_AREA_CODE = '440100'
+
+export function personUser(): UserRecord {
+  return {
+    userType: '0',
+    custType: '02',
+    custStatus: '01',
+    hadPayStatus: '11',
+    state: 4,
+    phone: PERSON.phoneNumber,
+    userQyzhType: 1,
+    info: {
+      account: PERSON.phoneNumber,
+      sub: PERSON.idcard,
+      subname: PERSON.name,
+      zh_info: { grzhUid: PERSON.openCustNo, grzhRzrxm: PERSON.name, grzhRzrsfzh: PERSON.idcard, grzhRzrsjh: PERSON.phoneNumber },
+    },
+  }
+}
+
+export function unitUser(unitName: string = UNIT.name): UserRecord {
+  return {
+    userType: '1',
+    custType: UNIT.custType,
+    custStatus: '01',
+    hadPayStatus: '11',
+    state: 4,
+    phone: PERSON.phoneNumber,
+    userQyzhType: 1,
+    info: {
+      account: UNIT.creditCode,
+      sub: UNIT.creditCode,
+      subname: unitName,
+      zh_info: {
+        qyzhUid: UNIT.custNo,
+        qyzhRzqymc: unitName,
+        qyzhRzqyxydm: UNIT.creditCode,
+        qyzhRzqyfrxm: PERSON.name,
+        qyzhRzqyfrsfzh: PERSON.idcard,
+        qyzhRzqyfrsjh: PERSON.phoneNumber,
+        qyzhRzqyfzrxm: PERSON.name,
+        qyzhRzqyfzrsfzh: PERSON.idcard,
+        qyzhRzqyfzrsjh: PERSON.phoneNumber,
+        grzhUid: PERSON.openCustNo,
+        grzhRzrxm: PERSON.name,
+        grzhRzrsfzh: PERSON.idcard,
+        grzhRzrsjh: PERSON.phoneNumber,
+      },
+    },
+  }
+}
+
+export function unitRecord(unitName: string): UnitRecord {
+  return {
+    custNo: UNIT.custNo,
+    custName: unitName,
+    custCreditNo: UNIT.creditCode,
+    juriName: PERSON.name,
+    juriTel: PERSON.phoneNumber,
+    custType: UNIT.custType,
+    custStatus: '01',
+    custOpenStatus: '1',
+    roleType: '01',
+    checkExplain: null,
+    createTime: '2024-01-15 10:00:00',
+  }
+}
+
+export function unitSeals(): UnitSealRecord[] {
+  const seal = (id: string, sealType: string, sealTypeName: string, extra: Partial<UnitSealRecord>): UnitSealRecord => ({
+    id,
+    sealType,
+    sealTypeName,
+    status: '01',
+    needModifySealPwd: false,
+    picData: DOT_PNG,
+    sealPath: `seal/${id}.png`,
+    sealSize: '40*40',
+    confirmSignStatus: '1',
+    payStatus: '01',
+    ...extra,
+  })
+  return [
+    seal('S0001', '01', '法定名称章', {}),
+    seal('S0002', '02', '财务专用章', { status: '06', needModifySealPwd: true, sealSize: '38*38' }),
+    seal('S0003', '05', '法定代表人名章', { payStatus: '02', sealSize: '20*10' }),
+    seal('S0004', '04', '合同专用章', { status: '00' }),
+  ]
+}
+
+export function personalSeals(): PersonalSealRecord[] {
+  return [
+    {
+      id: 'PS0001',
+      status: '01',
+      sealStatus: '01',
+      sealRecordStatus: '1',
+      sealImage: DOT_PNG,
+      sealPath: 'seal/PS0001.png',
+      needModifySealPwd: false,
+      payStatus: '01',
+    },
+  ]
+}
+
+export const SEAL_KINDS: SealKind[] = [
+  ['01', '法定名称章'],
+  ['02', '财务专用章'],
+  ['03', '发票专用章'],
+  ['04', '合同专用章'],
+  ['05', '法定代表人名章'],
+  ['06', '报关专用章'],
+  ['11', '办公室专用章'],
+  ['12', '董事会专用章'],
+].map(([dataNo, dataName]) => ({ dataNo, dataName, useType: '1' }))
+
+export function sealKindName(code: string): string {
+  return SEAL_KINDS.find((k) => k.dataNo === code)?.dataName ?? '个人私章'
+}
+
+export interface FlowFixture {
+  doc: SignDoc
+  docType: string
+  /** `SignRecordStatus`. */
+  signStatus: number
+  beginTime: string
+  finishTime: string
+  starterEntName: string
+  /** Result of the last server signing: "1" signed, "9" failed. */
+  result: string
+  hidden: boolean
+}
+
+export function signDoc(id: string, docName: string): SignDoc {
+  return {
+    docId: `D${id}`,
+    docName,
+    path: `source/${id}.pdf`,
+    file: `source/${id}.pdf`,
+    fileSize: '20480',
+    pages: [{ path: `source/${id}/1.png`, width: 595, height: 842 }],
+    signSealId: id,
+    coefficient: 1,
+  }
+}
+
+export function flows(): Map<string, FlowFixture> {
+  const flow = (id: string, docName: string, signStatus: number, finishTime: string): [string, FlowFixture] => [
+    id,
+    { doc: signDoc(id, docName), docType: '合同类', signStatus, beginTime: '2024-03-01 09:30:00', finishTime, starterEntName: UNIT.name, result: signStatus === 1 ? '1' : '', hidden: false },
+  ]
+  return new Map([flow('F0001', '采购合同', 1, '2024-03-01 10:00:00'), flow('F0002', '年度报告', 0, '')])
+}
+
+export function messages(): MessageRecord[] {
+  return [
+    {
+      id: 1,
+      status: 0,
+      type: '5',
+      title: '快递发出通知',
+      content: '',
+      contentLinkData: 'EX0001',
+      extendData: JSON.stringify({ sendCity: '广州', senderName: '电子签章服务中心', expressNo: 'SF1234567890', sendTime: '2024-03-02 15:00:00' }),
+    },
+    { id: 2, status: 0, type: 3, title: '签署通知', content: '您有一份文档《年度报告》待签署', contentLinkData: 'F0002', extendData: '{}' },
+    { id: 3, status: 1, type: 7, title: '发起签署', content: '立即发起一份新的签署', contentLinkData: '', extendData: '{}' },
+  ]
+}
+
+export const EXPRESS: Record<string, ExpressInfo> = {
+  EX0001: {
+    info: {
+      orderId: 'O0001',
+      expressNo: 'SF1234567890',
+      logisticsCompany: '顺丰速运',
+      recipientAddr: '广东省广州市天河区示例路1号',
+      recipient: PERSON.name,
+      recipientTel: PERSON.phoneNumber,
+    },
+    express: [
+      { status: '1', statusDesc: '已揽收', msg: '快件已揽收', time: '2024-03-02 15:00:00' },
+      { status: '2', statusDesc: '运输中', msg: '快件到达广州转运中心', time: '2024-03-02 20:00:00' },
+    ],
+  },
+}
+
+export function orders(): OrderDetail[] {
+  return [
+    {
+      id: 'O0001',
+      orderName: '电子印章服务',
+      sealNum: 1,
+      orderAmt: 300,
+      payTime: '2024-02-20 11:00:00',
+      orderItemList: [{ sealTypeText: '法定名称章', sealPrice: 300, chargeMode: '02', expiresCount: '1年' }],
+    },
+    {
+      id: 'O0002',
+      orderName: '签署份数',
+      sealNum: 1,
+      orderAmt: 100,
+      payTime: '2024-01-10 09:00:00',
+      orderItemList: [{ sealTypeText: '个人私章', sealPrice: 100, chargeMode: '01', totalSignTimes: 50 }],
+    },
+  ]
+}
+
+export function invoices(): (InvoiceDetail & { id: string; invoiceName: string; orderIds: (string | number)[] })[] {
+  return [
+    {
+      id: 'I0001',
+      invoiceName: '电子印章服务发票',
+      orderIds: ['O0002'],
+      status: '01',
+      statusText: '已开票',
+      invoiceTitleTypeText: '企业单位',
+      invoiceTitle: UNIT.name,
+      invoiceCreditNo: UNIT.creditCode,
+      address: '',
+      telNo: '',
+      openBank: '',
+      bankAccountNo: '',
+      invoiceAmount: 100,
+      invoicePassTime: '2024-01-12 10:00:00',
+      invoiceApplyTime: '2024-01-11 10:00:00',
+      mail: 'demo@example.com',
+    },
+  ]
+}
+
+export function address(): CustAddress {
+  return {
+    province: '广东省',
+    city: '广州市',
+    district: '天河区',
+    contactAddress: '示例路1号',
+    contactName: PERSON.name,
+    contactPhone: PERSON.phoneNumber,
+    contactEmail: 'demo@example.com',
+  }
+}
+
+export function unitRights(): RightsRecord[] {
+  return [
+    { chargeMode: '02', haveExpires: false, expires: '2025-02-20', dayCount: 300, rightDisplaySort: '20', sealType: '01', sealTypeName: '法定名称章' },
+    { chargeMode: '01', haveExpires: false, expires: '2025-02-20', rightDisplaySort: '10', sealType: '02', sealTypeName: '财务专用章', notEnable: true },
+    { chargeMode: '', neverRecharge: true, rightDisplaySort: '10', sealType: '05', sealTypeName: '法定代表人名章' },
+  ]
+}
+
+export function personRights(): RightsRecord[] {
+  return [
+    { sysSentPkg: true, chargeMode: '01', rightUseStatus: '02', packageName: '赠送签署包', expires: '2025-01-10', totalSignTimes: 50, useSignTimes: 42 },
+    { chargeMode: '02', rightUseStatus: '01', packageName: '个人包年套餐', expires: '2025-06-30', dayCount: 180 },
+  ]
+}
+
+export function packages(sealTypes: string): SealPackage[] {
+  const personal = sealTypes === '88'
+  const kinds = personal ? [] : sealTypes.split(',').filter(Boolean).map((code) => ({ sealTypeText: sealKindName(code) }))
+  const count = Math.max(kinds.length, 1)
+  return [
+    {
+      id: personal ? 881 : 101,
+      name: personal ? '个人签署50份' : '单位印章年套餐',
+      chargeMode: personal ? '01' : '02',
+      signCopies: personal ? 50 : 0,
+      timeCount: 1,
+      timeCompany: '03',
+      isRecommend: '01',
+      sealPriceList: kinds,
+      applySealNum: count,
+      packageCost: (personal ? 100 : 300) * count,
+      expressAmt: 0,
+      orderTotalAmt: (personal ? 100 : 300) * count,
+    },
+  ]
+}
+
+export function ukeys(): UkeyRecord[] {
+  return [
+    { ukeyStatus: 1, sealName: `${UNIT.name}法定名称章`, sealTypeName: '法定名称章', keyValue: 'UK000001' },
+    { ukeyStatus: 0, sealName: `${UNIT.name}合同专用章`, sealTypeName: '合同专用章', keyValue: '' },
+  ]
+}

@@ -1,0 +1,28 @@
+import type { ServiceApp } from '../../app'
+import type { RouteContext } from '../index'
+import { registerFunctions } from './functions'
+import { registerMainGroup, registerSignatures } from './main'
+import { registerMineGroup } from './mine'
+import { registerModifyGroup } from './modify'
+import { registerRegisterGroup } from './register'
+import { registerSealGroup } from './seal'
+import { registerServiceGroup } from './service'
+import { registerSignGroup } from './sign'
+import { freshData, type Store } from './state'
+
+/** Every path of the API catalogue, answered from in-memory state that a reset rebuilds. */
+export function registerCatalogue(app: ServiceApp, ctx: RouteContext): void {
+  const store: Store = { data: freshData() }
+  app.onReset(() => {
+    store.data = freshData()
+  })
+  registerMainGroup(app, store)
+  registerSignatures(app, store)
+  registerRegisterGroup(app, store, ctx)
+  registerMineGroup(app, store)
+  registerModifyGroup(app, store)
+  registerSealGroup(app)
+  registerSignGroup(app, store)
+  registerServiceGroup(app)
+  registerFunctions(app, store)
+}

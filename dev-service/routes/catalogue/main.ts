@@ -1,0 +1,182 @@
+import { fail, ok, type ServiceApp } from '../../app'
+import type { RouteContext } from '../index'
+import type { LoginReply, SignDocInfo, SignFlowInfo, SignRecordRow } from '../../../src/api/types/main'
+import * as fx from './fixtures'
+import { answer, API, timestamp, UPLOAD } from './common'
+import { fields, newToken, nextId, text, type Store } from './state'
+
+/** The person's automatic log-in, with its own envelope key pair when the envelope is on. */
+export function personLogin(store: Store, ctx: RouteContext): LoginReply {
+  const token = newToken(store, 'person')
+  return { token, areaCode: fx.PERSON_AREA_CODE, ...ctx.wire.issueSessionKeys?.([token]) }
+}
+
+/** The account's settings and passwords; the log-in and the subject switch are the account module's. */
+function account(app: ServiceApp, store: Store): void {
+  app.post(`${API}/cust/queryRelationEnterprise`, () => ok([fx.unitRecord(store.data.unitName)]))
+  app.post(`${API}/user/setAppParam`, () => ok(null))
+  app.post(`${API}/cust/updatePassword`, () => ok(null))
+  app.get(`${API}/vcode/captcha`, () => ok({ captcha: `data:image/png;base64,${fx.DOT_PNG}`, ckey: nextId(store, 'ck') }))
+  for (const path of ['getPwdSendSms', 'updatePwdSendSms', 'updatePrivatePwdSendSms']) app.get(`${API}/vcode/${path}`, () => ok(null))
+  app.post(`${API}/vcode/sceneCheck`, () => ok(null))
+  app.post(`${API}/personal/v2/certPwd`, (req) => {
+    const seal = store.data.personalSeals[0]
+    if (seal) store.data.sealPasswords.set(seal.id, text(req, 'sealPwd'))
+    return ok(null)
+  })
+}
+
+/** Face flows, seals and their passwords. */
+function seals(app: ServiceApp, store: Store): void {
+  app.post(`${API}/flow/generate`, () => ok({ flowCode: nextId(store, 'FLOW'), h5FaceUrl: '/face/h5' }))
+  app.get(`${API}/flow/needFaceAuth`, () => ok(false))
+  app.get(`${API}/ent/v2/mySeal`, () => ok(store.data.unitSeals))
+  app.get(`${API}/personal/v2/page`, () => ok({ rows: store.data.personalSeals }))
+  app.get(`${API}/ent/v2/mySeal/detail`, (req) => {
+    const seal = store.data.unitSeals.find((s) => s.id === text(req, 'sealSn'))
+    if (!seal) return fail(0, '印章不存在')
+    return ok({
+      sealName: `${store.data.unitName}${seal.sealTypeName}`,
+      sealTypeName: seal.sealTypeName,
+      sealRecordTime: '2024-01-20',
+      custName: store.data.unitName,
+      custCreditNo: fx.UNIT.creditCode,
+      sealProofPath: `proof/${seal.id}.pdf`,
+    })
+  })
+  app.get(`${API}/personal/v2/info`, (req) => {
+    const seal = store.data.personalSeals.find((s) => s.id === text(req, 'id'))
+    if (!seal) return fail(0, '印章不存在')
+    return ok({ sealCode: seal.id, sealImage: seal.sealImage, sealPath: seal.sealPath, sealRecordTime: '2024-01-20', sealProofPath: `proof/${seal.id}.pdf` })
+  })
+  const setPassword = (sealSn: string, password: string) => {
+    const seal = [...store.data.unitSeals, ...store.data.personalSeals].find((s) => s.id === sealSn)
+    if (!seal) return fail(0, '印章不存在')
+    store.data.sealPasswords.set(seal.id, password)
+    seal.status = '01'
+    seal.needModifySealPwd = false
+    return ok(null)
+  }
+  app.post(`${API}/ent/v2/enableC`, (req) => setPassword(text(req, 'sealSn'), text(req, 'sealPwd')))
+  app.post(`${API}/personal/v2/enableC`, (req) => setPassword(text(req, 'sealSn'), text(req, 'sealPwd')))
+  app.post(`${API}/ent/v2/resetSealPwd`, (req) => setPassword(text(req, 'sealSn'), text(req, 'new_pin')))
+  app.post(`${API}/ent/v2/updateSealPwd`, (req) => {
+    if (store.data.sealPasswords.get(text(req, 'sealSn')) !== text(req, 'old_pin')) return fail(0, '原密码错误')
+    return setPassword(text(req, 'sealSn'), text(req, 'new_pin'))
+  })
+  app.post(`${API}/seal/getSealPwdSendSMS`, () => ok(null))
+  app.post(`${API}/personal/v2/delSeal`, (req) => {
+    const seal = store.data.personalSeals.find((s) => s.id === text(req, 'id'))
+    if (!seal) return fail(0, '印章不存在')
+    if (store.data.sealPasswords.get(seal.id) !== text(req, 'password')) return fail(0, '签章密码错误')
+    seal.status = '03'
+    seal.sealStatus = '03'
+    return ok(null)
+  })
+  app.post(`${API}/seal/preview`, () => ok([{ watermarkPic: fx.DOT_PNG }]))
+  app.post(`${API}/seal/onlineApplyMultiple`, (req) => {
+    for (const sealType of text(req, 'sealType').split(',').filter(Boolean)) {
+      const id = nextId(store, 'S')
+      store.data.unitSeals.push({ id, sealType, sealTypeName: fx.sealKindName(sealType), status: '05', picData: fx.DOT_PNG, sealPath: `seal/${id}.png`, payStatus: '01' })
+    }
+    return ok(null)
+  })
+}
+
+/** Personal seal pictures, shared with the register group. */
+export function registerSignatures(app: ServiceApp, store: Store): void {
+  app.post(`${API}/personal/signature/extract`, () => ok({ watermarkPic: fx.DOT_PNG, imageBase64: fx.DOT_PNG }), UPLOAD)
+  app.post(`${API}/personal/signature/font`, () => ok({ watermarkPic: fx.DOT_PNG, imageBase64: fx.DOT_PNG }))
+  app.post(`${API}/personal/v2/preMakeSeal`, (req) => {
+    if (store.data.personalSeals.some((s) => s.status !== '03')) return fail(0, '仅允许申领一枚个人私章，请注销后再申领')
+    const id = nextId(store, 'PS')
+    store.data.personalSeals.push({ id, status: '00', sealStatus: '00', sealRecordStatus: '0', sealImage: text(req, 'watermarkPic'), sealPath: `seal/${id}.png`, needModifySealPwd: false, payStatus: '01' })
+    store.data.sealPasswords.set(id, text(req, 'password'))
+    return ok(null)
+  })
+  app.get(`${API}/reg/seal/getTypeDict`, () => ok(fx.SEAL_KINDS))
+}
+
+/** Sign flows: start, document, server signing and the records. */
+function signing(app: ServiceApp, store: Store): void {
+  const flowOf = (id: string) => store.data.flows.get(id)
+  app.get(`${API}/tempfile/confirmation/acquire`, () =>
+    ok({
+      templatePath: 'template/confirmation.pdf',
+      formArgJson: [
+        { key: 'custName', value: store.data.unitName },
+        { key: 'creditCode', value: fx.UNIT.creditCode },
+      ],
+      templateFlowCode: nextId(store, 'TPL'),
+    }),
+  )
+  app.post(`${API}/signseal/start`, (req) => {
+    const body = fields(req)
+    const id = nextId(store, 'F')
+    const doc = { ...fx.signDoc(id, text(req, 'docName') || '未命名文档'), ...body, signSealId: id } as fx.FlowFixture['doc']
+    store.data.flows.set(id, { doc, docType: text(req, 'docType') || '公文类', signStatus: 0, beginTime: timestamp(), finishTime: '', starterEntName: store.data.unitName, result: '', hidden: false })
+    return ok({ id })
+  })
+  app.post(`${API}/signseal/doc`, (req) => {
+    const flow = flowOf(text(req, 'id'))
+    return flow ? ok(flow.doc) : fail(0, '文档不存在')
+  })
+  app.get(`${API}/signseal/mode/sign`, () => ok('1'))
+  app.post(`${API}/signseal/auto/sign`, (req) => {
+    const flow = flowOf(text(req, 'id'))
+    if (!flow) return fail(0, '文档不存在')
+    flow.result = '1'
+    flow.signStatus = 1
+    flow.finishTime = timestamp()
+    return ok(null)
+  })
+  app.get(`${API}/signseal/signResult`, (req) => {
+    const flow = flowOf(text(req, 'signSealId'))
+    return flow ? ok({ result: flow.result || '0', msg: '' }) : fail(0, '文档不存在')
+  })
+  app.post(`${API}/signseal/listFuture`, (req) => {
+    const q = fields(req)
+    const page = Math.max(Number(q.currentPage) || 1, 1)
+    const size = Math.max(Number(q.pageSize) || 10, 1)
+    const rows: SignRecordRow[] = [...store.data.flows.values()]
+      .filter((f) => !f.hidden)
+      .filter((f) => text(req, 'signStatus') === '' || String(f.signStatus) === text(req, 'signStatus'))
+      .filter((f) => !text(req, 'docType') || f.docType === text(req, 'docType'))
+      .filter((f) => !text(req, 'fileName') || f.doc.docName.includes(text(req, 'fileName')))
+      .map((f) => ({ signSealId: f.doc.signSealId ?? '', docName: f.doc.docName, signStatus: f.signStatus, docType: f.docType, beginTime: f.beginTime }))
+    return ok({ result: rows.slice((page - 1) * size, page * size), totalRows: rows.length })
+  })
+  app.get(`${API}/signseal/doc/down`, (req) => {
+    const flow = flowOf(text(req, 'signSealId'))
+    return flow ? ok({ url: `/files/${flow.doc.path}`, title: flow.doc.docName }) : fail(0, '文档不存在')
+  })
+  app.post(`${API}/signseal/delete`, (req) => (store.data.flows.delete(text(req, 'signSealId')) ? ok(null) : fail(0, '文档不存在')))
+  app.post(`${API}/signseal/listSignInfoById`, (req) => {
+    const flow = flowOf(text(req, 'id'))
+    if (!flow) return fail(0, '文档不存在')
+    const info: SignDocInfo = { id: text(req, 'id'), docName: flow.doc.docName, beginTime: flow.beginTime, starterEntName: flow.starterEntName, docType: flow.docType, signStatus: flow.signStatus, docPath: flow.doc.path }
+    return ok(info)
+  })
+  app.post(`${API}/signseal/listSignFlow`, (req) => {
+    const flow = flowOf(text(req, 'signSealId'))
+    if (!flow) return fail(0, '文档不存在')
+    const info: SignFlowInfo = {
+      signSealSignerList: [{ signerName: flow.starterEntName, signStatus: flow.signStatus, signTime: flow.finishTime }],
+      signSealInfo: { signStatus: flow.signStatus, finishTime: flow.finishTime },
+    }
+    return ok(info)
+  })
+}
+
+/** Feedback. */
+function feedback(app: ServiceApp, store: Store): void {
+  app.post(`${API}/ProposalController/imageUplod`, () => ok(`/files/feedback/${nextId(store, 'IMG')}.png`), UPLOAD)
+  app.post(`${API}/ProposalController/addProposal`, () => answer('00', null, '提交成功', { message: '感谢您的反馈' }))
+}
+
+export function registerMainGroup(app: ServiceApp, store: Store): void {
+  account(app, store)
+  seals(app, store)
+  signing(app, store)
+  feedback(app, store)
+}

@@ -1,0 +1,15 @@
+import { fail, ok, type ServiceApp } from '../../app'
+import { API } from './common'
+import { nextId, text, type Store } from './state'
+
+/** Sharing, hiding a flow and the daily signing count. */
+export function registerSignGroup(app: ServiceApp, store: Store): void {
+  app.post(`${API}/signseal/share`, (req) => (store.data.flows.has(text(req, 'signSealId')) ? ok(nextId(store, 'SHARE')) : fail(0, '文档不存在')))
+  app.post(`${API}/signseal/hidden`, (req) => {
+    const flow = store.data.flows.get(text(req, 'id'))
+    if (!flow) return fail(0, '文档不存在')
+    flow.hidden = true
+    return ok(null)
+  })
+  app.get(`${API}/signseal/querySignCount`, () => ok({ currentCount: [...store.data.flows.values()].filter((f) => f.signStatus === 1).length, maxSignTimes: 1000 }))
+}

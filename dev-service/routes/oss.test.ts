@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startServer, type RunningServer } from '../server'
+import { buildUploadForm, encodePolicy, newObjectName, signPolicy } from '../../src/util/ossPolicy'
+import type { StsToken, UploadPolicyForm } from '../../src/api/types/main'
+import { verifyFixturePdf, type VerifyFixture } from './oss/verifyFixtures'
+import { VERIFY_PATH } from './verify'
+
+// The client's setting; the stand-in reads the same env files.
+const TOKEN: string = import.meta.env.VITE_OSS_VERIFY_TOKEN
+
+let server: RunningServer
+let savedTz: string | undefined
+
+beforeAll(async () => {
+  // East of Greenwich, so a form made late in the evening has a local expiry date past its UTC date.
+  savedTz = process.env.TZ
+  process.env.TZ = 'Asia/Shanghai'
+  server = await startServer({ quiet: true })
+})
+afterAll(async () => {
+  await server.close()
+  process.env.TZ = savedTz
+})
+beforeEach(() => server.app.reset())
+afterEach(() => vi.useRealTimers())
+
+async function credentials(): Promise<StsToken> {
+  const reply = await fetch(`${server.url}/webApi2/api/ali/oss/sts/token`)
+  return ((await reply.json()) as { data: StsToken }).data
+}
+
+async function upload(bucket: 'sign' | 'file', fields: Record<string, string>, bytes: Buffer | Uint8Array): Promise<Response> {
+  const body = new FormData()
+  for (const [k, v] of Object.entries(fields)) body.append(k, v)
+  body.append('file', new Blob([new Uint8Array(bytes)]), 'x.pdf')
+  return fetch(`${server.url}/oss/${bucket}`, { method: 'POST', body })
+}
+
+const withPdf = (form: UploadPolicyForm) => ({ ...form, key: `${form.key}.pdf` })
+
+async function verify(body: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(server.url + VERIFY_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await reply.json()) as Record<string, unknown>
+}
+
+describe('the public buckets', () => {
+  it('take a form made at 23:30 local time, keyed by the date of its expiry, and serve the file back', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2031, 0, 31, 23, 30))
+    const form = withPdf(buildUploadForm(await credentials(), 'verifyCenter', new Date(), newObjectName()))
+    expect(form.key).toMatch(/^verifyCenter\/20310201\/[0-9a-f]{32}\.pdf$/)
+
+    const pdf = verifyFixturePdf()
+    const reply = await upload('file', form, pdf)
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*')
+
+    const back = await fetch(`${server.url}/oss/file/${form.key}`)
+    expect(back.status).toBe(200)
+    expect(back.headers.get('content-type')).toBe('application/pdf')
+    expect(Buffer.from(await back.arrayBuffer()).equals(pdf)).toBe(true)
+    // The other bucket holds nothing under that key.
+    expect((await fetch(`${server.url}/oss/sign/${form.key}`)).status).toBe(404)
+  })
+
+  it('refuse what the policy or the credentials do not allow', async () => {
+    const sts = await credentials()
+    const good = withPdf(buildUploadForm(sts, 'source', new Date(), newObjectName()))
+    const early = withPdf(buildUploadForm(sts, 'source', new Date(Date.now() - 2 * 3600_000), newObjectName()))
+    const tenBytes = (min: number, max: number) => {
+      const policy = encodePolicy({ expiration: new Date(Date.now() + 60_000).toISOString(), conditions: [['content-length-range', min, max]] })
+      return { ...good, policy, Signature: signPolicy(policy, sts.accessKeySecret) }
+    }
+    const cases: [string, Record<string, string>, number, number, string][] = [
+      ['signature of another policy', { ...good, Signature: early.Signature }, 5, 403, 'SignatureDoesNotMatch'],
+      ['policy past its expiry', early, 5, 403, 'AccessDenied'],
+      ['one byte over the range', tenBytes(0, 10), 11, 400, 'EntityTooLarge'],
+      ['below the range', tenBytes(3, 10), 2, 400, 'EntityTooSmall'],
+      ['unknown access key', { ...good, OSSAccessKeyId: 'STS.nobody' }, 5, 403, 'InvalidAccessKeyId'],
+      ['another security token', { ...good, 'x-oss-security-token': 'forged' }, 5, 403, 'InvalidSecurityToken'],
+      ['key climbing out of its folder', { ...good, key: 'source/../x.pdf' }, 5, 400, 'InvalidObjectName'],
+    ]
+    for (const [name, fields, size, status, code] of cases) {
+      const reply = await upload('sign', fields, Buffer.alloc(size, 1))
+      expect([name, reply.status, await reply.text()]).toEqual([name, status, expect.stringContaining(`<Code>${code}</Code>`)])
+    }
+    expect((await upload('sign', tenBytes(0, 10), Buffer.alloc(10, 1))).status).toBe(200)
+  })
+})
+
+describe('object names to addresses', () => {
+  const post = async (path: string, body: unknown) => {
+    const reply = await fetch(`${server.url}/webApi2/api/ali/oss/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    return ((await reply.json()) as { data: string[] }).data
+  }
+
+  it('answers one address per name, in order, in the bucket the code names', async () => {
+    const names = ['source/20310101/b.png', 'source/20310101/a.png']
+    expect(await post('convert', JSON.stringify({ bucketCode: '1', objectNames: names }))).toEqual(names.map((n) => `${server.url}/oss/sign/${n}`))
+    expect(await post('convert', names)).toEqual(names.map((n) => `${server.url}/oss/file/${n}`))
+    expect(await post('open/convert', { bucketCode: 1, objectNames: names })).toEqual(names.map((n) => `${server.url}/oss/sign/${n}`))
+  })
+})
+
+describe('the verification function', () => {
+  async function stored(fixture?: VerifyFixture): Promise<string> {
+    const form = withPdf(buildUploadForm(await credentials(), 'verifyCenter', new Date(), newObjectName()))
+    expect((await upload('file', form, verifyFixturePdf(fixture))).status).toBe(200)
+    return form.key
+  }
+
+  it('answers each fixture as plain JSON, refusing unsigned files, unknown keys and a wrong access token', async () => {
+    const unaltered = await verify({ token: TOKEN, filePath: await stored('unaltered') })
+    expect(unaltered).toMatchObject({ code: '1020000', allVerifyResult: 0, lastHaveTag: 2 })
+    expect(await verify({ token: TOKEN, filePath: await stored('unknown') })).toMatchObject({ code: '1020008', allVerifyResult: 0, lastHaveTag: 0 })
+    expect(await verify({ token: TOKEN, filePath: await stored('altered') })).toMatchObject({ code: '1020000', allVerifyResult: 1 })
+    expect(await verify({ token: TOKEN, filePath: await stored() })).toMatchObject({ code: '1020001', message: expect.any(String) })
+    expect(await verify({ token: TOKEN, filePath: 'verifyCenter/none.pdf' })).toMatchObject({ code: '1020404' })
+    const key = await stored('unaltered')
+    expect(await verify({ token: 'x'.repeat(47), filePath: key })).toMatchObject({ code: '1020401' })
+    expect(await verify({ filePath: key })).toMatchObject({ code: '1020401' })
+  })
+})

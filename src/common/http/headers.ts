@@ -1,0 +1,34 @@
+import type { AxiosHeaders } from 'axios'
+import { appSettings, type UrlType } from '@/config/serviceConfig'
+import { KEY_SIGNS } from '@/common/encrypt/encrypt'
+import { getStorageText } from '@/platform/storage'
+import { globalData } from '@/store/globalData'
+import { KEYS } from '@/store/keys'
+
+/** Object-storage buckets: a direct upload carries its own signature, never the session token. */
+const BUCKETS: readonly UrlType[] = ['ossPublicSignUrl', 'ossPublicFileUrl']
+
+export interface HeaderContext {
+  /** The path as the API function gave it. */
+  path: string
+  urlType?: UrlType
+  params?: Record<string, unknown>
+}
+
+/** The stored token; the person's own (`presonToken`) when the call asks for `UseMain` "personal". */
+export function chooseToken(params: Record<string, unknown> | undefined): string {
+  return getStorageText(params?.UseMain === 'personal' ? KEYS.presonToken : KEYS.token)
+}
+
+function sendsToken(ctx: HeaderContext): boolean {
+  return !appSettings.whiteListAPI.includes(ctx.path) && !(ctx.urlType && BUCKETS.includes(ctx.urlType))
+}
+
+/** `Frontend-Tag`, `Authorization` (the raw token) and `Key-Sign`. */
+export function applyHeaders(headers: AxiosHeaders, ctx: HeaderContext): void {
+  const ownTag = headers.get('Frontend-Tag')
+  if (typeof ownTag !== 'string' || ownTag === '') headers.set('Frontend-Tag', globalData.FrontendTag)
+  const token = chooseToken(ctx.params)
+  if (token && sendsToken(ctx)) headers.set('Authorization', token)
+  headers.set('Key-Sign', KEY_SIGNS)
+}

@@ -1,0 +1,62 @@
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { hideLoading } from '@/platform/ui'
+import { getStorageText } from '@/platform/storage'
+import { KEYS } from '@/store/keys'
+import { baseAddress } from './baseAddress'
+import { httpClient } from './client'
+import { envelopeRequest, openReply } from './envelope'
+import { reportReplyFailure, reportTransferFailure } from './failure'
+import { applyHeaders } from './headers'
+import { isFailure, payloadOf } from './success'
+
+/** Runs just before every call leaves: base address, headers, envelope. */
+export async function requestRule(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const path = config.url ?? ''
+  const urlType = config.custom?.urlType
+  config.apiPath = path
+  config.baseURL = baseAddress(urlType)
+  applyHeaders(config.headers, { path, urlType, params: config.params })
+  await envelopeRequest(config, path)
+  return config
+}
+
+/**
+ * An answered call: open the reply, judge it, report a failure and hand the
+ * caller the payload. A reply that cannot be opened or parsed rejects with the
+ * error and shows nothing.
+ */
+export async function responseRule(response: AxiosResponse): Promise<unknown> {
+  const { custom = {}, apiPath = '' } = response.config
+  const opened = await openReply('success', apiPath, response)
+  const body = opened === undefined || opened === null || opened === '' ? { statusCode: response.status, data: opened, header: response.headers } : opened
+  if (isFailure(body, custom.successCode)) {
+    reportReplyFailure(apiPath, body, custom)
+    return Promise.reject(body)
+  }
+  return payloadOf(body, custom.urlType)
+}
+
+/**
+ * A failed transfer (no reply, time-out, status outside 2xx) rejects at once
+ * with its body as it came; the toast or the offline dialog follows. A failure
+ * raised while the call was being prepared passes unchanged.
+ */
+export function transferFailureRule(error: unknown): Promise<never> {
+  if (!axios.isAxiosError(error)) return Promise.reject(error)
+  hideLoading()
+  const storedNetwork = getStorageText(KEYS.networkStatus)
+  // The caller sees the rejection before the report, as the network type comes later.
+  setTimeout(() => void reportTransferFailure(error.config?.apiPath ?? '', error.response, storedNetwork), 0)
+  return Promise.reject(error.response?.data)
+}
+
+const installed = new WeakSet<AxiosInstance>()
+
+/** Installs both rules once on the shared client. */
+export function installHttpRules(client: AxiosInstance = httpClient): void {
+  if (installed.has(client)) return
+  installed.add(client)
+  client.interceptors.request.use(requestRule)
+  // The rules hand callers the payload in place of axios's response.
+  client.interceptors.response.use(responseRule as (r: AxiosResponse) => Promise<AxiosResponse>, transferFailureRule)
+}

@@ -1,0 +1,112 @@
+// @vitest-environment node
+// The real client (axios's Node adapter, both rules, the envelope) against a
+// real running stand-in service that speaks the envelope.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ok } from '../../../dev-service/app'
+import { envelopeWire, type EnvelopeWire } from '../../../dev-service/envelope'
+import { standInKeys } from '../../../dev-service/keys'
+import { startServer, type RunningServer } from '../../../dev-service/server'
+import { decryptAES } from '@/common/encrypt/encrypt'
+import { serviceConfig } from '@/config/serviceConfig'
+import { memorySecureStore, secureStorage, useSecureStore } from '@/platform/secureStorage'
+import { setStorageSync } from '@/platform/storage'
+import { toast } from '@/platform/ui'
+import { KEYS, SECURE_KEYS } from '@/store/keys'
+import { http, installHttpRules } from './index'
+
+vi.mock('@/common/logOut', () => ({ logOut: vi.fn() }))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  toast: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+
+// Node has no key-value storage of its own.
+const values = new Map<string, string>()
+globalThis.localStorage = {
+  getItem: (k: string) => values.get(k) ?? null,
+  setItem: (k: string, v: string) => void values.set(k, String(v)),
+  removeItem: (k: string) => void values.delete(k),
+  clear: () => values.clear(),
+  key: (i: number) => [...values.keys()][i] ?? null,
+  get length() {
+    return values.size
+  },
+}
+
+let server: RunningServer
+let wire: EnvelopeWire
+const seen: unknown[] = []
+
+beforeAll(async () => {
+  wire = envelopeWire(standInKeys('test'))
+  server = await startServer({ wire, quiet: true, testHooks: true })
+  server.app.get('/webApi2/api/echo', (req) => (seen.push(req.body), ok({ got: req.body })))
+  server.app.post('/webApi2/api/echo', (req) => (seen.push(req.body), ok({ got: req.body })))
+  // In a page the base address is relative to the app's origin; Node needs the whole address.
+  serviceConfig.baseUrl = server.url + '/webApi2/api'
+  installHttpRules()
+})
+
+afterAll(() => server.close())
+
+beforeEach(() => {
+  seen.length = 0
+  server.hooks.clear()
+  useSecureStore(memorySecureStore())
+  vi.mocked(toast).mockClear()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+describe('enveloped calls to the stand-in', () => {
+  it('GET: the service opens the query, the client opens the reply', async () => {
+    setStorageSync(KEYS.token, 'tok-1')
+    const data = await http.get('/echo', { params: { signSealId: 12, name: '张三' } })
+    expect(data).toEqual({ got: { signSealId: '12', name: '张三' } })
+    const [entry] = server.hooks.log
+    expect(entry).toMatchObject({ method: 'GET', path: '/webApi2/api/echo', authorization: 'tok-1', frontendTag: '440000-AP', keySign: 'pub' })
+  })
+
+  it('POST: a Chinese JSON body goes there and back', async () => {
+    const body = { title: '合同：第一页\n', list: [1, '二'] }
+    await expect(http.post('/echo', body)).resolves.toEqual({ got: body })
+  })
+
+  it('uses the session pair handed out at log-in, from then on', async () => {
+    const pair = wire.issueSessionKeys(['tok-s', 'tok-p'])
+    setStorageSync(KEYS.token, 'tok-s')
+    await expect(http.post('/echo', { a: 1 })).rejects.toBeDefined()
+    await secureStorage.set(SECURE_KEYS.publicKeyRSA, pair.publicKey)
+    await secureStorage.set(SECURE_KEYS.privateKeyRSA, pair.privateKey)
+    await expect(http.post('/echo', { a: 2 })).resolves.toEqual({ got: { a: 2 } })
+    setStorageSync(KEYS.presonToken, 'tok-p')
+    await expect(http.get('/echo', { params: { UseMain: 'personal' } })).resolves.toEqual({ got: { UseMain: 'personal' } })
+  })
+
+  it('an upload goes as plain multipart form data and its reply comes back unopened', async () => {
+    server.hooks.scenarios.push({ path: '/webApi2/api/cust/v2/upload', code: 1, data: { fileId: 'f1' } })
+    const text = await http.upload<string>('/cust/v2/upload', { filePath: new Blob(['%PDF-1.7 ...']), formData: { type: '1' } })
+    expect(typeof text).toBe('string')
+    expect(JSON.parse((await decryptAES('', text)) as string)).toMatchObject({ code: 1, data: { fileId: 'f1' } })
+  })
+})
+
+describe('failures from the stand-in', () => {
+  it('a server failure rejects with the opened body and shows its text', async () => {
+    server.hooks.scenarios.push({ path: '/webApi2/api/echo', code: 100308, msg: '该单位账号已存在' })
+    await expect(http.post('/echo', {})).rejects.toEqual({ code: 100308, msg: '该单位账号已存在', data: null })
+    expect(toast).toHaveBeenCalledWith({ title: '该单位账号已存在', icon: 'none', duration: 3000 })
+  })
+
+  it('a dropped connection rejects with nothing and shows the no-reply toast', async () => {
+    server.hooks.scenarios.push({ path: '/webApi2/api/echo', transferFailure: 0 })
+    await expect(http.get('/echo')).rejects.toBeUndefined()
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith({ title: '请求异常，请稍后再试', icon: 'none', duration: 4000 }))
+  })
+
+  it('a malformed envelope fails the call with an error and no toast', async () => {
+    server.hooks.scenarios.push({ path: '/webApi2/api/echo', malformed: true })
+    await expect(http.get('/echo')).rejects.toBeInstanceOf(Error)
+    expect(toast).not.toHaveBeenCalled()
+  })
+})

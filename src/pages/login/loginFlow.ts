@@ -1,0 +1,43 @@
+import { getHeaderInfo, getUserInfoApi, loginToken, switchAccountList } from '@/api/main'
+import type { LoginReply, LoginRequest } from '@/api/types/main'
+import { secureStorage } from '@/platform/secureStorage'
+import { setStorageSync } from '@/platform/storage'
+import { storeAreaCode } from '@/store/area'
+import { KEYS, SECURE_KEYS } from '@/store/keys'
+import { useUserStore } from '@/store/user'
+
+export function loginForm(phone: string, password: string): LoginRequest {
+  return { phone, password, password2: '', loginBy: '1' }
+}
+
+/**
+ * Keeps what the log-in reply brings. The key pair is kept only whole: with
+ * one key or none the envelope goes on with the pair it had. The keys are in
+ * place before this resolves, so the next call already travels under them.
+ */
+export async function storeLoginReply(reply: LoginReply, phone: string): Promise<void> {
+  if (reply.publicKey && reply.privateKey) {
+    await Promise.all([secureStorage.set(SECURE_KEYS.publicKeyRSA, reply.publicKey), secureStorage.set(SECURE_KEYS.privateKeyRSA, reply.privateKey)])
+  }
+  setStorageSync(KEYS.token, reply.token)
+  setStorageSync(KEYS.presonToken, reply.token)
+  setStorageSync(KEYS.userLoginIpone, phone)
+  storeAreaCode(reply.areaCode)
+}
+
+/**
+ * The four calls of a log-in, each after the one before; the first failure
+ * ends it (the response rule has reported it) and what was stored stays.
+ * `personalLoaded` runs once the person's record is in.
+ */
+export async function logIn(form: LoginRequest, personalLoaded: () => void): Promise<void> {
+  const reply = await loginToken(form)
+  await storeLoginReply(reply, form.phone)
+  setStorageSync(KEYS.companyArrayStorageSync, await switchAccountList())
+  const personal = await getUserInfoApi({ UseMain: 'personal' })
+  personalLoaded()
+  setStorageSync(KEYS.personal, personal)
+  const user = await getHeaderInfo()
+  useUserStore().setUserInfo(user)
+  setStorageSync(KEYS.userinfo, user)
+}

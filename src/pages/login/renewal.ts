@@ -1,0 +1,61 @@
+import DOMPurify from 'dompurify'
+import type { VersionRecord } from '@/api/types/main'
+import { createDownload, saveToBrowser } from '@/platform/downloads'
+import { isAllowedUrl, safeFileName } from '@/platform/guards'
+
+/** Where a package waits between its download and its installation. */
+const PACKAGE_FOLDER = '_doc/update'
+
+// The description comes from a reply: plain rich text only, nothing that runs,
+// submits or draws its own frame.
+const PURIFY_OPTIONS = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'dialog', 'template', 'slot'],
+}
+
+export function updateContentHtml(html: unknown): string {
+  return typeof html === 'string' && html !== '' ? DOMPurify.sanitize(html, PURIFY_OPTIONS) : ''
+}
+
+export function shownVersionName(info: Partial<VersionRecord>): string {
+  return info.versionName || 'V1.0.0'
+}
+
+export function isForced(info: Partial<VersionRecord>): boolean {
+  return String(info.forceUpdateFlag ?? '') === '1'
+}
+
+function packageFileName(url: string): string {
+  const last = url.split(/[?#]/)[0].split('/').pop() ?? ''
+  return safeFileName(last, 'package.apk')
+}
+
+/**
+ * Downloads the package into the app's folder and gives its path, or null when
+ * the address is not one the app may call (https, or the stand-in's own origin
+ * in development) or the download did not end with status 200.
+ */
+export async function downloadPackage(url: unknown, onProgress: (percent: number) => void): Promise<string | null> {
+  if (!isAllowedUrl(url)) {
+    console.warn('update package refused: address not allowed')
+    return null
+  }
+  const task = createDownload(url, `${PACKAGE_FOLDER}/${packageFileName(url)}`)
+  task.onProgress((p) => onProgress(p.progress))
+  try {
+    const { statusCode, filePath } = await task.done
+    return statusCode === 200 ? filePath : null
+  } catch {
+    return null
+  }
+}
+
+/** A browser has no installer: the package goes to the browser's own download, which hands it on. */
+export async function installPackage(filePath: string): Promise<boolean> {
+  try {
+    await saveToBrowser(filePath)
+    return true
+  } catch {
+    return false
+  }
+}

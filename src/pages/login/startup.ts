@@ -1,0 +1,51 @@
+import { versionApp } from '@/api/main'
+import type { VersionRecord } from '@/api/types/main'
+import { checkAppVersion } from '@/common/checkAppVersion'
+import { navigateTo, switchTab } from '@/platform/router'
+import { getStorageText, removeStorageSync } from '@/platform/storage'
+import { globalData } from '@/store/globalData'
+import { KEYS } from '@/store/keys'
+
+export const HOME_TAB = '/pages/tabBar/home'
+export const RENEWAL_PAGE = '/pages/login/renewal'
+export const RENEWAL_EVENT = 'renewalData'
+
+/** The log-out guard ends this long after the log-in page loads. */
+export const LOG_OUT_GUARD_MS = 2000
+/** The start-up overlay covers the page this long. */
+export const STARTUP_MS = 3000
+
+let versionCheck: Promise<void> | undefined
+
+function offerUpdate(record: VersionRecord): void {
+  const { eventChannel } = navigateTo({ url: RENEWAL_PAGE })
+  eventChannel.emit(RENEWAL_EVENT, record)
+}
+
+/** Asks once per run of the app for a newer version; a second caller shares the first ask. */
+export function checkVersionOnce(): Promise<void> {
+  versionCheck ??= versionApp().then(
+    (record) => {
+      globalData.startupPageShow = false
+      if (checkAppVersion(record)) offerUpdate(record)
+    },
+    () => {
+      globalData.startupPageShow = false
+    },
+  )
+  return versionCheck
+}
+
+/**
+ * The log-in page's timers at every load. They are not cancelled when the page
+ * goes: the log-out guard must end even when the user logs in within 2 s.
+ */
+export function startTimers(uncover: () => void): void {
+  setTimeout(() => removeStorageSync(KEYS.logOutJump), LOG_OUT_GUARD_MS)
+  const token = getStorageText(KEYS.token)
+  setTimeout(() => {
+    if (token) switchTab(HOME_TAB)
+    uncover()
+    if (globalData.startupPageShow) void checkVersionOnce()
+  }, STARTUP_MS)
+}

@@ -1,0 +1,38 @@
+import { custRightsqueryBanner } from '@/api/mine'
+import { getRequirePay } from '@/api/register'
+import type { UserRecord } from '@/api/types/main'
+import type { RightsRecord } from '@/api/types/mine'
+import { isCode } from '@/components/changeCompany/subjects'
+import { getStorageSync } from '@/platform/storage'
+import { KEYS } from '@/store/keys'
+
+/** The rights notice of the tabs: its text and whether the acting customer pays for seal services. */
+export interface RightsNotice {
+  noticeText: string
+  paySwitch: boolean
+}
+
+function pieceOf(entry: RightsRecord): string {
+  if (isCode(entry.sealType, '88')) {
+    if (entry.haveExpires === true) return '已到期，请续期'
+    if (isCode(entry.chargeMode, '01')) return `权益：剩余${entry.useSignTimes ?? 0}份`
+    return `权益：${entry.expires ?? ''}到期`
+  }
+  const state = entry.haveExpires === true ? '已到期，请续期' : `${entry.expires ?? ''}到期`
+  return `${entry.sealTypeName ?? ''}：${state}  `
+}
+
+/** The notice text: one piece per entry, in the reply's order. */
+export function noticeTextOf(entries: unknown): string {
+  return Array.isArray(entries) ? (entries as RightsRecord[]).map(pieceOf).join('') : ''
+}
+
+/** Settles with the notice of the acting subject; rejects when one of its two calls fails. */
+export async function getRightsNotice(): Promise<RightsNotice> {
+  const user = getStorageSync<UserRecord>(KEYS.userinfo)
+  if (!user || typeof user !== 'object') return { noticeText: '', paySwitch: false }
+  const identity = user.info?.zh_info ?? {}
+  const entries = await custRightsqueryBanner({ custNo: identity.qyzhUid || identity.grzhUid || '' })
+  const paySwitch = await getRequirePay({ custType: user.custType || '02' })
+  return { noticeText: noticeTextOf(entries), paySwitch: paySwitch === true }
+}

@@ -1,0 +1,62 @@
+/**
+ * The kit's own file chooser, as a web page offers it: one file, filtered by
+ * extension. The chosen file is copied into the app's file system, so the
+ * rest of the app reads it by path like any other file.
+ */
+import { DOC_ROOT, fs } from './files'
+import { safeFileName } from './guards'
+
+export interface PickedFile {
+  /** Path in the app's file system. */
+  path: string
+  name: string
+  size: number
+}
+
+/** Holds the latest pick only; each pick replaces the one before. */
+const PICK_FOLDER = `${DOC_ROOT}/.picked`
+
+let pending: ((file: File | null) => void) | null = null
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.')
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
+}
+
+function chooseInBrowser(extensions: readonly string[]): Promise<File | null> {
+  // A chooser whose end was never reported gives way to the new one.
+  pending?.(null)
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = extensions.map((e) => `.${e}`).join(',')
+    input.style.display = 'none'
+    const done = (file: File | null) => {
+      if (pending !== done) return
+      pending = null
+      input.remove()
+      resolve(file)
+    }
+    pending = done
+    input.addEventListener('change', () => done(input.files?.[0] ?? null))
+    input.addEventListener('cancel', () => done(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/**
+ * Lets the user choose one file whose extension is one of `extensions`
+ * (without dots, any case). Null when nothing, or a file of another kind, was chosen.
+ */
+export async function chooseFile(options: { extensions: readonly string[] }): Promise<PickedFile | null> {
+  const allowed = options.extensions.map((e) => e.toLowerCase())
+  const file = await chooseInBrowser(allowed)
+  // The filter is only a hint to the chooser; the user may still pick any file.
+  if (!file || !allowed.includes(extensionOf(file.name))) return null
+  const name = safeFileName(file.name)
+  const path = `${PICK_FOLDER}/${name}`
+  await fs.remove(PICK_FOLDER)
+  await fs.write(path, file)
+  return { path, name, size: file.size }
+}
