@@ -13,9 +13,11 @@ const PROXIED = ['/webApi2', '/oss', '/fc', '/face', '/doc', '/help', '/files', 
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  if (mode === 'production' && (!env.VITE_RSA_PUBLIC_KEY || !env.VITE_RSA_PRIVATE_KEY)) {
+  const secrets = ['VITE_RSA_PUBLIC_KEY', 'VITE_RSA_PRIVATE_KEY', 'VITE_OSS_VERIFY_TOKEN']
+  const missing = secrets.filter((name) => !env[name])
+  if (mode === 'production' && missing.length > 0) {
     throw new Error(
-      'A production build needs VITE_RSA_PUBLIC_KEY and VITE_RSA_PRIVATE_KEY (the default envelope key pair of the deployment). ' +
+      `A production build needs the deployment's secrets as settings: ${missing.join(', ')} is missing. ` +
         'Set them in the environment or in .env.production.local.',
     )
   }

@@ -15,7 +15,7 @@ import { SUB_PACKAGES } from '../src/config/subPackages'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const LOGIN = '/pages/login/login'
-const KEY_VARS = ['VITE_RSA_PUBLIC_KEY', 'VITE_RSA_PRIVATE_KEY'] as const
+const KEY_VARS = ['VITE_RSA_PUBLIC_KEY', 'VITE_RSA_PRIVATE_KEY', 'VITE_OSS_VERIFY_TOKEN'] as const
 
 interface OutputFile {
   fileName: string

@@ -6,15 +6,23 @@ import { registerCatalogue } from './catalogue'
 import { registerAccounts } from './account'
 import { registerOss } from './oss'
 import { registerVerify } from './verify'
+import { freshData, type Store } from './catalogue/state'
 
 export interface RouteContext {
   hooks: TestHooks
   /** The envelope in use; the log-in hands out session keys through it. */
   wire: Wire
+  /** The service's records (seals, flows, messages, …), shared by every group; rebuilt on reset. */
+  store: Store
 }
 
 /** Every group of the stand-in's endpoints. */
-export function registerAll(app: ServiceApp, ctx: RouteContext): void {
+export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>): void {
+  const store: Store = { data: freshData() }
+  app.onReset(() => {
+    store.data = freshData()
+  })
+  const ctx: RouteContext = { ...base, store }
   registerPages(app, ctx)
   // Real behaviour first: the first route that matches a path answers it.
   registerOss(app, ctx)

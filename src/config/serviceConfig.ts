@@ -39,6 +39,8 @@ export type UrlType = Exclude<ServiceConfigKey, 'openEncryption'>
 export const appSettings = {
   displayName: setting(import.meta.env.VITE_APP_NAME, '电子签章'),
   serviceCall: setting(import.meta.env.VITE_SERVICE_CALL, '400-000-0000'),
+  /** Access token of the file-verification function. */
+  ossVerifyToken: setting(import.meta.env.VITE_OSS_VERIFY_TOKEN, ''),
   filingInstitute: setting(import.meta.env.VITE_FILING_INSTITUTE, '电子印章备案机构'),
   /** Paths that never carry the session token. */
   whiteListAPI: setting(import.meta.env.VITE_WHITE_LIST_API, '')

@@ -1,4 +1,4 @@
-import forge from 'node-forge'
+import forge from '@/common/encrypt/forge'
 import type { StsToken, UploadPolicyForm } from '@/api/types/main'
 
 /** The document behind `policy`. */

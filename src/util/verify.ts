@@ -6,6 +6,7 @@ import { chooseFile } from '@/platform/filePicker'
 import { navigateTo, type PageInstance } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
+import { appSettings } from '@/config/serviceConfig'
 import { ossSignatureReady } from './ossSignature'
 
 /** The `type` of the result page: "1" not altered, "0" status unknown, "2" altered. */
@@ -17,7 +18,6 @@ const VERIFIED_CODES = ['1020000', '1020008']
 const VERIFY_TIMEOUT_MS = 180000
 const VERIFY_FOLDER = 'verifyCenter'
 /** The access token of the verification service, a deployment setting. */
-const VERIFY_TOKEN: string = import.meta.env.VITE_OSS_VERIFY_TOKEN ?? ''
 
 /** Number or text alike. */
 function is(value: unknown, n: number): boolean {
@@ -69,7 +69,7 @@ function failureOutcome(reason: unknown): VerificationOutcome {
 /** Where the verification of a file leads, and what `htyq` keeps of it. */
 async function verify(filePath: string): Promise<VerificationOutcome> {
   try {
-    const reply = await ossFileVerifyFCHttp({ token: VERIFY_TOKEN, filePath })
+    const reply = await ossFileVerifyFCHttp({ token: appSettings.ossVerifyToken, filePath })
     return isVerified(reply) ? verifiedOutcome(reply) : failureOutcome(reply)
   } catch (reason) {
     return failureOutcome(reason)

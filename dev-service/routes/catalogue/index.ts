@@ -8,14 +8,10 @@ import { registerRegisterGroup } from './register'
 import { registerSealGroup } from './seal'
 import { registerServiceGroup } from './service'
 import { registerSignGroup } from './sign'
-import { freshData, type Store } from './state'
 
 /** Every path of the API catalogue, answered from in-memory state that a reset rebuilds. */
 export function registerCatalogue(app: ServiceApp, ctx: RouteContext): void {
-  const store: Store = { data: freshData() }
-  app.onReset(() => {
-    store.data = freshData()
-  })
+  const { store } = ctx
   registerMainGroup(app, store)
   registerSignatures(app, store)
   registerRegisterGroup(app, store, ctx)

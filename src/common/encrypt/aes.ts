@@ -1,9 +1,10 @@
-import forge from 'node-forge'
+import type Forge from 'node-forge'
+import forge from './forge'
 import { binaryToBytes, bytesToBinary, fromBase64, toBase64, utf8Bytes, utf8Text } from './bytes'
 
 // AES-128-ECB with PKCS#7 padding; the key is the UTF-8 bytes of a 16-character text.
 
-function keyOf(keyText: string): forge.util.ByteStringBuffer {
+function keyOf(keyText: string): Forge.util.ByteStringBuffer {
   const key = utf8Bytes(keyText)
   if (key.length !== 16) throw new Error('the message key must be 16 bytes')
   return forge.util.createBuffer(bytesToBinary(key))

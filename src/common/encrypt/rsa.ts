@@ -1,4 +1,5 @@
-import forge from 'node-forge'
+import type Forge from 'node-forge'
+import forge from './forge'
 import { bigIntToBytes, bytesToBigInt, bytesToBinary, fromBase64, randomNonZeroBytes, toBase64, utf8Bytes, utf8Text } from './bytes'
 
 // RSA with PKCS#1 v1.5 padding on native BigInt. The private side uses the CRT,
@@ -19,16 +20,16 @@ export interface RsaPrivateKey extends RsaPublicKey {
   qinv: bigint
 }
 
-const big = (x: forge.jsbn.BigInteger): bigint => BigInt('0x' + x.toString(16))
+const big = (x: Forge.jsbn.BigInteger): bigint => BigInt('0x' + x.toString(16))
 const byteLength = (n: bigint): number => Math.ceil(n.toString(16).length / 2)
 
-function derOf(base64: string): forge.asn1.Asn1 {
+function derOf(base64: string): Forge.asn1.Asn1 {
   return forge.asn1.fromDer(bytesToBinary(fromBase64(base64)))
 }
 
 /** Parses the Base64 text of an X.509 SubjectPublicKeyInfo (DER). */
 export function parsePublicKey(base64: string): RsaPublicKey {
-  const key = forge.pki.publicKeyFromAsn1(derOf(base64)) as forge.pki.rsa.PublicKey
+  const key = forge.pki.publicKeyFromAsn1(derOf(base64)) as Forge.pki.rsa.PublicKey
   const n = big(key.n)
   return { n, e: big(key.e), k: byteLength(n) }
 }

@@ -1,0 +1,215 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
+import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+import { LONE_ACCOUNT_PHONE, UNCERTIFIED_ACCOUNT_PHONE, versionRecord } from '../dev-service/fixtures/accounts'
+import type { VersionRecord } from '../src/api/types/main'
+
+const LOGIN = '/pages/login/login'
+const HOME = '/pages/tabBar/home'
+const RENEWAL = '/pages/login/renewal'
+const VERSION_PATH = '/webApi2/version/app/get'
+
+function offerVersion(standIn: StandIn, record: VersionRecord): void {
+  standIn.scenario({ path: VERSION_PATH, code: 1, data: record })
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem('eseal:' + k)
+    return raw === null ? undefined : (JSON.parse(raw) as unknown)
+  }, key)
+
+const secure = async (page: Page, name: string) => {
+  await waitForTestHook(page)
+  return page.evaluate((n) => window.__eseal.secureStorage.get(n), name)
+}
+
+const calls = (standIn: StandIn, path: string) => standIn.server.hooks.log.filter((e) => e.path === path)
+const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** Waits for the start-up overlay to uncover the form. */
+async function formUsable(page: Page): Promise<void> {
+  await expect(page.getByTestId('startup-page').locator('..')).toHaveAttribute('aria-hidden', 'true')
+}
+
+async function fillLogin(page: Page, phone: string, password: string): Promise<void> {
+  await formUsable(page)
+  await page.getByPlaceholder('请输入账号').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByTestId('agreement').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+test.describe('log-in page', () => {
+  test('cold start: overlay, update offer with download and hand-over, then log-in to the home tab', async ({ app, standIn }) => {
+    offerVersion(standIn, versionRecord('higher'))
+    await app.goto(standIn.url + '/')
+    await expect(app.getByTestId('startup-page').locator('..')).toHaveAttribute('aria-hidden', 'false')
+    await expect(app.getByText('澜川云印电子印章服务')).toBeVisible()
+
+    // The offer opens on top of the log-in page once the overlay has gone.
+    const offer = app.getByTestId('renewal-offer')
+    await expect(offer).toBeVisible()
+    await expect(topRoute(app)).toHaveAttribute('data-route', RENEWAL)
+    await expect(offer).toContainText('发现新版本')
+    await expect(offer).toContainText(versionRecord('higher').versionName)
+    await expect(app.getByTestId('renewal-content').locator('li')).toHaveCount(2)
+
+    await offer.getByRole('button', { name: '升级' }).click()
+    const install = app.getByTestId('renewal-install')
+    await expect(install).toContainText('是否继续安装？')
+    const download = app.waitForEvent('download')
+    await install.getByRole('button', { name: '继续' }).click()
+    expect((await download).suggestedFilename()).toBe(versionRecord('higher').appDownloadLink.split('/').pop())
+    // The dialog stays for another try; a free update lets the user go back.
+    await expect(install).toBeVisible()
+    await install.getByRole('button', { name: '取消' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
+
+    await fillLogin(app, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
+    await expect(topRoute(app)).toHaveAttribute('data-route', HOME)
+    await expect(app.getByTestId('subject-name')).toHaveText('李*')
+    await expect(app.getByTestId('area-name')).toHaveText('广东省平台')
+
+    expect(calls(standIn, VERSION_PATH)).toHaveLength(1)
+    const token = await stored(app, 'token')
+    expect(token).toMatch(/^tok-/)
+    expect(await stored(app, 'presonToken')).toBe(token)
+    expect(await stored(app, 'userLoginIpone')).toBe(DEMO_ACCOUNT.phone)
+    expect(await stored(app, 'areacode')).toBe('440000')
+    expect(await stored(app, 'companyArrayStorageSync')).toHaveLength(8)
+    expect(await stored(app, 'personal')).toMatchObject({ phoneNumber: DEMO_ACCOUNT.phone })
+    expect(await stored(app, 'userinfo')).toMatchObject({ userType: '0', info: { account: DEMO_ACCOUNT.phone } })
+    expect(await stored(app, 'indexIdx')).toBe(0)
+    // The session's key pair is kept in protected storage only.
+    expect(await secure(app, 'publicKeyRSA')).not.toBe('')
+    expect(await secure(app, 'privateKeyRSA')).not.toBe('')
+    expect(await app.evaluate(() => Object.keys(localStorage).filter((k) => /RSA/.test(k)))).toEqual([])
+    // Later calls travel under the session pair and the session's token.
+    const header = calls(standIn, '/webApi2/api/home/headerInfo')
+    expect(header.at(-1)?.authorization).toBe(token)
+  })
+
+  test('a declined forced update shows the blocking screen', async ({ app, standIn }) => {
+    offerVersion(standIn, versionRecord('higher', true))
+    await app.goto(standIn.url + '/')
+    await app.getByTestId('renewal-offer').getByRole('button', { name: '取消' }).click()
+    await expect(app.getByTestId('quit-screen')).toBeVisible()
+  })
+
+  for (const kind of ['equal', 'lower'] as const) {
+    test(`an ${kind} version on the service offers no update`, async ({ app, standIn }) => {
+      offerVersion(standIn, versionRecord(kind))
+      await app.goto(standIn.url + '/')
+      await formUsable(app)
+      await expect.poll(() => calls(standIn, VERSION_PATH).length).toBe(1)
+      await app.waitForTimeout(500)
+      await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
+    })
+  }
+
+  const refused = [
+    { name: 'a missing package', link: '/files/app/missing.apk' },
+    { name: 'a foreign plain-http address', link: 'http://packages.example.invalid/e-seal.apk' },
+  ]
+  for (const { name, link } of refused) {
+    test(`the download of ${name} fails with 下载失败 and offers no installation`, async ({ app, standIn }) => {
+      offerVersion(standIn, { ...versionRecord('higher'), appDownloadLink: link })
+      await app.goto(standIn.url + '/')
+      await app.getByTestId('renewal-offer').getByRole('button', { name: '升级' }).click()
+      await expect(toastText(app, '下载失败')).toBeVisible()
+      await expect(app.getByTestId('renewal-install')).toBeHidden()
+      await expect(app.getByTestId('renewal-offer')).toBeHidden()
+    })
+  }
+
+  test('the update description runs nothing from the reply', async ({ app, standIn }) => {
+    const hostile = '<p id="kept">新功能</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><iframe src="https://example.com/"></iframe><a href="javascript:window.__ran=3">链接</a>'
+    offerVersion(standIn, { ...versionRecord('higher'), appUpdateContent: hostile })
+    await app.goto(standIn.url + '/')
+    const content = app.getByTestId('renewal-content')
+    await expect(content.locator('#kept')).toHaveText('新功能')
+    await content.getByText('链接').click()
+    expect(await content.locator('script, iframe, [onerror]').count()).toBe(0)
+    expect(await content.locator('a').getAttribute('href')).toBeNull()
+    expect(await app.evaluate(() => (window as Window & { __ran?: number }).__ran)).toBeUndefined()
+  })
+
+  test('a wrong password travels enveloped and its failure shows the service message', async ({ app, standIn }) => {
+    await fillLogin(app, DEMO_ACCOUNT.phone, 'Wrong1234')
+    await expect(toastText(app, '账号或密码错误')).toBeVisible()
+    await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
+    const [login] = calls(standIn, '/webApi2/api/user/loginForWechat')
+    // The stand-in could open the envelope: the form arrived whole.
+    expect(login.body).toEqual({ phone: DEMO_ACCOUNT.phone, password: 'Wrong1234', password2: '', loginBy: '1' })
+    expect(login.keySign).toBe('pub')
+    expect(await stored(app, 'token')).toBeUndefined()
+    await expect(app.getByTestId('loading-overlay')).toBeHidden()
+  })
+
+  test('the form rules and the agreement box stop a log-in before any call', async ({ app, standIn }) => {
+    await formUsable(app)
+    await app.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(app.getByText('请输入正确的手机号')).toBeVisible()
+    await expect(app.getByText('请输入密码')).toBeVisible()
+
+    await app.getByPlaceholder('请输入账号').fill('12800000000')
+    await app.getByPlaceholder('请输入密码').fill('Demo1234')
+    await app.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(app.getByText('请输入正确的手机号')).toBeVisible()
+
+    await app.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phone)
+    await app.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(toastText(app, '请阅读并同意相关协议')).toBeVisible()
+    expect(calls(standIn, '/webApi2/api/user/loginForWechat')).toHaveLength(0)
+  })
+
+  test('the eye shows only with a password, and the password is gone after leaving the page', async ({ app }) => {
+    await formUsable(app)
+    const password = app.getByPlaceholder('请输入密码')
+    await expect(app.getByTestId('password-eye')).toHaveCount(0)
+    await password.fill('Demo1234')
+    await expect(password).toHaveAttribute('type', 'password')
+    await app.getByTestId('password-eye').click()
+    await expect(password).toHaveAttribute('type', 'text')
+    await expect(password).toHaveValue('Demo1234')
+
+    await app.getByPlaceholder('请输入账号').fill('13800000000')
+    await app.getByText('找回密码').click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/outsidePage/findPassword/findPassword')
+    await app.goBack()
+    await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
+    await expect(password).toHaveValue('')
+    await expect(password).toHaveAttribute('type', 'password')
+  })
+
+  const accounts = [
+    { name: 'one key and an area code outside the table', phone: LONE_ACCOUNT_PHONE, areacode: '990000' },
+    { name: 'no keys and no area code', phone: UNCERTIFIED_ACCOUNT_PHONE, areacode: undefined },
+  ]
+  for (const { name, phone, areacode } of accounts) {
+    test(`a log-in reply with ${name} keeps the default keys`, async ({ app }) => {
+      await fillLogin(app, phone, DEMO_ACCOUNT.password)
+      await expect(topRoute(app)).toHaveAttribute('data-route', HOME)
+      await expect(app.getByTestId('area-name')).toHaveText('鸿契平台')
+      expect(await stored(app, 'areacode')).toBe(areacode)
+      expect(await secure(app, 'publicKeyRSA')).toBe('')
+      expect(await secure(app, 'privateKeyRSA')).toBe('')
+    })
+  }
+
+  test('a start with a stored session goes to the home tab and offers the update on top', async ({ app, standIn }) => {
+    await fillLogin(app, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
+    await expect(topRoute(app)).toHaveAttribute('data-route', HOME)
+
+    offerVersion(standIn, versionRecord('higher'))
+    await app.reload()
+    await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
+    await expect(app.getByTestId('renewal-offer')).toBeVisible()
+    await waitForTestHook(app)
+    expect(await app.evaluate(() => window.__eseal.nav.pages())).toEqual([HOME, RENEWAL])
+    await app.getByTestId('renewal-offer').getByRole('button', { name: '取消' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', HOME)
+    await expect(app.getByTestId('subject-name')).toHaveText('李*')
+  })
+})
