@@ -1,10 +1,12 @@
 // The one bench entry (`npm run bench`): every sub-bench, one after another.
 import { runCryptoBench } from './crypto'
 import { runSizeBench } from './size'
+import { runStartupBench } from './startup'
 
 const benches: [string, () => Promise<void>][] = [
-  ['bundle size', runSizeBench],
+  ['bundle size', () => runSizeBench().then(() => undefined)],
   ['wire envelope', runCryptoBench],
+  ['start-up', runStartupBench],
 ]
 
 for (const [name, run] of benches) {

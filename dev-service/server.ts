@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { ServiceApp, type Reply, type ServiceRequest } from './app'
 import { plainWire, type Wire } from './wire'
-import { TestHooks } from './testHooks'
+import { TestHooks, type Scenario } from './testHooks'
 import { registerAll } from './routes'
 
 export interface ServerOptions {
@@ -131,20 +131,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (method === 'OPTIONS') return send(res, { status: 204, headers: CORS })
 
     if (path === '/health') return send(res, { json: { ok: true } })
-    if (withHooks && path.startsWith('/__test/')) {
-      const raw = await readBody(req)
-      const body = raw.length ? JSON.parse(raw.toString('utf8')) : {}
+    if (path.startsWith('/__test/')) {
+      if (!withHooks) return send(res, { status: 404, json: { code: 404, msg: 'no test hooks' } })
       if (path === '/__test/reset') {
         hooks.clear()
         app.reset()
         return send(res, { json: { ok: true } })
       }
       if (path === '/__test/scenario') {
-        const list = Array.isArray(body) ? body : [body]
-        hooks.scenarios.push(...list)
+        const raw = await readBody(req)
+        const body: unknown = raw.length ? JSON.parse(raw.toString('utf8')) : {}
+        hooks.scenarios.push(...((Array.isArray(body) ? body : [body]) as Scenario[]))
         return send(res, { json: { ok: true } })
       }
       if (path === '/__test/log') return send(res, { json: hooks.log })
+      // Other /__test paths are test setters that route modules register themselves.
     }
 
     const found = app.match(method, path)

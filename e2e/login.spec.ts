@@ -98,7 +98,7 @@ test.describe('log-in page', () => {
   })
 
   for (const kind of ['equal', 'lower'] as const) {
-    test(`an ${kind} version on the service offers no update`, async ({ app, standIn }) => {
+    test(`a version ${kind === 'equal' ? 'equal to' : 'lower than'} the installed one offers no update`, async ({ app, standIn }) => {
       offerVersion(standIn, versionRecord(kind))
       await app.goto(standIn.url + '/')
       await formUsable(app)
@@ -136,7 +136,13 @@ test.describe('log-in page', () => {
   })
 
   test('a wrong password travels enveloped and its failure shows the service message', async ({ app, standIn }) => {
+    const sent = app.waitForRequest((r) => r.url().endsWith('/user/loginForWechat'))
     await fillLogin(app, DEMO_ACCOUNT.phone, 'Wrong1234')
+    // On the wire only the envelope: no field of the form in the clear.
+    const wire = (await sent).postData() ?? ''
+    expect(Object.keys(JSON.parse(wire) as object)).toEqual(['data'])
+    expect(wire).not.toContain('Wrong1234')
+    expect(wire).not.toContain(DEMO_ACCOUNT.phone)
     await expect(toastText(app, '账号或密码错误')).toBeVisible()
     await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
     const [login] = calls(standIn, '/webApi2/api/user/loginForWechat')

@@ -7,6 +7,7 @@ import { $common } from './common/common'
 import { installHttpRules } from './common/http'
 import { installApi } from './api'
 import { loadingPlugin } from './components/loading/registry'
+import { handBackToWebView } from './platform/webView'
 
 installHttpRules()
 
@@ -14,4 +15,5 @@ const app = createApp(App).use(createPinia())
 app.config.globalProperties.$common = $common
 installApi(app)
 app.use(loadingPlugin)
-app.mount('#app')
+// A remote page's return inside the web view's frame only tells the app around it.
+if (!handBackToWebView()) app.mount('#app')

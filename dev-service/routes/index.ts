@@ -6,6 +6,8 @@ import { registerCatalogue } from './catalogue'
 import { registerAccounts } from './account'
 import { registerOss } from './oss'
 import { registerVerify } from './verify'
+import { registerDocuments } from './documents'
+import { registerFace } from './face'
 import { freshData, type Store } from './catalogue/state'
 
 export interface RouteContext {
@@ -28,5 +30,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerOss(app, ctx)
   registerVerify(app, ctx)
   registerAccounts(app, ctx)
+  registerDocuments(app, ctx)
+  registerFace(app, ctx)
   registerCatalogue(app, ctx)
 }

@@ -47,13 +47,14 @@ function chooseInBrowser(extensions: readonly string[]): Promise<File | null> {
 
 /**
  * Lets the user choose one file whose extension is one of `extensions`
- * (without dots, any case). Null when nothing, or a file of another kind, was chosen.
+ * (without dots, any case). Null when nothing, or a file of another kind, was chosen;
+ * with `callerChecksKind` a file of any kind comes back, for a caller that tells the user why it refuses one.
  */
-export async function chooseFile(options: { extensions: readonly string[] }): Promise<PickedFile | null> {
+export async function chooseFile(options: { extensions: readonly string[]; callerChecksKind?: boolean }): Promise<PickedFile | null> {
   const allowed = options.extensions.map((e) => e.toLowerCase())
   const file = await chooseInBrowser(allowed)
   // The filter is only a hint to the chooser; the user may still pick any file.
-  if (!file || !allowed.includes(extensionOf(file.name))) return null
+  if (!file || (!options.callerChecksKind && !allowed.includes(extensionOf(file.name)))) return null
   const name = safeFileName(file.name)
   const path = `${PICK_FOLDER}/${name}`
   await fs.remove(PICK_FOLDER)

@@ -121,6 +121,10 @@ export function unitSeals(): UnitSealRecord[] {
     seal('S0002', '02', '财务专用章', { status: '06', needModifySealPwd: true, sealSize: '38*38' }),
     seal('S0003', '05', '法定代表人名章', { payStatus: '02', sealSize: '20*10' }),
     seal('S0004', '04', '合同专用章', { status: '00' }),
+    seal('S0005', '03', '发票专用章', { status: '05' }),
+    seal('S0006', '06', '报关专用章', { status: '07' }),
+    seal('S0007', '11', '办公室专用章', { status: '02' }),
+    seal('S0008', '12', '董事会专用章', { status: '03' }),
   ]
 }
 

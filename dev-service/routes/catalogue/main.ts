@@ -3,6 +3,7 @@ import type { RouteContext } from '../index'
 import type { LoginReply, SignDocInfo, SignFlowInfo, SignRecordRow } from '../../../src/api/types/main'
 import * as fx from './fixtures'
 import { answer, API, timestamp, UPLOAD } from './common'
+import { faceRefusal } from '../face'
 import { fields, newToken, nextId, text, type Store } from './state'
 
 /** The person's automatic log-in, with its own envelope key pair when the envelope is on. */
@@ -57,8 +58,8 @@ function seals(app: ServiceApp, store: Store): void {
     seal.needModifySealPwd = false
     return ok(null)
   }
-  app.post(`${API}/ent/v2/enableC`, (req) => setPassword(text(req, 'sealSn'), text(req, 'sealPwd')))
-  app.post(`${API}/personal/v2/enableC`, (req) => setPassword(text(req, 'sealSn'), text(req, 'sealPwd')))
+  app.post(`${API}/ent/v2/enableC`, (req) => faceRefusal(store, '1', text(req, 'sealSn'), text(req, 'flowcode')) ?? setPassword(text(req, 'sealSn'), text(req, 'sealPwd')))
+  app.post(`${API}/personal/v2/enableC`, (req) => faceRefusal(store, '5', text(req, 'sealSn'), text(req, 'flowcode')) ?? setPassword(text(req, 'sealSn'), text(req, 'sealPwd')))
   app.post(`${API}/ent/v2/resetSealPwd`, (req) => setPassword(text(req, 'sealSn'), text(req, 'new_pin')))
   app.post(`${API}/ent/v2/updateSealPwd`, (req) => {
     if (store.data.sealPasswords.get(text(req, 'sealSn')) !== text(req, 'old_pin')) return fail(0, '原密码错误')

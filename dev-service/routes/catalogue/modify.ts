@@ -2,6 +2,7 @@ import { fail, ok, type ServiceApp, type ServiceRequest } from '../../app'
 import * as fx from './fixtures'
 import { API, formField, UPLOAD } from './common'
 import { nextId, text, type Store } from './state'
+import { faceRefusal } from '../face'
 
 const MODIFY = `${API}/cust/modify`
 
@@ -26,12 +27,17 @@ export function registerModifyGroup(app: ServiceApp, store: Store): void {
     if (text(req, 'companyName')) found.companyName = text(req, 'companyName')
     return ok(null)
   })
-  for (const path of ['verifyMobile', 'vcode', 'verifySmsCode', 'phone', 'juri']) app.post(`${MODIFY}/${path}`, step)
+  for (const path of ['verifyMobile', 'vcode', 'verifySmsCode']) app.post(`${MODIFY}/${path}`, step)
+  // The submits that follow a face check of business type 8 (legal representative) and 9 (phone number).
+  app.post(`${MODIFY}/juri`, (req) => faceRefusal(store, '8', text(req, 'bizCode')) ?? step(req))
+  app.post(`${MODIFY}/phone`, (req) => faceRefusal(store, '9', text(req, 'bizCode')) ?? step(req))
   app.post(`${MODIFY}/captcha`, (req) => (caseOf(text(req, 'bizCode')) ? ok({ captcha: `data:image/png;base64,${fx.DOT_PNG}` }) : fail(0, '变更编号无效')))
   app.post(`${MODIFY}/requireFace`, (req) => (caseOf(text(req, 'bizCode')) ? ok(false) : fail(0, '变更编号无效')))
   app.post(`${MODIFY}/companyName`, (req) => {
     const found = caseOf(text(req, 'bizCode'))
     if (!found) return fail(0, '变更编号无效')
+    const refused = faceRefusal(store, '7', text(req, 'bizCode'))
+    if (refused) return refused
     if (found.companyName) store.data.unitName = found.companyName
     return ok(null)
   })

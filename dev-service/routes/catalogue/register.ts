@@ -4,6 +4,7 @@ import * as fx from './fixtures'
 import { API, formField, UPLOAD } from './common'
 import { personLogin } from './main'
 import { newToken, nextId, text, type Application, type Store } from './state'
+import { faceRefusal } from '../face'
 
 /** Both forms of a prefixed path: "/cust" for logged-in applicants, "/reg" for guests. */
 const bothPrefixes = (path: string) => [`${API}/cust${path}`, `${API}/reg${path}`]
@@ -53,7 +54,9 @@ export function registerRegisterGroup(app: ServiceApp, store: Store, ctx: RouteC
     for (const full of bothPrefixes(path)) app.post(full, step())
   }
   for (const [path, kind] of [['/v2/company/submit', 'unit'], ['/v2/person/submit', 'person'], ['/institution/submit', 'institution']] as const) {
-    for (const full of bothPrefixes(path)) app.post(full, step(kind))
+    // The institution's submit follows its face check (business type 3) when one was started.
+    const submit = step(kind)
+    for (const full of bothPrefixes(path)) app.post(full, (req) => (kind === 'institution' ? faceRefusal(store, '3', text(req, 'bizCode')) : undefined) ?? submit(req))
   }
   for (const full of bothPrefixes('/v2/login')) {
     app.post(full, (req) => {

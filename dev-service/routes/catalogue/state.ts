@@ -1,5 +1,5 @@
 import type { ServiceRequest } from '../../app'
-import type { PersonalSealRecord, UnitSealRecord } from '../../../src/api/types/main'
+import type { PdfImages, PersonalSealRecord, UnitSealRecord } from '../../../src/api/types/main'
 import type { CustAddress, MessageRecord, OrderDetail } from '../../../src/api/types/mine'
 import * as fx from './fixtures'
 
@@ -16,6 +16,14 @@ export interface ModifyCase {
   companyName?: string
 }
 
+/** A face flow handed out, by its flow code. */
+export interface FaceFlowRecord {
+  businessType: string
+  /** What the check is for: the seal, the application or change case, else the customer. */
+  subject: string
+  passed: boolean
+}
+
 /** Everything the catalogue keeps between calls; rebuilt from the fixtures on reset. */
 export interface CatalogueData {
   serial: number
@@ -26,6 +34,9 @@ export interface CatalogueData {
   applications: Map<string, Application>
   modifyCases: Map<string, ModifyCase>
   flows: Map<string, fx.FlowFixture>
+  /** Documents converted to page images, by `docId`. */
+  documents: Map<string, PdfImages>
+  faceFlows: Map<string, FaceFlowRecord>
   messages: MessageRecord[]
   orders: OrderDetail[]
   invoices: ReturnType<typeof fx.invoices>
@@ -44,6 +55,8 @@ export function freshData(): CatalogueData {
     applications: new Map(),
     modifyCases: new Map(),
     flows: fx.flows(),
+    documents: new Map(),
+    faceFlows: new Map(),
     messages: fx.messages(),
     orders: fx.orders(),
     invoices,

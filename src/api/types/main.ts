@@ -504,11 +504,6 @@ export interface SealSignItem {
   verifyCode: string
   posX: number
   posY: number
-  signValidateType?: 1
-  signPicBase64?: string
-  vcode?: string
-  smsCode?: string
-  vkey?: string
 }
 
 /** One seal of a server signing. */
@@ -535,6 +530,13 @@ export interface SealSignDetail {
   nameOrSeal: 0 | 1
   pin: string
   signValidateType: 1
+  coefficient?: number
+  /** Not for the riding seal: the personal seal's picture, "" for a unit seal. */
+  signPicBase64?: string
+  /** Not for the riding seal. */
+  vcode?: string
+  smsCode?: ''
+  vkey?: ''
 }
 
 export interface AutoSignRequest {

@@ -13,8 +13,10 @@ const PURIFY_OPTIONS = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'dialog', 'template', 'slot'],
 }
 
+/** The description as safe rich text; nothing at all where the sanitizer cannot run (it would hand the text back as it came). */
 export function updateContentHtml(html: unknown): string {
-  return typeof html === 'string' && html !== '' ? DOMPurify.sanitize(html, PURIFY_OPTIONS) : ''
+  if (typeof html !== 'string' || html === '' || !DOMPurify.isSupported) return ''
+  return DOMPurify.sanitize(html, PURIFY_OPTIONS)
 }
 
 export function shownVersionName(info: Partial<VersionRecord>): string {

@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServer, type RunningServer } from '../server'
+import { DEMO_ACCOUNT } from '../fixtures/demo'
+import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
+import type { AccountEntry } from '../../src/api/types/main'
+
+const API = '/webApi2/api'
+
+let server: RunningServer
+
+beforeAll(async () => {
+  server = await startServer({ quiet: true })
+})
+afterAll(() => server.close())
+beforeEach(() => server.app.reset())
+
+interface Body {
+  code: number | string
+  msg: string
+  data: unknown
+}
+
+async function call(method: 'GET' | 'POST', path: string, body: Record<string, string> = {}, token?: string): Promise<Body> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }
+  const url = method === 'GET' ? `${server.url}${API}${path}?${new URLSearchParams(body)}` : `${server.url}${API}${path}`
+  const reply = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(body) : undefined })
+  return (await reply.json()) as Body
+}
+
+async function logIn(phone: string): Promise<string> {
+  const reply = await call('POST', '/user/loginForWechat', { phone, password: DEMO_ACCOUNT.password, password2: '', loginBy: '1' })
+  return (reply.data as { token: string }).token
+}
+
+describe('the account stand-in', () => {
+  it('refuses a wrong password', async () => {
+    const reply = await call('POST', '/user/loginForWechat', { phone: DEMO_ACCOUNT.phone, password: 'nope' })
+    expect(reply).toMatchObject({ code: 0, msg: '账号或密码错误' })
+  })
+
+  it('answers session calls only for a known session, and forgets sessions on reset', async () => {
+    expect(await call('GET', '/user/switchAccountList')).toMatchObject({ code: 401 })
+    const token = await logIn(DEMO_ACCOUNT.phone)
+    const list = await call('GET', '/user/switchAccountList', {}, token)
+    expect((list.data as AccountEntry[]).map((e) => e.enterpriseStatus).sort()).toEqual(['00', '00', '01', '01', '01', '02', '03', '04'])
+    server.app.reset()
+    expect(await call('POST', '/home/headerInfo', {}, token)).toMatchObject({ code: 401 })
+  })
+
+  it('switches only to subjects of the asking account, each with a token of its own', async () => {
+    const demo = await logIn(DEMO_ACCOUNT.phone)
+    const lone = await logIn(LONE_ACCOUNT_PHONE)
+    const [, unit] = (await call('GET', '/user/switchAccountList', {}, demo)).data as AccountEntry[]
+
+    expect(await call('POST', '/user/switchAccountLogin', { switchAccount: unit.account, lcode: unit.lcode }, lone)).toMatchObject({ code: 0 })
+
+    const switched = await call('POST', '/user/switchAccountLogin', { switchAccount: unit.account, lcode: unit.lcode }, demo)
+    const [record] = switched.data as { token: string; areaCode: string; info: { account: string } }[]
+    expect(record.info.account).toBe(unit.account)
+    expect(record.token).not.toBe(demo)
+    expect(((await call('POST', '/home/headerInfo', {}, record.token)).data as { userType: string }).userType).toBe('1')
+    // The person's token still acts as the person.
+    expect(((await call('POST', '/home/headerInfo', {}, demo)).data as { userType: string }).userType).toBe('0')
+  })
+
+  it('refreshes only for the phone of the asking session', async () => {
+    const demo = await logIn(DEMO_ACCOUNT.phone)
+    expect(await call('GET', '/user/getUserInfoByPhone', { phone: LONE_ACCOUNT_PHONE }, demo)).toMatchObject({ code: 0 })
+    expect(await call('GET', '/user/getUserInfoByPhone', { phone: DEMO_ACCOUNT.phone }, demo)).toMatchObject({ code: 1, data: { token: demo } })
+  })
+
+  it('serves the package its version record names, and nothing else', async () => {
+    const version = (await fetch(`${server.url}/webApi2/version/app/get`).then((r) => r.json())) as Body
+    const link = (version.data as { appDownloadLink: string }).appDownloadLink
+    expect((await fetch(server.url + link)).status).toBe(200)
+    expect((await fetch(`${server.url}/files/app/other.apk`)).status).toBe(404)
+  })
+})

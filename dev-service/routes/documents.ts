@@ -1,0 +1,127 @@
+import { fail, ok, type Reply, type ServiceApp } from '../app'
+import type { RouteContext } from './index'
+import type { PdfImages, SignDoc } from '../../src/api/types/main'
+import { answer, API, timestamp } from './catalogue/common'
+import { fields, nextId, text } from './catalogue/state'
+import { getObject, ossState, putObject } from './oss/store'
+import { CONFIRMATION_TEMPLATE_KEY, confirmationTemplate, fillForm } from '../documents/confirmation'
+import { ConversionError, pageSizes, renderPages } from '../documents/pdfPages'
+import { wordToPdf } from '../documents/wordToPdf'
+
+/** Where the file functions answer; the client's `pdfToImagesFC`, `wordToPdfFC` and `formValueSetTemplate` plus the call's path. */
+export const FUNCTION_PATHS = {
+  pdfToImages: '/fc/pdf/convert/pdfToImages',
+  wordToPdf: '/fc/word/convert/wordToPdf',
+  formValueSet: '/fc/form/pdf/formValueSet',
+} as const
+
+const WORD_EXTENSIONS = ['doc', 'docx']
+
+/** The functions answer "0" for success and "1" with the reason otherwise. */
+const refused = (msg: string): Reply => answer('1', null, msg)
+
+function conversionFailure(err: unknown): Reply {
+  if (err instanceof ConversionError) return refused(err.message)
+  throw err
+}
+
+const extensionOf = (key: string) => /\.([^./]+)$/.exec(key)?.[1]?.toLowerCase() ?? ''
+
+/**
+ * The document road of the stand-in: PDF pages to images (sizes from the PDF,
+ * images from pdftoppm), Word to PDF (LibreOffice), the form filling of the
+ * confirmation letter, and the start of a sign flow on a converted document.
+ * Files come from and go to the sign bucket.
+ */
+export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
+  const { store } = ctx
+  const oss = ossState(app)
+  const stored = (key: string) => (key ? getObject(oss, 'sign', key) : undefined)
+
+  app.get(FUNCTION_PATHS.pdfToImages, async (req) => {
+    const filePath = text(req, 'filePath')
+    const object = stored(filePath)
+    if (!object) return refused('文件不存在，请重新上传')
+    try {
+      const sizes = await pageSizes(object.bytes)
+      const images = await renderPages(object.bytes)
+      if (images.length !== sizes.length) throw new ConversionError('PDF转换图片失败')
+      const docId = nextId(store, 'D')
+      const pages = sizes.map((size, i) => {
+        const path = `images/${docId}/${i + 1}.png`
+        putObject(oss, 'sign', path, { bytes: images[i], contentType: 'image/png' })
+        return { path, ...size }
+      })
+      const doc: PdfImages = { docId, path: filePath, pages }
+      store.data.documents.set(docId, doc)
+      return answer('0', doc)
+    } catch (err) {
+      return conversionFailure(err)
+    }
+  })
+
+  app.get(FUNCTION_PATHS.wordToPdf, async (req) => {
+    const filePath = text(req, 'filePath')
+    const extension = extensionOf(filePath)
+    if (!WORD_EXTENSIONS.includes(extension)) return refused('仅支持Word文档')
+    const object = stored(filePath)
+    if (!object) return refused('文件不存在，请重新上传')
+    try {
+      const pdf = await wordToPdf(object.bytes, extension)
+      const pdfKey = filePath.replace(/\.[^./]+$/, '.pdf')
+      putObject(oss, 'sign', pdfKey, { bytes: pdf, contentType: 'application/pdf' })
+      return answer('0', { filePath: pdfKey })
+    } catch (err) {
+      return conversionFailure(err)
+    }
+  })
+
+  app.post(FUNCTION_PATHS.formValueSet, async (req) => {
+    const templatePath = text(req, 'templatePath')
+    const args = fields(req).formArgJson
+    if (!templatePath || !args || typeof args !== 'object' || Array.isArray(args)) return refused('缺少模板或表单数据')
+    const template = stored(templatePath)?.bytes ?? (templatePath === CONFIRMATION_TEMPLATE_KEY ? await confirmationTemplate() : undefined)
+    if (!template) return refused('模板不存在')
+    const values = Object.fromEntries(Object.entries(args).map(([k, v]) => [k, v == null ? '' : String(v)]))
+    const filled = await fillForm(template, values)
+    const key = `filled/${nextId(store, 'FORM')}.pdf`
+    putObject(oss, 'sign', key, { bytes: filled, contentType: 'application/pdf' })
+    return answer('0', { templatePath: key })
+  })
+
+  // A flow starts only on a document the service converted; its pages are the conversion's.
+  app.post(`${API}/signseal/start`, (req) => {
+    const body = fields(req)
+    const converted = store.data.documents.get(text(req, 'docId'))
+    if (!converted) return fail(0, '文档不存在，请重新上传')
+    const docName = text(req, 'docName').trim()
+    if (!docName) return fail(0, '文档名称不能为空')
+    const signers = Array.isArray(body.signers) ? (body.signers as Record<string, unknown>[]) : []
+    const starter = signers.find((s) => s && typeof s === 'object' && String(s.isStarter) === '1' && typeof s.name === 'string' && s.name)
+    if (!starter) return fail(0, '缺少发起签署人')
+    const id = nextId(store, 'F')
+    const templateFlowCode = text(req, 'templateFlowCode')
+    const doc: SignDoc = {
+      docId: converted.docId,
+      docName,
+      path: converted.path,
+      file: converted.path,
+      fileSize: text(req, 'fileSize'),
+      pages: converted.pages.map((p) => ({ ...p })),
+      signSealId: id,
+      coefficient: 1,
+      ...(templateFlowCode ? { templateFlowCode } : {}),
+    }
+    store.data.flows.set(id, {
+      doc,
+      docType: text(req, 'docType') || '公文类',
+      signStatus: 0,
+      beginTime: timestamp(),
+      finishTime: '',
+      starterEntName: String(starter.name),
+      result: '',
+      hidden: false,
+    })
+    return ok({ id })
+  })
+}

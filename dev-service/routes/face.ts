@@ -1,0 +1,137 @@
+import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
+import type { RouteContext } from './index'
+import type { FaceFlow } from '../../src/api/types/main'
+import { API } from './catalogue/common'
+import { fields, nextId, text, type Store } from './catalogue/state'
+
+/** The stand-in's face page and the call with which it reports the check. */
+export const FACE_PAGE_PATH = '/face/h5'
+export const FACE_RESULT_PATH = '/face/h5/result'
+
+/** The modify case of each face check of a change, by business type. */
+const CHANGE_TYPES: Record<string, string> = { '7': '1', '8': '2', '9': '3' }
+const SEAL_TYPES = ['1', '5']
+const FLOW_TYPES = ['1', '5', '6', '7', '8', '9']
+
+/**
+ * The stand-in's remote face page: the flow code and business type it was
+ * opened with, and a pass and a fail button. Either asks the face service to
+ * record the result and returns as the remote page does: to `resultBackPath`
+ * with `result` (the JSON text of the result) and `businessType`, only on
+ * the page's own origin. The script reads its parameters itself, so nothing
+ * of the address is written into the page.
+ */
+const FACE_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>人脸核验</title>
+<style>body{font-family:sans-serif;margin:0;padding:24px;text-align:center;color:#333}button{display:block;width:100%;margin:16px 0;padding:12px;font-size:16px;border:0;border-radius:22px;color:#fff}#pass{background:#2665f6}#fail{background:#f16864}#flow,#error{font-size:13px;color:#999;word-break:break-all}</style>
+</head><body>
+<h3>人脸核验（演示）</h3>
+<p id="flow"></p>
+<button id="pass" type="button">核验通过</button>
+<button id="fail" type="button">核验不通过</button>
+<p id="error"></p>
+<script>
+const q = new URLSearchParams(location.search)
+const flowCode = q.get('flowCode') || ''
+document.getElementById('flow').textContent = '流程编号：' + flowCode
+async function finish(passed) {
+  const back = new URL(q.get('resultBackPath') || '', location.href)
+  if (back.origin !== location.origin) {
+    document.getElementById('error').textContent = '返回地址无效'
+    return
+  }
+  const reply = await fetch(${JSON.stringify(FACE_RESULT_PATH)}, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ flowCode, passed }) })
+  const body = await reply.json()
+  if (!body.result) {
+    document.getElementById('error').textContent = body.msg || '核验失败'
+    return
+  }
+  back.searchParams.set('result', JSON.stringify(body.result))
+  back.searchParams.set('businessType', q.get('businessType') || '')
+  location.replace(back.href)
+}
+document.getElementById('pass').addEventListener('click', () => finish(true))
+document.getElementById('fail').addEventListener('click', () => finish(false))
+</script>
+</body></html>`
+
+/** The face page's address on the origin the client called. */
+function faceUrl(req: ServiceRequest): string {
+  const host = req.headers.host
+  return host ? `http://${host}${FACE_PAGE_PATH}` : FACE_PAGE_PATH
+}
+
+/** The open change case of this customer and kind, newest first, if any. */
+function changeCase(store: Store, custNo: string, modifyType: string): string | undefined {
+  const cases = [...store.data.modifyCases].filter(([, c]) => c.custNo === custNo && c.modifyType === modifyType)
+  return cases.at(-1)?.[0]
+}
+
+function startFlow(store: Store, req: ServiceRequest, businessType: string, subject: string): Reply {
+  const flowCode = nextId(store, 'FLOW')
+  store.data.faceFlows.set(flowCode, { businessType, subject, passed: false })
+  const flow: FaceFlow = { flowCode, h5FaceUrl: faceUrl(req) }
+  return ok(flow)
+}
+
+/**
+ * A submit that follows a face check: refused unless the check passed. With
+ * `flowcode`, that flow must have passed for this business type and subject;
+ * without, every subject for which a check was started needs one that passed.
+ */
+export function faceRefusal(store: Store, businessType: string, subject: string, flowcode = ''): Reply | undefined {
+  const matches = (f: { businessType: string; subject: string }) => f.businessType === businessType && f.subject === subject
+  if (flowcode) {
+    const flow = store.data.faceFlows.get(flowcode)
+    return flow && flow.passed && matches(flow) ? undefined : fail(0, '人脸认证未通过，请重新认证')
+  }
+  const started = [...store.data.faceFlows.values()].filter(matches)
+  return started.length === 0 || started.some((f) => f.passed) ? undefined : fail(0, '请先完成人脸认证')
+}
+
+/** Face flows of every business type, the stand-in's face page and the record of each result. */
+export function registerFace(app: ServiceApp, ctx: RouteContext): void {
+  const { store } = ctx
+
+  app.post(`${API}/flow/generate`, (req) => {
+    const businessType = text(req, 'businessType')
+    if (!FLOW_TYPES.includes(businessType)) return fail(0, '业务类型无效')
+    if (SEAL_TYPES.includes(businessType)) {
+      const sealSn = text(req, 'sealSn')
+      const seals = businessType === '1' ? store.data.unitSeals : store.data.personalSeals
+      if (!seals.some((s) => s.id === sealSn)) return fail(0, '印章不存在')
+      return startFlow(store, req, businessType, sealSn)
+    }
+    const modifyType = CHANGE_TYPES[businessType]
+    if (modifyType) {
+      const custNo = text(req, businessType === '9' ? 'personalCustNo' : 'entCustNo')
+      if (!custNo) return fail(0, '缺少客户编号')
+      return startFlow(store, req, businessType, changeCase(store, custNo, modifyType) ?? custNo)
+    }
+    return startFlow(store, req, businessType, '')
+  })
+
+  for (const prefix of ['/cust', '/reg']) {
+    app.post(`${API}${prefix}/face/apply`, (req) => {
+      const bizCode = text(req, 'bizCode')
+      if (!store.data.applications.has(bizCode)) return fail(0, '申请编号无效，请重新申请')
+      return startFlow(store, req, '3', bizCode)
+    })
+  }
+
+  app.get(FACE_PAGE_PATH, () => ({ text: FACE_PAGE, contentType: 'text/html; charset=utf-8' }), { plain: true })
+
+  app.post(
+    FACE_RESULT_PATH,
+    (req) => {
+      const body = fields(req)
+      const flowCode = typeof body.flowCode === 'string' ? body.flowCode : ''
+      const flow = store.data.faceFlows.get(flowCode)
+      if (!flow) return { json: { msg: '核验流程不存在' } }
+      flow.passed = body.passed === true
+      return { json: { result: { code: flow.passed ? '00' : '01', flowCode } } }
+    },
+    { plain: true },
+  )
+}

@@ -1,0 +1,123 @@
+/** What the seal panel shows of a seal and what a tap on it does. */
+import type { PersonalSealRecord, UnitSealRecord } from '@/api/types/main'
+import { looseEqual } from '@/common/http/success'
+import { typeCompare } from '@/util/typeCompare'
+
+/** The personal seal as the panel and the signing page carry it. */
+export type PersonalPanelSeal = PersonalSealRecord & { sealType: '0.1'; sealTypeName: '个人私章' }
+export type PanelSeal = UnitSealRecord | PersonalPanelSeal
+
+/** "1" the unit-seal list, "0" the personal-seal list. */
+export type SealWayValue = '1' | '0'
+/** "1" single page, "2" multi-page, "3" riding seal. */
+export type SignWay = '1' | '2' | '3'
+export type SealEvent = 'clickSeal' | 'multiPage' | 'pagingSeal'
+
+export const PERSONAL_SEAL_TYPE = '0.1'
+export const PERSONAL_SEAL_NAME = '个人私章'
+
+/** Codes compare by value: the number 1 and the text "01" are the same status. */
+const sameCode = (a: unknown, b: string) => looseEqual(a, b)
+
+/** The acting unit's seals as listed: none without a status or left out ("04"), by kind. */
+export function unitSealsShown(records: readonly UnitSealRecord[]): UnitSealRecord[] {
+  return records.filter((s) => s.status !== undefined && s.status !== null && String(s.status) !== '' && !sameCode(s.status, '04')).sort(typeCompare('sealType'))
+}
+
+/** Every personal seal is listed, whatever its status. */
+export function personalSealsShown(rows: readonly PersonalSealRecord[]): PersonalPanelSeal[] {
+  return rows.map((r) => ({ ...r, sealType: PERSONAL_SEAL_TYPE, sealTypeName: PERSONAL_SEAL_NAME }))
+}
+
+export const isToBeEnabled = (s: PanelSeal) => sameCode(s.status, '06') || (sameCode(s.status, '01') && Boolean(s.needModifySealPwd))
+export const isUsable = (s: PanelSeal) => sameCode(s.status, '01') && !s.needModifySealPwd
+
+export type BadgeName = 'to_audit' | 'in_making' | 'have_been' | 'has_cancelled' | 'to_using' | 'to_rejected'
+
+/** The corner badge of a tile, none for a usable seal or an unlisted status. */
+export function badgeOf(s: PanelSeal): BadgeName | undefined {
+  if (isUsable(s)) return undefined
+  if (isToBeEnabled(s)) return 'to_using'
+  const byStatus: [string, BadgeName][] = [
+    ['05', 'to_audit'],
+    ['00', 'in_making'],
+    ['02', 'have_been'],
+    ['03', 'has_cancelled'],
+    ['07', 'to_rejected'],
+  ]
+  return byStatus.find(([code]) => sameCode(s.status, code))?.[1]
+}
+
+/** "公章" for the unit list, "私章" for the personal one. */
+export const sealWord = (v: SealWayValue) => (v === '1' ? '公章' : '私章')
+
+export type TapAction =
+  | { kind: 'enable'; text: string }
+  | { kind: 'toast'; text: string }
+  | { kind: 'emit'; event: SealEvent }
+  | { kind: 'rights' }
+
+const EVENT_OF: Record<SignWay, SealEvent> = { '1': 'clickSeal', '2': 'multiPage', '3': 'pagingSeal' }
+
+/** A tap on a seal of list `v` while sign way `signWay` is chosen: the first rule that applies. */
+export function tapAction(s: PanelSeal, v: SealWayValue, signWay: SignWay): TapAction {
+  const k = sealWord(v)
+  if (isToBeEnabled(s)) return { kind: 'enable', text: `${k}需启用后才能签章，是否启用？` }
+  if (sameCode(s.status, '00')) return { kind: 'toast', text: `该${k}启用中` }
+  if (!sameCode(s.status, '01')) return { kind: 'toast', text: `该${k}不可用` }
+  if (sameCode(s.payStatus, '01')) return { kind: 'emit', event: EVENT_OF[signWay] }
+  return { kind: 'rights' }
+}
+
+export interface RightsPrompt {
+  content: string
+  confirmText: string
+  showCancel: boolean
+}
+
+/** The prompt for a seal without valid rights, by the pay switch and its `payStatus`. */
+export function rightsPrompt(paySwitch: boolean, payStatus: unknown): RightsPrompt {
+  const none = sameCode(payStatus, '02')
+  if (paySwitch) {
+    return none
+      ? { content: '该印章暂无签署权益，请充值后重试', confirmText: '去购买', showCancel: true }
+      : { content: '印章服务已到期，请续期后使用', confirmText: '去续期', showCancel: true }
+  }
+  return none
+    ? { content: '该印章暂无权益，请充值后尝试', confirmText: '我知道了', showCancel: false }
+    : { content: '印章服务已到期，请联系客服', confirmText: '我知道了', showCancel: false }
+}
+
+/** The sign ways offered: multi-page from two pages on, the riding seal only on the unit list. */
+export function signWaysShown(pageCount: number, v: SealWayValue): SignWay[] {
+  const ways: SignWay[] = ['1']
+  if (pageCount > 1) ways.push('2')
+  if (pageCount > 1 && v === '1') ways.push('3')
+  return ways
+}
+
+export const SIGN_WAY_LABEL: Record<SignWay, string> = { '1': '单页签章', '2': '多页签章', '3': '骑缝签章' }
+
+/** The tag of the unit's row in the holder chooser. */
+export function unitHolderTag(custStatus: unknown, custType: unknown): string {
+  if (sameCode(custStatus, '00')) return sameCode(custType, '03') ? '认证中' : '待审核'
+  const tags: [string, string][] = [
+    ['01', '已认证'],
+    ['02', '已驳回'],
+    ['03', '已冻结'],
+    ['04', '已注销'],
+  ]
+  return tags.find(([code]) => sameCode(custStatus, code))?.[1] ?? ''
+}
+
+export const PASSWORD_PAGE = '/pages/insidePage/resetSealPassword'
+export const FACE_GUIDE = '/pages/insidePage/face-verification/verifyGuide'
+
+/** The seal-password page that enables the personal seal, opened from the panel. */
+export function personalEnableTarget(sealId: string, pageType: string | number): string {
+  return `${PASSWORD_PAGE}?type=6&sealsn=${encodeURIComponent(sealId)}&sealName=个人私章&toFileList=1&userType=gr&pageType=${encodeURIComponent(String(pageType))}`
+}
+
+export function personalFaceGuide(sealId: string): string {
+  return `${FACE_GUIDE}?business_type=5&type=2&sealsn=${encodeURIComponent(sealId)}`
+}

@@ -1,0 +1,83 @@
+/**
+ * The one way to enable a unit seal: on to its signing-password page, through
+ * face verification when the service asks for it, or, for a public
+ * institution that has not signed it yet, through the confirmation letter on
+ * the signing page first.
+ */
+import { confirmationTpl, formValueSetHttp, needFaceAuth, ossPathTransformTwo, pdfToImagesFCHttp } from '@/api/main'
+import type { FormTemplate, SignDoc, UnitSealRecord } from '@/api/types/main'
+import { isCode, storedUser } from '@/components/changeCompany/subjects'
+import { $common } from '@/common/common'
+import { navigateTo } from '@/platform/router'
+import { setStorageSync } from '@/platform/storage'
+import { hideLoading } from '@/platform/ui'
+import { globalData } from '@/store/globalData'
+import { KEYS } from '@/store/keys'
+
+export const LETTER_NAME = '鸿契总平台电子印章申领确认书'
+/** The page event that carries the letter to the signing page. */
+export const LETTER_EVENT = 'agreementSignInfo'
+const LETTER_PAGE = '/pages/signPage/sign/sign?pageType=1'
+const FACE_GUIDE = '/pages/insidePage/face-verification/verifyGuide'
+const PASSWORD_PAGE = '/pages/insidePage/resetSealPassword'
+const SIGN_BUCKET = '1'
+
+/** The seal's password page, set and enable; the values are encoded, so a name cannot change the query. */
+export function passwordPageOf(seal: Pick<UnitSealRecord, 'id' | 'sealTypeName'>): string {
+  return `${PASSWORD_PAGE}?type=6&sealsn=${encodeURIComponent(seal.id)}&sealName=${encodeURIComponent(seal.sealTypeName ?? '')}`
+}
+
+/** The template's list as one object of field names to values; a name given twice keeps its later value. */
+export function formArgsOf(list: FormTemplate['formArgJson']): Record<string, string> {
+  return Object.fromEntries((Array.isArray(list) ? list : []).map(({ key, value }) => [key, value]))
+}
+
+/** The confirmation letter filled for the acting unit, as page images with their viewable addresses. */
+async function prepareLetter(): Promise<SignDoc> {
+  const template = await confirmationTpl()
+  const filled = await formValueSetHttp({ templatePath: template.templatePath, formArgJson: formArgsOf(template.formArgJson) })
+  const images = await pdfToImagesFCHttp({ filePath: filled.templatePath })
+  const pages = Array.isArray(images.pages) ? images.pages : []
+  const urls = await ossPathTransformTwo({ objectNames: pages.map((p) => p?.path ?? ''), bucketCode: SIGN_BUCKET })
+  return {
+    ...images,
+    pages: pages.map((p, i) => ({ ...p, pathTwo: urls[i] })),
+    templateFlowCode: template.templateFlowCode,
+    docName: LETTER_NAME,
+  }
+}
+
+/**
+ * Resolves once the entry has acted; rejects with the reason when a call
+ * fails (its failure has been shown by the response rule), so no caller waits for ever.
+ * The seal list of the callers plays no part.
+ */
+export async function enableSeal(seal: UnitSealRecord, _sealList?: UnitSealRecord[]): Promise<void> {
+  const jumpurl = passwordPageOf(seal)
+  setStorageSync(KEYS.jumpurl, jumpurl)
+  const user = storedUser()
+
+  if (isCode(user?.custType, '03')) {
+    if (!isCode(user?.custStatus, '01')) {
+      $common.tsxx('单位认证中，请等待客服审核。')
+      return
+    }
+    if (isCode(seal.confirmSignStatus, '1')) {
+      $common.navTo(jumpurl)
+      return
+    }
+    $common.showLoading()
+    let letter: SignDoc
+    try {
+      letter = await prepareLetter()
+    } finally {
+      hideLoading()
+    }
+    navigateTo(LETTER_PAGE).eventChannel.emit(LETTER_EVENT, letter)
+    return
+  }
+
+  const faceFirst = String(await needFaceAuth({ businessType: 1 })) === 'true'
+  globalData.sealEnableBackIndex = faceFirst ? 2 : 1
+  $common.navTo(faceFirst ? `${FACE_GUIDE}?business_type=1&type=2&sealsn=${encodeURIComponent(seal.id)}` : jumpurl)
+}

@@ -1,0 +1,216 @@
+/**
+ * The road from "确认签署" to a signed document: the daily quota, the password
+ * dialog, the server signing and the polling of its result. One signing runs
+ * at a time; a poll is sent only after the previous one has answered, and an
+ * answer for an attempt that has ended is dropped.
+ */
+import { signsealAutoSignApi, signsealResultApi, signsealStartApi } from '@/api/main'
+import { querySignCount, signsealHidden } from '@/api/sign'
+import type { PersonalRecord, UserRecord } from '@/api/types/main'
+import { $common } from '@/common/common'
+import { looseEqual } from '@/common/http/success'
+import type { LoadingTicket } from '@/components/loading/registry'
+import { showModal } from '@/platform/ui'
+import { getStorageSync } from '@/platform/storage'
+import { KEYS } from '@/store/keys'
+import {
+  autoSignRequest,
+  isBigFile,
+  letterFlowRequest,
+  passwordEntries,
+  signerPhone,
+  signingBody,
+  signMachineUrl,
+  type PasswordEntry,
+  type PasswordMap,
+  type Placement,
+} from './signRequest'
+
+export const POLL_MS = 2000
+/** After a failed signing ("9") the password dialog returns this much later. */
+export const RETRY_MS = 2000
+const FAILED_TOAST_MS = 3500
+const TOAST_MS = 3000
+const DEFAULT_DAY_LIMIT = 1000
+const PAID = '11'
+
+/** What the flow needs of the signing page. */
+export interface SignFlowHost {
+  /** `userType` of the acting subject when the page was created. */
+  zhType: string
+  /** The confirmation letter: each attempt starts a flow of its own. */
+  isLetter(): boolean
+  placement(): Placement
+  code(): string
+  setCode(code: string): void
+  signMode(): string
+  askPasswords(entries: PasswordEntry[]): void
+  closePasswords(): void
+  showOverlay(): LoadingTicket
+  /** The server reports the document signed. */
+  signed(code: string, bigFile: 0 | 1): void
+  openRights(): void
+}
+
+type Phase = 'idle' | 'checking' | 'asking' | 'signing' | 'done' | 'stopped'
+
+/** A rejection that carries the service's answer, as opposed to a transfer that got none. */
+function serviceAnswer(err: unknown): { msg?: string; message?: string } | undefined {
+  return err && typeof err === 'object' && 'code' in err ? (err as { msg?: string; message?: string }) : undefined
+}
+
+const failureText = (err: unknown) => {
+  const answer = serviceAnswer(err)
+  return answer?.msg || answer?.message || ''
+}
+
+export function createSignFlow(host: SignFlowHost) {
+  let phase: Phase = 'idle'
+  /** Counts attempts; an answer for another attempt than the current one is dropped. */
+  let attempt = 0
+  let pollTimer: ReturnType<typeof setTimeout> | undefined
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
+
+  const user = () => getStorageSync<UserRecord>(KEYS.userinfo) || undefined
+  // Read through a call: the phase may change while a dialog is awaited.
+  const stopped = () => phase === 'stopped'
+
+  function hasPlacement(p: Placement): boolean {
+    return p.sealList.length > 0 || p.riding !== null
+  }
+
+  /** "确认签署", and again after every failure: quota, then the password dialog. */
+  async function confirmQsyz(): Promise<void> {
+    if (phase !== 'idle') return
+    const placement = host.placement()
+    if (!hasPlacement(placement)) {
+      $common.tsxx('您还未添加签章', 'none', TOAST_MS)
+      return
+    }
+    phase = 'checking'
+    const record = user()
+    const id = record?.info?.zh_info ?? {}
+    const creditNo = (looseEqual(host.zhType, '1') ? id.qyzhRzqyxydm : id.grzhRzrsjh) ?? ''
+    let count
+    try {
+      count = await querySignCount({ creditNo })
+    } catch {
+      if (phase === 'checking') phase = 'idle'
+      return
+    }
+    if (phase !== 'checking') return
+    if (!looseEqual(record?.hadPayStatus, PAID)) {
+      const limit = Number(count?.maxSignTimes) || DEFAULT_DAY_LIMIT
+      if ((Number(count?.currentCount) || 0) + 1 > limit) {
+        phase = 'idle'
+        const answer = await showModal({ title: '提示', content: `体验用户，每日签署数量不能超过${limit}份`, confirmText: '立即升级', cancelText: '我知道了' })
+        if (answer.confirm && !stopped()) host.openRights()
+        return
+      }
+    }
+    const current = host.placement()
+    const riding = current.riding ? [current.riding.seal] : []
+    phase = 'asking'
+    host.askPasswords(passwordEntries([...current.sealList, ...riding]))
+  }
+
+  /** The dialog was closed without signing. */
+  function cancel(): void {
+    if (phase === 'asking') phase = 'idle'
+  }
+
+  function failed(ticket: LoadingTicket, text: string, toastMs: number, again: number): void {
+    ticket.hide()
+    if (text) $common.tsxx(text, 'none', toastMs)
+    phase = 'idle'
+    if (again > 0) retryTimer = setTimeout(() => void confirmQsyz(), again)
+    else void confirmQsyz()
+  }
+
+  /** Signs with the passwords typed; the map is emptied once the request is built. */
+  async function sign(passwords: PasswordMap): Promise<void> {
+    if (phase !== 'asking') return
+    phase = 'signing'
+    const mine = ++attempt
+    const placement = host.placement()
+    const body = signingBody(placement, passwords, user())
+    passwords.clear()
+    host.closePasswords()
+    const ticket = host.showOverlay()
+
+    if (host.isLetter()) {
+      try {
+        const { id } = await signsealStartApi(letterFlowRequest(placement.info, user(), new Date()))
+        signsealHidden({ id }).catch(() => {})
+        if (mine !== attempt) return
+        host.setCode(id)
+      } catch {
+        if (mine !== attempt) return
+        ticket.hide()
+        phase = 'idle'
+        return
+      }
+    }
+
+    const code = host.code()
+    const request = autoSignRequest(body, {
+      signerPhone: signerPhone(user(), getStorageSync<PersonalRecord>(KEYS.personal) || undefined),
+      signMode: host.signMode(),
+      docId: placement.info.docId,
+      code,
+      signMachineUrl: signMachineUrl(getStorageSync(KEYS.yunConfigUrl)),
+    })
+    try {
+      await signsealAutoSignApi(request)
+    } catch (err) {
+      if (mine !== attempt) return
+      // Without the service's answer (the wait ran out, the line broke) the signing may still be
+      // under way there: the result decides before the user may sign again.
+      if (serviceAnswer(err)) {
+        failed(ticket, failureText(err), TOAST_MS, 0)
+        return
+      }
+    }
+    if (mine !== attempt) return
+    const bigFile = isBigFile(placement.info.pages.length, placement.riding !== null)
+    schedulePoll(mine, code, ticket, bigFile)
+  }
+
+  function schedulePoll(mine: number, code: string, ticket: LoadingTicket, bigFile: 0 | 1): void {
+    pollTimer = setTimeout(() => void poll(mine, code, ticket, bigFile), POLL_MS)
+  }
+
+  async function poll(mine: number, code: string, ticket: LoadingTicket, bigFile: 0 | 1): Promise<void> {
+    let answer
+    try {
+      answer = await signsealResultApi({ signSealId: code })
+    } catch (err) {
+      if (mine !== attempt) return
+      failed(ticket, failureText(err), TOAST_MS, 0)
+      return
+    }
+    if (mine !== attempt) return
+    const result = String(answer?.result ?? '')
+    if (result === '1') {
+      ticket.hide()
+      phase = 'done'
+      host.signed(code, bigFile)
+    } else if (result === '9') {
+      failed(ticket, answer?.msg ?? '', FAILED_TOAST_MS, RETRY_MS)
+    } else {
+      schedulePoll(mine, code, ticket, bigFile)
+    }
+  }
+
+  /** The page is left: nothing more is asked, and late answers are dropped. */
+  function stop(): void {
+    phase = 'stopped'
+    attempt++
+    clearTimeout(pollTimer)
+    clearTimeout(retryTimer)
+  }
+
+  return { confirmQsyz, cancel, sign, stop, phase: () => phase }
+}
+
+export type SignFlow = ReturnType<typeof createSignFlow>

@@ -1,0 +1,53 @@
+/**
+ * The web view in a browser: a frame in the page. A remote page returns to the
+ * app by loading an address of the app's own origin inside the frame; that
+ * document does not start the app but hands its address to the app around
+ * it, which checks who sent it.
+ */
+const RETURN_MESSAGE = 'eseal:web-view-return'
+
+interface ReturnMessage {
+  type: typeof RETURN_MESSAGE
+  /** Path and query of the address the frame came back to. */
+  url: string
+}
+
+function isReturnMessage(data: unknown): data is ReturnMessage {
+  return typeof data === 'object' && data !== null && (data as ReturnMessage).type === RETURN_MESSAGE && typeof (data as ReturnMessage).url === 'string'
+}
+
+/**
+ * In a frame of the app on the app's own origin: hands this document's
+ * address to the app and answers true, and the app is then not started here.
+ */
+export function handBackToWebView(win: Window = window): boolean {
+  if (win.parent === win) return false
+  try {
+    if (win.parent.location.origin !== win.location.origin) return false
+  } catch {
+    // Framed by another site: an ordinary start.
+    return false
+  }
+  const message: ReturnMessage = { type: RETURN_MESSAGE, url: win.location.pathname + win.location.search }
+  win.parent.postMessage(message, win.location.origin)
+  return true
+}
+
+/**
+ * Calls `onReturn` with the address the frame came back to, for messages from
+ * that frame on the app's own origin only. Returns the removal of the listener.
+ */
+export function onWebViewReturn(frame: () => HTMLIFrameElement | null | undefined, onReturn: (url: string) => void): () => void {
+  const listener = (e: MessageEvent) => {
+    const source = frame()?.contentWindow
+    if (!source || e.source !== source || e.origin !== window.location.origin || !isReturnMessage(e.data)) return
+    onReturn(e.data.url)
+  }
+  window.addEventListener('message', listener)
+  return () => window.removeEventListener('message', listener)
+}
+
+/** The full address of an app page on the app's own origin, for a remote page to return to. */
+export function returnAddress(path: string): string {
+  return new URL(path, window.location.origin).href
+}
