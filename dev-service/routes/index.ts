@@ -8,6 +8,8 @@ import { registerOss } from './oss'
 import { registerVerify } from './verify'
 import { registerDocuments } from './documents'
 import { registerFace } from './face'
+import { registerRecords } from './records'
+import { registerSigning } from './signing'
 import { freshData, type Store } from './catalogue/state'
 
 export interface RouteContext {
@@ -32,5 +34,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerAccounts(app, ctx)
   registerDocuments(app, ctx)
   registerFace(app, ctx)
+  registerRecords(app, ctx)
+  registerSigning(app, ctx)
   registerCatalogue(app, ctx)
 }

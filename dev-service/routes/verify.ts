@@ -4,6 +4,7 @@ import type { ServiceApp } from '../app'
 import type { RouteContext } from './index'
 import { getObject, ossState } from './oss/store'
 import { verificationOf } from './oss/verifyFixtures'
+import { signedVerification } from './oss/signedFiles'
 
 /** Where the verification function answers; the client's `ossFileVerifyFC`. */
 export const VERIFY_PATH = '/fc/verify'
@@ -17,7 +18,7 @@ function verifyToken(mode = 'development'): string {
   return token
 }
 
-/** The document verification function: plain JSON, files of the public file bucket. */
+/** The document verification function: plain JSON, files of the public file bucket. PDFs the stand-in signed answer from what it signed. */
 export function registerVerify(app: ServiceApp, _ctx: RouteContext): void {
   const token = verifyToken()
   const state = ossState(app)
@@ -28,7 +29,7 @@ export function registerVerify(app: ServiceApp, _ctx: RouteContext): void {
       if (body.token !== token) return { json: { code: '1020401', message: '无权访问验签服务' } }
       const object = typeof body.filePath === 'string' ? getObject(state, 'file', body.filePath) : undefined
       if (!object) return { json: { code: '1020404', message: '待验签文件不存在' } }
-      return { json: verificationOf(object.bytes) }
+      return { json: signedVerification(app, object.bytes) ?? verificationOf(object.bytes) }
     },
     { plain: true },
   )

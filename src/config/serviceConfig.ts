@@ -42,6 +42,10 @@ export const appSettings = {
   /** Access token of the file-verification function. */
   ossVerifyToken: setting(import.meta.env.VITE_OSS_VERIFY_TOKEN, ''),
   filingInstitute: setting(import.meta.env.VITE_FILING_INSTITUTE, '电子印章备案机构'),
+  /** The WeChat mini-program that opens a shared document, its card picture and the web page it falls back to. */
+  shareMiniProgramId: setting(import.meta.env.VITE_SHARE_MINI_PROGRAM_ID, ''),
+  shareCardImage: setting(import.meta.env.VITE_SHARE_CARD_IMAGE, '/share/card.png'),
+  shareWebpageUrl: setting(import.meta.env.VITE_SHARE_WEBPAGE_URL, '/share'),
   /** Paths that never carry the session token. */
   whiteListAPI: setting(import.meta.env.VITE_WHITE_LIST_API, '')
     .split(',')

@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNT } from '../../fixtures/demo'
+import { sealPictureBase64 } from '../oss/sealPicture'
 import type {
   CustType,
   PersonalRecord,
@@ -109,7 +110,7 @@ export function unitSeals(): UnitSealRecord[] {
     sealTypeName,
     status: '01',
     needModifySealPwd: false,
-    picData: DOT_PNG,
+    picData: sealPictureBase64(),
     sealPath: `seal/${id}.png`,
     sealSize: '40*40',
     confirmSignStatus: '1',
@@ -135,7 +136,7 @@ export function personalSeals(): PersonalSealRecord[] {
       status: '01',
       sealStatus: '01',
       sealRecordStatus: '1',
-      sealImage: DOT_PNG,
+      sealImage: sealPictureBase64(),
       sealPath: 'seal/PS0001.png',
       needModifySealPwd: false,
       payStatus: '01',

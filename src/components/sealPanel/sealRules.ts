@@ -1,6 +1,6 @@
 /** What the seal panel shows of a seal and what a tap on it does. */
 import type { PersonalSealRecord, UnitSealRecord } from '@/api/types/main'
-import { looseEqual } from '@/common/http/success'
+import { isCode } from '@/components/changeCompany/subjects'
 import { typeCompare } from '@/util/typeCompare'
 
 /** The personal seal as the panel and the signing page carry it. */
@@ -16,12 +16,10 @@ export type SealEvent = 'clickSeal' | 'multiPage' | 'pagingSeal'
 export const PERSONAL_SEAL_TYPE = '0.1'
 export const PERSONAL_SEAL_NAME = '个人私章'
 
-/** Codes compare by value: the number 1 and the text "01" are the same status. */
-const sameCode = (a: unknown, b: string) => looseEqual(a, b)
 
 /** The acting unit's seals as listed: none without a status or left out ("04"), by kind. */
 export function unitSealsShown(records: readonly UnitSealRecord[]): UnitSealRecord[] {
-  return records.filter((s) => s.status !== undefined && s.status !== null && String(s.status) !== '' && !sameCode(s.status, '04')).sort(typeCompare('sealType'))
+  return records.filter((s) => s.status !== undefined && s.status !== null && String(s.status) !== '' && !isCode(s.status, '04')).sort(typeCompare('sealType'))
 }
 
 /** Every personal seal is listed, whatever its status. */
@@ -29,8 +27,8 @@ export function personalSealsShown(rows: readonly PersonalSealRecord[]): Persona
   return rows.map((r) => ({ ...r, sealType: PERSONAL_SEAL_TYPE, sealTypeName: PERSONAL_SEAL_NAME }))
 }
 
-export const isToBeEnabled = (s: PanelSeal) => sameCode(s.status, '06') || (sameCode(s.status, '01') && Boolean(s.needModifySealPwd))
-export const isUsable = (s: PanelSeal) => sameCode(s.status, '01') && !s.needModifySealPwd
+export const isToBeEnabled = (s: PanelSeal) => isCode(s.status, '06') || (isCode(s.status, '01') && Boolean(s.needModifySealPwd))
+export const isUsable = (s: PanelSeal) => isCode(s.status, '01') && !s.needModifySealPwd
 
 export type BadgeName = 'to_audit' | 'in_making' | 'have_been' | 'has_cancelled' | 'to_using' | 'to_rejected'
 
@@ -45,7 +43,7 @@ export function badgeOf(s: PanelSeal): BadgeName | undefined {
     ['03', 'has_cancelled'],
     ['07', 'to_rejected'],
   ]
-  return byStatus.find(([code]) => sameCode(s.status, code))?.[1]
+  return byStatus.find(([code]) => isCode(s.status, code))?.[1]
 }
 
 /** "公章" for the unit list, "私章" for the personal one. */
@@ -63,9 +61,9 @@ const EVENT_OF: Record<SignWay, SealEvent> = { '1': 'clickSeal', '2': 'multiPage
 export function tapAction(s: PanelSeal, v: SealWayValue, signWay: SignWay): TapAction {
   const k = sealWord(v)
   if (isToBeEnabled(s)) return { kind: 'enable', text: `${k}需启用后才能签章，是否启用？` }
-  if (sameCode(s.status, '00')) return { kind: 'toast', text: `该${k}启用中` }
-  if (!sameCode(s.status, '01')) return { kind: 'toast', text: `该${k}不可用` }
-  if (sameCode(s.payStatus, '01')) return { kind: 'emit', event: EVENT_OF[signWay] }
+  if (isCode(s.status, '00')) return { kind: 'toast', text: `该${k}启用中` }
+  if (!isCode(s.status, '01')) return { kind: 'toast', text: `该${k}不可用` }
+  if (isCode(s.payStatus, '01')) return { kind: 'emit', event: EVENT_OF[signWay] }
   return { kind: 'rights' }
 }
 
@@ -77,7 +75,7 @@ export interface RightsPrompt {
 
 /** The prompt for a seal without valid rights, by the pay switch and its `payStatus`. */
 export function rightsPrompt(paySwitch: boolean, payStatus: unknown): RightsPrompt {
-  const none = sameCode(payStatus, '02')
+  const none = isCode(payStatus, '02')
   if (paySwitch) {
     return none
       ? { content: '该印章暂无签署权益，请充值后重试', confirmText: '去购买', showCancel: true }
@@ -100,14 +98,14 @@ export const SIGN_WAY_LABEL: Record<SignWay, string> = { '1': '单页签章', '2
 
 /** The tag of the unit's row in the holder chooser. */
 export function unitHolderTag(custStatus: unknown, custType: unknown): string {
-  if (sameCode(custStatus, '00')) return sameCode(custType, '03') ? '认证中' : '待审核'
+  if (isCode(custStatus, '00')) return isCode(custType, '03') ? '认证中' : '待审核'
   const tags: [string, string][] = [
     ['01', '已认证'],
     ['02', '已驳回'],
     ['03', '已冻结'],
     ['04', '已注销'],
   ]
-  return tags.find(([code]) => sameCode(custStatus, code))?.[1] ?? ''
+  return tags.find(([code]) => isCode(custStatus, code))?.[1] ?? ''
 }
 
 export const PASSWORD_PAGE = '/pages/insidePage/resetSealPassword'

@@ -8,7 +8,7 @@ import { signsealAutoSignApi, signsealResultApi, signsealStartApi } from '@/api/
 import { querySignCount, signsealHidden } from '@/api/sign'
 import type { PersonalRecord, UserRecord } from '@/api/types/main'
 import { $common } from '@/common/common'
-import { looseEqual } from '@/common/http/success'
+import { isCode } from '@/components/changeCompany/subjects'
 import type { LoadingTicket } from '@/components/loading/registry'
 import { showModal } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
@@ -90,7 +90,7 @@ export function createSignFlow(host: SignFlowHost) {
     phase = 'checking'
     const record = user()
     const id = record?.info?.zh_info ?? {}
-    const creditNo = (looseEqual(host.zhType, '1') ? id.qyzhRzqyxydm : id.grzhRzrsjh) ?? ''
+    const creditNo = (isCode(host.zhType, '1') ? id.qyzhRzqyxydm : id.grzhRzrsjh) ?? ''
     let count
     try {
       count = await querySignCount({ creditNo })
@@ -99,7 +99,7 @@ export function createSignFlow(host: SignFlowHost) {
       return
     }
     if (phase !== 'checking') return
-    if (!looseEqual(record?.hadPayStatus, PAID)) {
+    if (!isCode(record?.hadPayStatus, PAID)) {
       const limit = Number(count?.maxSignTimes) || DEFAULT_DAY_LIMIT
       if ((Number(count?.currentCount) || 0) + 1 > limit) {
         phase = 'idle'

@@ -6,7 +6,6 @@ import {
   autoSignRequest,
   isBigFile,
   letterFlowRequest,
-  oneMonthAfter,
   passwordEntries,
   passwordProblem,
   signerPhone,
@@ -187,15 +186,6 @@ describe('the request', () => {
     [30, false, 0],
   ])('a document of %i pages, riding seal %s: isBigFile %i', (pages, riding, big) => {
     expect(isBigFile(pages, riding)).toBe(big)
-  })
-
-  test.each([
-    [new Date(2023, 0, 31), '2023-03-03'],
-    [new Date(2024, 0, 31), '2024-03-02'],
-    [new Date(2024, 2, 31), '2024-05-01'],
-    [new Date(2024, 11, 15), '2025-01-15'],
-  ])('one month after %s is %s', (today, expected) => {
-    expect(oneMonthAfter(today)).toBe(expected)
   })
 
   test('the confirmation letter’s flow: pathTwo dropped, display fields kept, the unit as signer', () => {

@@ -4,10 +4,11 @@
  * and the confirmation letter's own flow start.
  */
 import type { AutoSignRequest, PersonalRecord, SealSignDetail, SealSignItem, SignFlowRequest, Signer, UserRecord } from '@/api/types/main'
-import { looseEqual } from '@/common/http/success'
+import { isCode } from '@/components/changeCompany/subjects'
 import { PERSONAL_SEAL_TYPE } from '@/components/sealPanel/sealRules'
 import { isAllowedUrl } from '@/platform/guards'
 import { typeCompare } from '@/util/typeCompare'
+import { currentRole, flowRequestOf } from '../initiate/initiation'
 import { placementValues, ridingValues, type PdfPlacement, type Section } from './sealGeometry'
 import type { PlacedSeal, SignPageDoc, SizedSeal } from './types'
 
@@ -154,9 +155,8 @@ export function signingBody(placement: Placement, passwords: PasswordMap, user: 
 /** The signer's mobile: a unit signs with its legal representative's when that is the person logged in, else its head's. */
 export function signerPhone(user: UserRecord | undefined, personal: PersonalRecord | undefined): string {
   const id = user?.info?.zh_info ?? {}
-  if (!looseEqual(user?.userType, '1')) return id.grzhRzrsjh ?? ''
-  const legal = id.qyzhRzqyfrsjh ?? ''
-  return personal?.phoneNumber !== undefined && legal !== '' && looseEqual(personal.phoneNumber, legal) ? legal : (id.qyzhRzqyfzrsjh ?? '')
+  if (!user || !isCode(user.userType, '1')) return id.grzhRzrsjh ?? ''
+  return (currentRole(user, personal ?? {}) === '01' ? id.qyzhRzqyfrsjh : id.qyzhRzqyfzrsjh) ?? ''
 }
 
 /** `privateCloudSignUrl` of the stored overrides, only when it is an address that may be called. */
@@ -193,14 +193,7 @@ const BIG_FILE_PAGES = 30
 
 export const isBigFile = (pageCount: number, riding: boolean): 0 | 1 => (pageCount >= BIG_FILE_PAGES && riding ? 1 : 0)
 
-/** The local date one month after `today` as "yyyy-mm-dd"; a day the next month lacks runs on. */
-export function oneMonthAfter(today: Date): string {
-  const d = new Date(today.getFullYear(), today.getMonth() + 1, today.getDate())
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-
-/** The confirmation letter's own sign flow, with the unit as its one signer. */
+/** The confirmation letter's own sign flow, with the unit as its one signer under its legal representative's mobile. */
 export function letterFlowRequest(info: SignPageDoc, user: UserRecord | undefined, today: Date): SignFlowRequest {
   const id = user?.info?.zh_info ?? {}
   const signer: Signer = {
@@ -214,18 +207,6 @@ export function letterFlowRequest(info: SignPageDoc, user: UserRecord | undefine
     phone: id.qyzhRzqyfrsjh ?? '',
     type: '1',
   }
-  return {
-    ...info,
-    pages: info.pages.map(({ pathTwo: _shown, ...page }) => page),
-    file: info.path,
-    fileSize: '',
-    docType: '其他',
-    orderSignState: 0,
-    smsNotify: 0,
-    sortType: 0,
-    docNote: '',
-    endTime: oneMonthAfter(today),
-    filePath: info.docId,
-    signers: [signer],
-  }
+  const doc = { ...info, pages: info.pages.map(({ pathTwo: _shown, ...page }) => page), file: info.path, fileSize: '' }
+  return flowRequestOf(doc, info.docName, '其他', signer, today)
 }

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServer, type RunningServer } from '../server'
+import type { FaceFlow } from '../../src/api/types/main'
+import { FACE_PAGE_PATH, FACE_RESULT_PATH } from './face'
+
+const API = '/webApi2/api'
+
+let server: RunningServer
+beforeAll(async () => {
+  server = await startServer({ quiet: true })
+})
+afterAll(() => server.close())
+beforeEach(() => server.app.reset())
+
+interface Answer<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+async function post<T = unknown>(path: string, body: unknown): Promise<Answer<T>> {
+  const reply = await fetch(server.url + path, { method: 'POST', body: JSON.stringify(body) })
+  return (await reply.json()) as Answer<T>
+}
+
+async function flow(body: Record<string, string>): Promise<FaceFlow> {
+  const reply = await post<FaceFlow>(`${API}/flow/generate`, { batchNo: '', ...body })
+  expect(reply.code).toBe(1)
+  return reply.data
+}
+
+/** What the stand-in's face page sends when a button is pressed. */
+async function finish(flowCode: string, passed: boolean): Promise<unknown> {
+  const reply = await fetch(server.url + FACE_RESULT_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ flowCode, passed }) })
+  return ((await reply.json()) as { result?: unknown }).result
+}
+
+const refused = { code: 0 }
+const done = { code: 1 }
+
+describe('face flows and the stand-in face page', () => {
+  it('hands out flows on its own page and records each result by flow code', async () => {
+    const { flowCode, h5FaceUrl } = await flow({ businessType: '1', sealSn: 'S0002' })
+    expect(h5FaceUrl).toBe(`${server.url}${FACE_PAGE_PATH}`)
+    const page = await fetch(h5FaceUrl)
+    expect(page.headers.get('content-type')).toContain('text/html')
+    expect(await page.text()).toContain('核验通过')
+    expect(await finish(flowCode, false)).toEqual({ code: '01', flowCode })
+    expect(await finish(flowCode, true)).toEqual({ code: '00', flowCode })
+    expect(await finish('FLOW-unknown', true)).toBeUndefined()
+  })
+
+  it.each([
+    [{ businessType: '1', sealSn: 'S9999' }, '印章不存在'],
+    [{ businessType: '5', sealSn: 'S0002' }, '印章不存在'],
+    [{ businessType: '7' }, '缺少客户编号'],
+    [{ businessType: '4' }, '业务类型无效'],
+  ])('refuses the flow request %j', async (body, msg) => {
+    expect(await post(`${API}/flow/generate`, { batchNo: '', ...body })).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('submits that follow a face check', () => {
+  it('enable a seal only with the flow code of a passed check of that seal', async () => {
+    const enable = (flowcode: string, sealSn = 'S0002') => post(`${API}/ent/v2/enableC`, { sealPwd: '654321', sealSn, flowcode })
+    const { flowCode } = await flow({ businessType: '1', sealSn: 'S0002' })
+    const other = await flow({ businessType: '1', sealSn: 'S0004' })
+    await finish(other.flowCode, true)
+
+    expect(await enable(flowCode)).toMatchObject(refused)
+    expect(await enable(other.flowCode)).toMatchObject(refused)
+    // Started but not passed: leaving the code out does not help.
+    expect(await enable('')).toMatchObject(refused)
+    await finish(flowCode, true)
+    expect(await enable(flowCode)).toMatchObject(done)
+
+    // A seal whose enabling asked for no face check.
+    expect(await post(`${API}/ent/v2/enableC`, { sealPwd: '654321', sealSn: 'S0005', flowcode: '' })).toMatchObject(done)
+  })
+
+  it('enable the personal seal only after its own check passed', async () => {
+    const { flowCode } = await flow({ businessType: '5', sealSn: 'PS0001' })
+    const enable = () => post(`${API}/personal/v2/enableC`, { custNo: 'P20240001', sealSn: 'PS0001', sealPwd: '654321', flowcode: flowCode })
+    expect(await enable()).toMatchObject(refused)
+    await finish(flowCode, true)
+    expect(await enable()).toMatchObject(done)
+  })
+
+  it.each([
+    ['the unit name', '1', '7', 'entCustNo', 'companyName'],
+    ['the legal representative', '2', '8', 'entCustNo', 'juri'],
+    ['the phone number', '3', '9', 'personalCustNo', 'phone'],
+  ])('change %s only after the case’s check passed', async (_what, modifyType, businessType, field, submit) => {
+    const custNo = businessType === '9' ? 'P20240001' : 'E20240001'
+    const open = async () => (await post<string>(`${API}/cust/modify/bizCode`, { custNo, modifyType })).data
+    const change = (bizCode: string) => post(`${API}/cust/modify/${submit}`, { bizCode })
+
+    const withoutFace = await open()
+    expect(await change(withoutFace)).toMatchObject(done)
+
+    const bizCode = await open()
+    const { flowCode } = await flow({ businessType, [field]: custNo })
+    expect(await change(bizCode)).toMatchObject(refused)
+    await finish(flowCode, false)
+    expect(await change(bizCode)).toMatchObject(refused)
+    await finish(flowCode, true)
+    expect(await change(bizCode)).toMatchObject(done)
+  })
+
+  it('submit an institution’s application only after its check passed', async () => {
+    const bizCode = (await (await fetch(`${server.url}${API}/reg/apply`)).json()).data as string
+    const submit = () => post(`${API}/reg/institution/submit`, { bizCode })
+    const { flowCode } = (await post<FaceFlow>(`${API}/reg/face/apply`, { bizCode })).data
+    expect(await submit()).toMatchObject(refused)
+    await finish(flowCode, true)
+    expect(await submit()).toMatchObject(done)
+  })
+})

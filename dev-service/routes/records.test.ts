@@ -1,0 +1,139 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServer, type RunningServer } from '../server'
+import { FILECOPY_PATH } from './records'
+import { VERIFY_PATH } from './verify'
+import { recordSigned, type SignedSeal } from './oss/signedFiles'
+import { sealPictureBase64 } from './oss/sealPicture'
+import { verifyFixturePdf } from './oss/verifyFixtures'
+import { putObject, ossState } from './oss/store'
+import { PERSON, UNIT } from './catalogue/fixtures'
+import type { SignRecordRow, VerificationResult } from '../../src/api/types/main'
+
+const API = '/webApi2/api'
+const TOKEN: string = import.meta.env.VITE_OSS_VERIFY_TOKEN
+
+let server: RunningServer
+
+beforeAll(async () => {
+  server = await startServer({ quiet: true })
+})
+afterAll(() => server.close())
+beforeEach(() => server.app.reset())
+
+interface Body {
+  code: number | string
+  msg: string
+  data: unknown
+}
+
+async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}): Promise<Body> {
+  const query = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
+  const url = method === 'GET' ? `${server.url}${path}?${query}` : `${server.url}${path}`
+  const reply = await fetch(url, { method, headers: { 'content-type': 'application/json' }, body: method === 'POST' ? JSON.stringify(body) : undefined })
+  return (await reply.json()) as Body
+}
+
+const list = async (query: Record<string, unknown>) =>
+  (await call('POST', `${API}/signseal/listFuture`, { currentPage: 1, pageSize: 10, signerType: 1, signStatus: '', starterCscc: '', docType: '', fileName: '', signerNo: '', ...query })).data as {
+    result: SignRecordRow[]
+    totalRows: number
+  }
+
+async function verifyUploaded(key: string, bytes: Uint8Array): Promise<VerificationResult> {
+  putObject(ossState(server.app), 'file', key, { bytes: Buffer.from(bytes), contentType: 'application/pdf' })
+  const reply = await fetch(server.url + VERIFY_PATH, { method: 'POST', body: JSON.stringify({ token: TOKEN, filePath: key }), headers: { 'content-type': 'application/json' } })
+  return (await reply.json()) as VerificationResult
+}
+
+/** The signed file of a flow, as the download address serves it. */
+async function signedFile(id: string): Promise<Buffer> {
+  const { url } = (await call('GET', `${API}/signseal/doc/down`, { signSealId: id })).data as { url: string }
+  return Buffer.from(await (await fetch(url)).arrayBuffer())
+}
+
+describe('the sign records', () => {
+  it.each([
+    ['every flow, newest first', {}, ['F0002', 'F0001'], 2],
+    ['waiting for my signature', { signStatus: '0' }, ['F0002'], 1],
+    ['started by the unit', { starterCscc: true, signerNo: UNIT.creditCode }, ['F0002', 'F0001'], 2],
+    ['started by the person', { starterCscc: true, signerNo: PERSON.phoneNumber }, [], 0],
+    ['started by an unknown subject', { starterCscc: true, signerNo: 'nobody' }, [], 0],
+    ['by document type', { docType: '合同类' }, ['F0002', 'F0001'], 2],
+    ['by another document type', { docType: '通知类' }, [], 0],
+    ['by part of the name', { fileName: '报告' }, ['F0002'], 1],
+    ['second page of one row each', { pageSize: 1, currentPage: 2 }, ['F0001'], 2],
+  ])('%s', async (_, query, ids, total) => {
+    const page = await list(query)
+    expect(page.result.map((r) => r.signSealId)).toEqual(ids)
+    expect(page.totalRows).toBe(total)
+  })
+
+  it('gives a flow its information and signing flow, and forgets it once deleted', async () => {
+    const info = await call('POST', `${API}/signseal/listSignInfoById`, { id: 'F0001' })
+    expect(info.data).toMatchObject({ id: 'F0001', docName: '采购合同', signStatus: 1, docPath: 'source/F0001.pdf', starterEntName: UNIT.name })
+    const flow = await call('POST', `${API}/signseal/listSignFlow`, { signSealId: 'F0001' })
+    expect(flow.data).toMatchObject({ signSealSignerList: [{ signerName: UNIT.name, signStatus: 1 }], signSealInfo: { signStatus: 1 } })
+
+    expect(await call('POST', `${API}/signseal/delete`, { signSealId: 'F0001' })).toMatchObject({ code: 1 })
+    expect(await call('POST', `${API}/signseal/listSignInfoById`, { id: 'F0001' })).toMatchObject({ code: 0 })
+    expect((await list({})).totalRows).toBe(1)
+  })
+
+  it('hands out a share id only for a known flow and a known share type', async () => {
+    expect(await call('POST', `${API}/signseal/share`, { signSealId: 'F0001', shareType: 2 })).toMatchObject({ code: 1, data: expect.stringMatching(/^SHARE/) })
+    expect(await call('POST', `${API}/signseal/share`, { signSealId: 'F0001', shareType: 3 })).toMatchObject({ code: 0 })
+    expect(await call('POST', `${API}/signseal/share`, { signSealId: 'F9999', shareType: 1 })).toMatchObject({ code: 0 })
+  })
+})
+
+describe('verification of what the stand-in signed', () => {
+  it('copies a signed flow file for verification, which finds its two seals unaltered', async () => {
+    const copy = await call('POST', FILECOPY_PATH, { signPath: 'source/F0001.pdf' })
+    expect(copy).toMatchObject({ code: '00', data: { verifyPath: expect.stringMatching(/^verifyCenter\/.+\.pdf$/) } })
+    const reply = await fetch(server.url + VERIFY_PATH, {
+      method: 'POST',
+      body: JSON.stringify({ token: TOKEN, filePath: (copy.data as { verifyPath: string }).verifyPath }),
+    })
+    const result = (await reply.json()) as VerificationResult
+    expect(result).toMatchObject({ code: '1020000', allVerifyResult: 0 })
+    expect(result.data?.map((e) => [e.haveTag, e.verifyResult, e.sealInfo.sealType])).toEqual([
+      [2, '0', '04'],
+      [2, '0', '05'],
+    ])
+    expect(result.data?.[0].certInfo.Subject).toContain(`CN=${UNIT.creditCode} ${UNIT.name}`)
+  })
+
+  it('finds the same file with one byte changed altered, and a file it never signed without seals', async () => {
+    const signed = await signedFile('F0001')
+    const changed = Buffer.from(signed)
+    changed[Math.floor(changed.length / 2)] ^= 0x01
+    expect(await verifyUploaded('verifyCenter/changed.pdf', changed)).toMatchObject({ code: '1020000', allVerifyResult: 1, data: [{ verifyResult: '1' }, { verifyResult: '1' }] })
+
+    const appended = Buffer.concat([signed, Buffer.from('\n% added after signing\n')])
+    expect(await verifyUploaded('verifyCenter/appended.pdf', appended)).toMatchObject({ allVerifyResult: 1 })
+
+    const unsigned = await signedFile('F0002')
+    expect(await verifyUploaded('verifyCenter/unsigned.pdf', unsigned)).toMatchObject({ code: '1020001' })
+    expect(await verifyUploaded('verifyCenter/other.pdf', verifyFixturePdf())).toMatchObject({ code: '1020001' })
+  })
+
+  it('keeps the seals of the file a signing started from, and forgets every file on reset', async () => {
+    const seal = (sealName: string): SignedSeal => ({ sealName, sealType: '01', signer: UNIT.name, signerNo: UNIT.creditCode, picture: sealPictureBase64(8) })
+    const first = verifyFixturePdf()
+    const second = Buffer.concat([first, Buffer.from('%second signing\n')])
+    recordSigned(server.app, first, [seal('公章')])
+    recordSigned(server.app, second, [seal('合同章')], first)
+    const result = await verifyUploaded('verifyCenter/second.pdf', second)
+    expect(result.data?.map((e) => e.sealInfo.sealName)).toEqual(['公章', '合同章'])
+    expect(result.data?.[1].sealInfo.signTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+
+    server.app.reset()
+    expect(await verifyUploaded('verifyCenter/second.pdf', second)).toMatchObject({ code: '1020001' })
+  })
+
+  it('refuses to copy a file that does not exist', async () => {
+    expect(await call('POST', FILECOPY_PATH, { signPath: 'source/none.pdf' })).toMatchObject({ code: '01' })
+    expect(await call('POST', FILECOPY_PATH, {})).toMatchObject({ code: '01' })
+  })
+})

@@ -1,0 +1,169 @@
+import { createHash } from 'node:crypto'
+import { PDFDocument, rgb, StandardFonts } from 'pdf-lib'
+import { fail, ok, type ServiceApp, type ServiceRequest } from '../app'
+import type { RouteContext } from './index'
+import type { SignDocInfo, SignFlowInfo, SignFlowSigner, SignRecordRow } from '../../src/api/types/main'
+import { accounts, entriesOf } from '../fixtures/accounts'
+import * as fx from './catalogue/fixtures'
+import { answer, API } from './catalogue/common'
+import { fields, nextId, text, type Store } from './catalogue/state'
+import { BUCKET_PATHS } from './oss'
+import { getObject, ossState, putObject, type OssState, type StoredObject } from './oss/store'
+import { sealPictureBase64 } from './oss/sealPicture'
+import { recordSigned } from './oss/signedFiles'
+
+/** Where the file-copy function answers; the client's `filecopyFC`. */
+export const FILECOPY_PATH = '/fc/filecopy'
+
+const DEFAULT_PAGE_SIZE = 10
+type Flow = fx.FlowFixture
+
+/** The name of the subject whose account the client sends as `signerNo`. */
+function subjectName(store: Store, account: string): string | undefined {
+  if (account === fx.UNIT.creditCode) return store.data.unitName
+  return accounts()
+    .flatMap(entriesOf)
+    .find((e) => e.account === account)?.name
+}
+
+function row(flow: Flow): SignRecordRow {
+  return {
+    signSealId: flow.doc.signSealId ?? '',
+    docName: flow.doc.docName,
+    signStatus: flow.signStatus,
+    docType: flow.docType,
+    beginTime: flow.beginTime,
+    finishTime: flow.finishTime,
+    starterEntName: flow.starterEntName,
+  }
+}
+
+/** The flows one page of the sign records asks for, newest first. */
+export function listRecords(store: Store, query: Record<string, unknown>): { result: SignRecordRow[]; totalRows: number } {
+  const value = (name: string) => (query[name] === undefined || query[name] === null ? '' : String(query[name]))
+  const page = Math.max(Math.floor(Number(query.currentPage)) || 1, 1)
+  const size = Math.max(Math.floor(Number(query.pageSize)) || DEFAULT_PAGE_SIZE, 1)
+  const status = value('signStatus')
+  const docType = value('docType')
+  const fileName = value('fileName').trim().toLowerCase()
+  const starter = value('starterCscc') === 'true' ? (subjectName(store, value('signerNo')) ?? null) : undefined
+  const rows = [...store.data.flows.values()]
+    .filter((f) => !f.hidden)
+    .filter((f) => status === '' || String(f.signStatus) === status)
+    .filter((f) => starter === undefined || f.starterEntName === starter)
+    .filter((f) => docType === '' || f.docType === docType)
+    .filter((f) => fileName === '' || f.doc.docName.toLowerCase().includes(fileName))
+    .sort((a, b) => b.beginTime.localeCompare(a.beginTime) || (b.doc.signSealId ?? '').localeCompare(a.doc.signSealId ?? ''))
+    .map(row)
+  return { result: rows.slice((page - 1) * size, page * size), totalRows: rows.length }
+}
+
+/** The flow's one signer: the subject that started it. */
+function signersOf(flow: Flow): SignFlowSigner[] {
+  const status = [1, 3, 4, 9].includes(flow.signStatus) ? flow.signStatus : 0
+  return [{ signerName: flow.starterEntName, signStatus: status, signTime: status === 1 ? flow.finishTime : '' }]
+}
+
+/** A one-page document for a flow of the fixtures, which come without a file; a signed flow's carries its seals. */
+async function seedDocument(app: ServiceApp, store: Store, flow: Flow): Promise<StoredObject> {
+  const doc = await PDFDocument.create()
+  const page = doc.addPage([595, 842])
+  const font = await doc.embedFont(StandardFonts.Helvetica)
+  page.drawText(`Document ${flow.doc.signSealId ?? ''}`, { x: 72, y: 760, size: 20, font, color: rgb(0.1, 0.1, 0.1) })
+  const signed = flow.signStatus === 1
+  const picture = sealPictureBase64()
+  if (signed) {
+    const seal = await doc.embedPng(Buffer.from(picture, 'base64'))
+    page.drawImage(seal, { x: 380, y: 120, width: 120, height: 120 })
+  }
+  const bytes = Buffer.from(await doc.save())
+  if (signed) {
+    recordSigned(app, bytes, [
+      { sealName: `${store.data.unitName}合同专用章`, sealType: '04', signer: store.data.unitName, signerNo: fx.UNIT.creditCode, picture, signTime: flow.finishTime },
+      { sealName: `${fx.PERSON.name}`, sealType: '05', signer: fx.PERSON.name, signerNo: fx.PERSON.idcard, picture, signTime: flow.finishTime },
+    ])
+  }
+  return { bytes, contentType: 'application/pdf' }
+}
+
+/** The stored file of a flow (sign bucket, at its `path`), made once for a flow of the fixtures. */
+async function documentOf(app: ServiceApp, store: Store, oss: OssState, flow: Flow): Promise<StoredObject> {
+  const key = flow.doc.path ?? ''
+  const stored = getObject(oss, 'sign', key)
+  if (stored) return stored
+  const made = await seedDocument(app, store, flow)
+  putObject(oss, 'sign', key, made)
+  return made
+}
+
+/** The address of a flow's file; the version changes with its content, so a document signed again has a new address. */
+function fileUrl(req: ServiceRequest, key: string, object: StoredObject): string {
+  const version = createHash('sha256').update(object.bytes).digest('hex').slice(0, 12)
+  const path = `${BUCKET_PATHS.sign}/${key.split('/').map(encodeURIComponent).join('/')}?v=${version}`
+  return req.headers.host ? `http://${req.headers.host}${path}` : path
+}
+
+/**
+ * The sign records and a flow's details: the records list with paging and
+ * filters, the document information and signing flow, the signed file's
+ * address, delete, the share id and the file copy for verification. Every flow
+ * of the shared state counts, those the stand-in's own signing signed included.
+ */
+export function registerRecords(app: ServiceApp, ctx: RouteContext): void {
+  const { store } = ctx
+  const oss = ossState(app)
+  const flowOf = (id: string) => (id ? store.data.flows.get(id) : undefined)
+  const missing = () => fail(0, '文档不存在')
+
+  app.post(`${API}/signseal/listFuture`, (req) => ok(listRecords(store, fields(req))))
+
+  app.get(`${API}/signseal/doc/down`, async (req) => {
+    const flow = flowOf(text(req, 'signSealId'))
+    if (!flow) return missing()
+    const object = await documentOf(app, store, oss, flow)
+    return ok({ url: fileUrl(req, flow.doc.path ?? '', object), title: flow.doc.docName })
+  })
+
+  app.post(`${API}/signseal/delete`, (req) => (store.data.flows.delete(text(req, 'signSealId')) ? ok(null) : missing()))
+
+  app.post(`${API}/signseal/listSignInfoById`, (req) => {
+    const id = text(req, 'id')
+    const flow = flowOf(id)
+    if (!flow) return missing()
+    const info: SignDocInfo = {
+      id,
+      docName: flow.doc.docName,
+      beginTime: flow.beginTime,
+      starterEntName: flow.starterEntName,
+      docType: flow.docType,
+      signStatus: flow.signStatus,
+      docPath: flow.doc.path ?? '',
+    }
+    return ok(info)
+  })
+
+  app.post(`${API}/signseal/listSignFlow`, (req) => {
+    const flow = flowOf(text(req, 'signSealId'))
+    if (!flow) return missing()
+    const info: SignFlowInfo = { signSealSignerList: signersOf(flow), signSealInfo: { signStatus: flow.signStatus, finishTime: flow.finishTime } }
+    return ok(info)
+  })
+
+  app.post(`${API}/signseal/share`, (req) => {
+    const type = text(req, 'shareType')
+    if (type !== '1' && type !== '2') return fail(0, '分享类型不正确')
+    return flowOf(text(req, 'signSealId')) ? ok(nextId(store, 'SHARE')) : missing()
+  })
+
+  // Copies a flow's file into the public file bucket, where the verification reads.
+  app.post(FILECOPY_PATH, async (req) => {
+    const signPath = text(req, 'signPath')
+    if (!signPath) return answer('01', null, '缺少文件路径')
+    const flow = [...store.data.flows.values()].find((f) => f.doc.path === signPath)
+    const object = getObject(oss, 'sign', signPath) ?? (flow ? await documentOf(app, store, oss, flow) : undefined)
+    if (!object) return answer('01', null, '文件不存在')
+    const verifyPath = `verifyCenter/copy/${nextId(store, 'COPY')}.pdf`
+    putObject(oss, 'file', verifyPath, { bytes: Buffer.from(object.bytes), contentType: 'application/pdf' })
+    return answer('00', { verifyPath })
+  })
+}

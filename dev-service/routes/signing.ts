@@ -1,0 +1,203 @@
+import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
+import type { RouteContext } from './index'
+import type { SignResult, UserRecord } from '../../src/api/types/main'
+import { API, timestamp } from './catalogue/common'
+import { fields, text, type Store } from './catalogue/state'
+import { PERSON, UNIT } from './catalogue/fixtures'
+import { BUCKET_PATHS } from './oss'
+import { getObject, ossState, putObject } from './oss/store'
+import { recordSigned, type SignedSeal } from './oss/signedFiles'
+import { stampPdf, type RidingStamp, type SealStamp } from '../signing/stamp'
+
+/** What tests and benchmarks choose about the server signing. */
+export interface SigningControl {
+  /** How many result calls answer "running" before the outcome. */
+  runningPolls: number
+}
+
+const DEFAULT_CONTROL: SigningControl = { runningPolls: 2 }
+const controls = new WeakMap<ServiceApp, SigningControl>()
+
+/** The signing settings of one stand-in; back to the defaults on reset. */
+export function signingControl(app: ServiceApp): SigningControl {
+  let control = controls.get(app)
+  if (!control) {
+    const created = { ...DEFAULT_CONTROL }
+    controls.set(app, created)
+    app.onReset(() => Object.assign(created, DEFAULT_CONTROL))
+    control = created
+  }
+  return control
+}
+
+/** One server signing of a flow, as the result call reports it. */
+interface Attempt {
+  pollsLeft: number
+  result: '1' | '9'
+  msg: string
+}
+
+const RUNNING = '0'
+const WRONG_PASSWORD = '印章签署密码错误'
+
+/** The stored record of a seal, and whose it is. */
+interface OwnedSeal {
+  picture: string
+  usable: boolean
+  sealType: string
+  personal: boolean
+  /** As the verification of the signed file names it. */
+  filed: SignedSeal
+}
+
+/** The kind a personal seal is filed under. */
+const PERSONAL_KIND = '99'
+
+function sealOf(store: Store, id: string): OwnedSeal | undefined {
+  const unit = store.data.unitSeals.find((s) => s.id === id)
+  if (unit) {
+    const filed = { sealName: store.data.unitName + unit.sealTypeName, sealType: unit.sealType, signer: store.data.unitName, signerNo: UNIT.creditCode, picture: unit.picData }
+    return { picture: unit.picData, usable: unit.status === '01' && !unit.needModifySealPwd, sealType: unit.sealType, personal: false, filed }
+  }
+  const personal = store.data.personalSeals.find((s) => s.id === id)
+  if (personal) {
+    const filed = { sealName: PERSON.name, sealType: PERSONAL_KIND, signer: PERSON.name, signerNo: PERSON.idcard, picture: personal.sealImage }
+    return { picture: personal.sealImage, usable: personal.status === '01' && !personal.needModifySealPwd, sealType: '0.1', personal: true, filed }
+  }
+  return undefined
+}
+
+/** The unit's seals sign for the unit only; the personal seal for its person, acting as the person or for a unit. */
+function owns(user: UserRecord, seal: OwnedSeal): boolean {
+  const id = user.info?.zh_info ?? {}
+  if (seal.personal) return id.grzhUid === PERSON.openCustNo
+  return String(user.userType) === '1' && id.qyzhUid === UNIT.custNo
+}
+
+type Entry = Record<string, unknown>
+const entries = (v: unknown): Entry[] => (Array.isArray(v) ? v.filter((e): e is Entry => !!e && typeof e === 'object') : [])
+const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+
+/** "3,1", 2 or "1" as page numbers; undefined when any is no page of the document. */
+function pagesOf(posPages: unknown, pageCount: number): number[] | undefined {
+  const list = String(posPages ?? '').split(',').map(num)
+  return list.length > 0 && list.every((n) => Number.isInteger(n) && n >= 1 && n <= pageCount) ? list : undefined
+}
+
+const viewable = (req: ServiceRequest, key: string) => {
+  const path = `${BUCKET_PATHS.sign}/${key.split('/').map(encodeURIComponent).join('/')}`
+  return req.headers.host ? `http://${req.headers.host}${path}` : path
+}
+
+/**
+ * The server signing: the seals are checked against the asking subject and
+ * their passwords, stamped into the flow's PDF at the positions and sizes sent,
+ * and the result call reports "running" a chosen number of times before the
+ * outcome. The signed PDF takes the place of the document in the sign bucket.
+ */
+export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
+  const { store } = ctx
+  const oss = ossState(app)
+  const control = signingControl(app)
+  const attempts = new Map<string, Attempt>()
+  app.onReset(() => attempts.clear())
+
+  /** Who is asking: the subject of the request's token, as the header-info call answers it. */
+  async function askingUser(req: ServiceRequest): Promise<UserRecord | Reply> {
+    const found = app.match('POST', `${API}/home/headerInfo`)
+    if (!found) return fail(0, '服务未就绪')
+    const reply = await found.route.handler({ ...req, body: {}, params: found.params })
+    const body = reply.json as { code?: unknown; data?: UserRecord } | undefined
+    return body && String(body.code) === '1' && body.data ? body.data : reply
+  }
+
+  async function sign(req: ServiceRequest): Promise<Reply> {
+    const who = await askingUser(req)
+    if (!('userType' in who)) return who
+    const id = text(req, 'id')
+    const flow = store.data.flows.get(id)
+    if (!flow) return fail(0, '文档不存在')
+    if (flow.result === '1') return fail(0, '文档已签署')
+    if ((attempts.get(id)?.pollsLeft ?? 0) > 0) return fail(0, '文档正在签署中，请勿重复提交')
+
+    const body = fields(req)
+    const items = entries(body.p10GbSealSignItems)
+    const details = entries(body.seals)
+    if (items.length === 0 || details.length === 0) return fail(0, '签章信息不能为空')
+    const pageCount = flow.doc.pages.length
+
+    let wrongPassword = false
+    const checked = new Map<string, OwnedSeal>()
+    for (const entry of [...items, ...details]) {
+      const sealSn = String(entry.sealSn ?? '')
+      const seal = sealOf(store, sealSn)
+      if (!seal) return fail(0, '印章不存在')
+      if (!owns(who, seal)) return fail(0, '印章不属于当前签署主体')
+      if (!seal.usable) return fail(0, '印章状态异常，暂无法签署')
+      const pin = 'verifyCode' in entry ? entry.verifyCode : entry.pin
+      if (String(pin ?? '') !== store.data.sealPasswords.get(sealSn)) wrongPassword = true
+      checked.set(sealSn, seal)
+    }
+
+    const stamps: SealStamp[] = []
+    let riding: RidingStamp | undefined
+    for (const it of items) {
+      const sealSn = String(it.sealSn)
+      const seal = checked.get(sealSn)!
+      const isRiding = String(it.signType) === '2'
+      if (isRiding && (seal.personal || seal.sealType !== '01')) return fail(0, '骑缝章仅支持法定名称章')
+      const size = details.find((d) => String(d.sealSn) === sealSn && (String(d.signType) === '2') === isRiding)
+      const [x, y, width, height] = [num(it.posX), num(it.posY), num(size?.posW), num(size?.posH)]
+      if (![x, y, width, height].every((v) => Number.isFinite(v)) || width <= 0 || height <= 0) return fail(0, '签章位置不正确')
+      const picture = Buffer.from(seal.picture, 'base64')
+      if (isRiding) {
+        riding = { y, width, height, picture }
+        continue
+      }
+      const pages = pagesOf(it.posPages, pageCount)
+      if (!pages) return fail(0, '签章页码不正确')
+      stamps.push({ pages, x, y, width, height, picture })
+    }
+
+    const original = getObject(oss, 'sign', flow.doc.path)
+    if (!original) return fail(0, '文档文件不存在')
+    if (!wrongPassword) {
+      // The signed file takes the document's place, and its verification knows its seals.
+      const signed = Buffer.from(await stampPdf(original.bytes, stamps, riding))
+      putObject(oss, 'sign', flow.doc.path, { bytes: signed, contentType: 'application/pdf' })
+      recordSigned(app, signed, [...checked.values()].map((s) => s.filed), original.bytes)
+    }
+    attempts.set(id, { pollsLeft: control.runningPolls, result: wrongPassword ? '9' : '1', msg: wrongPassword ? WRONG_PASSWORD : '' })
+    return ok(null)
+  }
+
+  app.post(`${API}/signseal/auto/sign`, sign)
+
+  app.get(`${API}/signseal/signResult`, (req) => {
+    const id = text(req, 'signSealId')
+    const flow = store.data.flows.get(id)
+    if (!flow) return fail(0, '文档不存在')
+    const attempt = attempts.get(id)
+    if (!attempt) {
+      const done = flow.result === '1'
+      return ok({ result: done ? '1' : '9', msg: done ? '' : '未找到签署任务' } satisfies SignResult)
+    }
+    if (attempt.pollsLeft > 0) {
+      attempt.pollsLeft -= 1
+      return ok({ result: RUNNING, msg: '' } satisfies SignResult)
+    }
+    if (attempt.result === '1' && flow.result !== '1') {
+      flow.result = '1'
+      flow.signStatus = 1
+      flow.finishTime = timestamp()
+    }
+    return ok({ result: attempt.result, msg: attempt.msg } satisfies SignResult)
+  })
+
+  // The flow's document with its page pictures as viewable addresses.
+  app.post(`${API}/signseal/doc`, (req) => {
+    const flow = store.data.flows.get(text(req, 'id'))
+    if (!flow) return fail(0, '文档不存在')
+    return ok({ ...flow.doc, pages: flow.doc.pages.map((p) => ({ ...p, path: viewable(req, p.path) })) })
+  })
+}

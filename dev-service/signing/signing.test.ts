@@ -1,0 +1,143 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { PDFDocument } from 'pdf-lib'
+import { startServer, type RunningServer } from '../server'
+import { DEMO_ACCOUNT } from '../fixtures/demo'
+import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
+import { UNIT, SEAL_PASSWORD } from '../routes/catalogue/fixtures'
+import { API } from '../routes/catalogue/common'
+import { ossState, putObject } from '../routes/oss/store'
+import { signingControl } from '../routes/signing'
+import { redInk, renderPage } from './pdfInk'
+
+let server: RunningServer
+
+beforeAll(async () => {
+  server = await startServer({ quiet: true })
+})
+afterAll(() => server.close())
+beforeEach(() => server.app.reset())
+
+interface Body {
+  code: number | string
+  msg: string
+  data: unknown
+}
+
+async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, token?: string): Promise<Body> {
+  const query = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }
+  const url = method === 'GET' ? `${server.url}${API}${path}?${query}` : `${server.url}${API}${path}`
+  const reply = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(body) : undefined })
+  return (await reply.json()) as Body
+}
+
+async function logIn(phone: string = DEMO_ACCOUNT.phone): Promise<string> {
+  return ((await call('POST', '/user/loginForWechat', { phone, password: DEMO_ACCOUNT.password })).data as { token: string }).token
+}
+
+async function unitToken(): Promise<string> {
+  const person = await logIn()
+  const switched = await call('POST', '/user/switchAccountLogin', { switchAccount: UNIT.creditCode, lcode: `L-${UNIT.custNo}` }, person)
+  return (switched.data as { token: string }[])[0].token
+}
+
+/** A converted two-page document with a flow started on it, as the document road leaves it. */
+async function flow(): Promise<{ id: string; key: string }> {
+  const doc = await PDFDocument.create()
+  doc.addPage([595, 842])
+  doc.addPage([595, 842])
+  const key = 'source/test/contract.pdf'
+  putObject(ossState(server.app), 'sign', key, { bytes: Buffer.from(await doc.save()), contentType: 'application/pdf' })
+  const images = await fetch(`${server.url}/fc/pdf/convert/pdfToImages?filePath=${encodeURIComponent(key)}`)
+  const { docId } = ((await images.json()) as { data: { docId: string } }).data
+  const started = await call('POST', '/signseal/start', { docId, docName: '合同', signers: [{ isStarter: 1, name: UNIT.name }] }, await unitToken())
+  return { id: (started.data as { id: string }).id, key }
+}
+
+const W = 113.4
+function request(id: string, pin = SEAL_PASSWORD, over: { sealSn?: string; posPages?: number | string } = {}) {
+  const sealSn = over.sealSn ?? 'S0001'
+  return {
+    type: '10',
+    id,
+    docId: 'x',
+    p10GbSealSignItems: [
+      { posPages: over.posPages ?? '2,1', sealSn, signType: '0', verifyCode: pin, posX: 200, posY: 300 },
+      { posPages: '1', sealSn, signType: '2', verifyCode: pin, posX: 100, posY: 500 },
+    ],
+    seals: [
+      { sealSn, posPage: 2, posX: 200, posY: 300, posW: W, posH: W, signType: '0', pin },
+      { sealSn, posPage: 1, posX: 200, posY: 300, posW: W, posH: W, signType: '0', pin },
+      { sealSn, posPage: '1', posX: 100, posY: 500, posW: W, posH: W, signType: '2', pin },
+    ],
+  }
+}
+
+const result = async (id: string) => ((await call('GET', '/signseal/signResult', { signSealId: id })).data as { result: string; msg: string })
+
+async function signedPdf(id: string): Promise<Buffer> {
+  const { url } = (await call('GET', '/signseal/doc/down', { signSealId: id })).data as { url: string }
+  return Buffer.from(await (await fetch(url)).arrayBuffer())
+}
+
+describe('the server signing', () => {
+  test('right passwords: "running" as often as chosen, then "1", and the file carries the seals where sent', async () => {
+    signingControl(server.app).runningPolls = 2
+    const { id } = await flow()
+    const token = await unitToken()
+    expect((await call('POST', '/signseal/auto/sign', request(id), token)).code).toBe(1)
+    // A second signing while the first runs is refused.
+    expect((await call('POST', '/signseal/auto/sign', request(id), token)).msg).toBe('文档正在签署中，请勿重复提交')
+    expect([(await result(id)).result, (await result(id)).result]).toEqual(['0', '0'])
+    expect(await result(id)).toEqual({ result: '1', msg: '' })
+
+    const signed = await signedPdf(id)
+    for (const page of [1, 2]) {
+      const image = await renderPage(signed, page)
+      const placed = redInk(image, { left: 100, top: 200, right: 300, bottom: 400 })!
+      expect([placed.cx, placed.cy].map(Math.round)).toEqual([200, 300])
+      const slice = redInk(image, { left: 595 - W, top: 400, right: 595, bottom: 600 })!
+      expect(595 - (slice.right + 1)).toBeLessThan(2)
+      expect(slice.cy).toBeCloseTo(500, 0)
+    }
+    expect((await call('POST', '/signseal/auto/sign', request(id), token)).msg).toBe('文档已签署')
+  })
+
+  test('a wrong password is accepted, then reported as "9"; the file stays unsigned', async () => {
+    signingControl(server.app).runningPolls = 1
+    const { id } = await flow()
+    const before = await signedPdf(id)
+    expect((await call('POST', '/signseal/auto/sign', request(id, '000000'), await unitToken())).code).toBe(1)
+    expect((await result(id)).result).toBe('0')
+    expect(await result(id)).toEqual({ result: '9', msg: '印章签署密码错误' })
+    expect((await signedPdf(id)).equals(before)).toBe(true)
+  })
+
+  test.each([
+    ['without a session', async () => undefined, {}, 401],
+    ['the person signing with the unit’s seal', () => logIn(), {}, '印章不属于当前签署主体'],
+    ['another person signing with this person’s seal', () => logIn(LONE_ACCOUNT_PHONE), { sealSn: 'PS0001' }, '印章不属于当前签署主体'],
+    ['a seal still to be enabled', unitToken, { sealSn: 'S0002' }, '印章状态异常，暂无法签署'],
+    ['a seal that does not exist', unitToken, { sealSn: 'NOPE' }, '印章不存在'],
+    ['a page beyond the document', unitToken, { posPages: '3' }, '签章页码不正确'],
+  ])('refused: %s', async (_name, tokenOf, over, expected) => {
+    const { id } = await flow()
+    const reply = await call('POST', '/signseal/auto/sign', request(id, SEAL_PASSWORD, over), await tokenOf())
+    if (typeof expected === 'number') expect(reply.code).toBe(expected)
+    else expect(reply.msg).toBe(expected)
+  })
+
+  test('a flow without a signing under way answers "9"', async () => {
+    const { id } = await flow()
+    expect((await result(id)).result).toBe('9')
+  })
+
+  test('the document comes with its page pictures as viewable addresses', async () => {
+    const { id } = await flow()
+    const doc = (await call('POST', '/signseal/doc', { id })).data as { pages: { path: string }[] }
+    expect(doc.pages).toHaveLength(2)
+    const picture = await fetch(doc.pages[0].path)
+    expect(picture.headers.get('content-type')).toBe('image/png')
+  })
+})

@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
+import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+
+const HOME = '/pages/tabBar/home'
+const GUIDE = '/pages/insidePage/face-verification/verifyGuide'
+const TRANSITION = '/pages/insidePage/face-verification/transition'
+const WEB_VIEW = '/pages/insidePage/face-verification/face-verification'
+const PASSWORD_PAGE = '/pages/insidePage/resetSealPassword'
+const FLOW_GENERATE = '/webApi2/api/flow/generate'
+
+const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const calls = (standIn: StandIn, path: string) => standIn.server.hooks.log.filter((e) => e.path === path)
+const stack = async (page: Page) => {
+  await waitForTestHook(page)
+  return page.evaluate(() => window.__eseal.nav.pages())
+}
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('eseal:' + k) ?? 'null') as unknown, key)
+
+async function logIn(page: Page): Promise<void> {
+  await expect(page.getByTestId('startup-page').locator('..')).toHaveAttribute('aria-hidden', 'true')
+  await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phone)
+  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
+  await page.getByTestId('agreement').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(topRoute(page)).toHaveAttribute('data-route', HOME)
+}
+
+/** What a caller does: stores the continuing page under `jumpurl` and opens the guide. */
+async function openGuide(page: Page, jumpurl: string, query: string): Promise<void> {
+  await page.evaluate((url) => localStorage.setItem('eseal:jumpurl', JSON.stringify(url)), jumpurl)
+  await waitForTestHook(page)
+  await page.evaluate((url) => window.__eseal.nav.navigateTo(url), `${GUIDE}?${query}`)
+  await expect(topRoute(page)).toHaveAttribute('data-route', GUIDE)
+}
+
+/** "下一步" on the guide, then the stand-in's face page in the web view; gives the flow code it was opened with. */
+async function startCheck(page: Page): Promise<string> {
+  await topRoute(page).getByRole('button', { name: '下一步' }).click()
+  await expect(topRoute(page)).toHaveAttribute('data-route', WEB_VIEW)
+  const frame = topRoute(page).getByTestId('face-frame')
+  await expect(frame).toBeVisible()
+  const src = new URL((await frame.getAttribute('src')) ?? '')
+  await expect(page.frameLocator('[data-testid=face-frame]').getByRole('button', { name: '核验通过' })).toBeVisible()
+  return src.searchParams.get('flowCode') ?? ''
+}
+
+async function answer(page: Page, pass: boolean): Promise<void> {
+  await page.frameLocator('[data-testid=face-frame]').getByRole('button', { name: pass ? '核验通过' : '核验不通过' }).click()
+  await expect(topRoute(page)).toHaveAttribute('data-route', TRANSITION)
+}
+
+const cases = [
+  { type: '1', sealsn: 'S0002', jumpurl: `${PASSWORD_PAGE}?type=6&sealsn=S0002&sealName=${encodeURIComponent('财务专用章')}` },
+  { type: '5', sealsn: 'PS0001', jumpurl: `${PASSWORD_PAGE}?type=6&sealsn=PS0001&sealName=${encodeURIComponent('个人私章')}&userType=gr` },
+]
+
+test.describe('face verification', () => {
+  for (const c of cases) {
+    test(`type ${c.type}: a pass continues on jumpurl with the flow code, over the guide`, async ({ app, standIn }) => {
+      await logIn(app)
+      const guide = `type=2&business_type=${c.type}&sealsn=${c.sealsn}`
+      await openGuide(app, c.jumpurl, guide)
+      await expect(topRoute(app).locator('.van-nav-bar__title')).toHaveText('人脸认证')
+      await expect(topRoute(app).getByTestId('guide-line')).toHaveText('启用电子印章前，您需要完成身份验证，验证过程中需要您进行以下操作：')
+
+      await topRoute(app).getByRole('button', { name: '下一步' }).click()
+      await expect(toastText(app, '请阅读并同意服务协议')).toBeVisible()
+      await topRoute(app).getByTestId('face-consent').locator('.van-checkbox__icon').click()
+      const flowCode = await startCheck(app)
+      expect(calls(standIn, FLOW_GENERATE).at(-1)?.body).toEqual({ batchNo: '', sealSn: c.sealsn, businessType: c.type })
+
+      await answer(app, true)
+      await expect(topRoute(app).getByTestId('face-passed')).toContainText('人脸核验通过!')
+      await expect(topRoute(app)).toHaveAttribute('data-route', PASSWORD_PAGE, { timeout: 5000 })
+      expect(await stack(app)).toEqual([HOME, `${GUIDE}?${guide}`, `${c.jumpurl}&flowcode=${flowCode}`])
+      // The trip through the frame left the app's own history alone.
+      await app.goBack()
+      await expect(topRoute(app)).toHaveAttribute('data-route', GUIDE)
+    })
+  }
+
+  test('a failed attempt, then a pass, continues with the last flow code only', async ({ app }) => {
+    await logIn(app)
+    const { jumpurl } = cases[0]
+    await openGuide(app, jumpurl, 'type=2&business_type=1&sealsn=S0002')
+    await topRoute(app).getByTestId('face-consent').locator('.van-checkbox__icon').click()
+
+    const first = await startCheck(app)
+    await answer(app, false)
+    const failed = topRoute(app).getByTestId('face-failed')
+    await expect(failed).toContainText('人脸核验失败，请检查')
+    await failed.getByRole('button', { name: '重新认证' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', GUIDE)
+
+    const second = await startCheck(app)
+    expect(second).not.toBe(first)
+    await answer(app, true)
+    await expect(topRoute(app)).toHaveAttribute('data-route', PASSWORD_PAGE, { timeout: 5000 })
+    expect(await stored(app, 'jumpurl')).toBe(`${jumpurl}&flowcode=${second}`)
+    expect((await stack(app)).at(-1)).toBe(`${jumpurl}&flowcode=${second}`)
+  })
+
+  test('a crafted result address with no check under way does nothing', async ({ app }) => {
+    await logIn(app)
+    await app.evaluate(() => localStorage.setItem('eseal:jumpurl', JSON.stringify('/pages/insidePage/resetSealPassword?type=6&sealsn=S0002')))
+    const result = encodeURIComponent(JSON.stringify({ code: '00' }))
+    await app.evaluate((url) => window.__eseal.nav.navigateTo(url), `${TRANSITION}?result=${result}&businessType=1`)
+    await expect(topRoute(app)).toHaveAttribute('data-route', TRANSITION)
+    await app.waitForTimeout(3000)
+    await expect(topRoute(app).getByTestId('face-passed')).toHaveCount(0)
+    expect((await stack(app)).map((p) => p.split('?')[0])).toEqual([HOME, TRANSITION])
+  })
+})

@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test'
+import { PDFDocument, StandardFonts } from 'pdf-lib'
+import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
+import { PERSON, UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { sealPictureBase64 } from '../dev-service/routes/oss/sealPicture'
+import { recordSigned } from '../dev-service/routes/oss/signedFiles'
+import { verifyFixturePdf } from '../dev-service/routes/oss/verifyFixtures'
+
+const HOME = '/pages/tabBar/home'
+const START = '/pages/insidePage/htyq'
+const RESULT = '/pages/insidePage/htyqYx'
+const FAILURE = '/pages/insidePage/htyqSb'
+
+const top = (page: Page) => topRoute(page)
+const stack = async (page: Page) => {
+  await waitForTestHook(page)
+  return page.evaluate(() => window.__eseal.nav.pages())
+}
+
+async function open(page: Page, url: string): Promise<void> {
+  await waitForTestHook(page)
+  await page.evaluate((u) => window.__eseal.nav.navigateTo(u), url)
+  await expect(top(page)).toHaveAttribute('data-route', url.split('?')[0])
+}
+
+/** A PDF of a few pages, filed as signed by the stand-in with a unit seal and a name seal. */
+async function signedByStandIn(standIn: StandIn): Promise<Buffer> {
+  const doc = await PDFDocument.create()
+  const font = await doc.embedFont(StandardFonts.Helvetica)
+  for (let i = 1; i <= 3; i++) doc.addPage([595, 842]).drawText(`Contract page ${i}`, { x: 72, y: 760, size: 18, font })
+  const bytes = Buffer.from(await doc.save())
+  const picture = sealPictureBase64()
+  recordSigned(standIn.server.app, bytes, [
+    { sealName: `${UNIT.name}合同专用章`, sealType: '04', signer: UNIT.name, signerNo: UNIT.creditCode, picture, signTime: '2024-06-18 10:20:30' },
+    { sealName: PERSON.name, sealType: '05', signer: PERSON.name, signerNo: PERSON.idcard, picture, signTime: '2024-06-18 10:20:31' },
+  ])
+  return bytes
+}
+
+/** Picks a PDF for verification on the page shown, with the button that starts it. */
+async function pick(page: Page, button: string, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await top(page).getByText(button, { exact: true }).click()
+  await (await chooser).setFiles({ name: '合同.pdf', mimeType: 'application/pdf', buffer })
+}
+
+test.describe('document verification', () => {
+  test('a PDF the stand-in signed: not altered, its seals, signers and sources; hiding the page blanks the outcome', async ({ app, standIn }) => {
+    const signed = await signedByStandIn(standIn)
+    await open(app, START)
+    await expect(app.locator('.van-nav-bar__title:visible')).toHaveText('查看文件真伪')
+    await pick(app, '选择文件验证', signed)
+
+    await expect(top(app)).toHaveAttribute('data-route', RESULT)
+    expect((await stack(app)).at(-1)).toBe(`${RESULT}?type=1`)
+    const result = top(app)
+    await expect(result.getByTestId('result-header')).toHaveAttribute('data-type', '1')
+    await expect(result.getByTestId('result-outcome')).toContainText('自签章后，文档未被篡改')
+    await expect(result.getByTestId('result-entries')).toContainText('（文档中共有2个签章）')
+    const [unit, name] = [result.getByTestId('result-entry').nth(0), result.getByTestId('result-entry').nth(1)]
+    await expect(unit).toContainText(`签署主体${UNIT.name}`)
+    await expect(unit).toContainText('签署时间2024-06-18 10:20:30')
+    await expect(unit).toContainText('印章有效期2024-01-01至2029-12-31')
+    await expect(unit).toContainText('制作服务平台鸿契平台')
+    await expect(unit).toContainText('备案服务单位电子印章备案机构')
+    await expect(unit).toContainText('第1个')
+    await expect(name).toContainText(`签署主体${PERSON.name}`)
+    // The name seal is drawn narrower than the unit seal.
+    const widths = await result.locator('.seal__img').evaluateAll((imgs) => imgs.map((i) => i.getBoundingClientRect().width))
+    expect(widths[1] / widths[0]).toBeCloseTo(140 / 180, 2)
+
+    await open(app, START)
+    expect(await app.evaluate(() => localStorage.getItem('eseal:htyq'))).toBe('""')
+    await app.goBack()
+    await expect(top(app)).toHaveAttribute('data-route', RESULT)
+    await expect(top(app).getByTestId('result-entry')).toHaveCount(2)
+  })
+
+  test('the same PDF with one byte changed after signing verifies as altered', async ({ app, standIn }) => {
+    const changed = Buffer.from(await signedByStandIn(standIn))
+    changed[Math.floor(changed.length / 2)] ^= 0x20
+    await open(app, START)
+    await pick(app, '选择文件验证', changed)
+
+    await expect(top(app)).toHaveAttribute('data-route', RESULT)
+    expect((await stack(app)).at(-1)).toBe(`${RESULT}?type=2`)
+    await expect(top(app).getByTestId('result-header')).toHaveAttribute('data-type', '2')
+    await expect(top(app).getByTestId('result-outcome')).toContainText('自签章后，文档已被篡改')
+    await expect(top(app).getByTestId('result-entry')).toHaveText(['签名后文档被修改', '签名后文档被修改'])
+  })
+
+  test('an unsigned PDF ends on the failure page; a retry opens on top of it, and "返回首页" leaves them all', async ({ app }) => {
+    await open(app, START)
+    await pick(app, '选择文件验证', verifyFixturePdf())
+    await expect(top(app)).toHaveAttribute('data-route', FAILURE)
+    await expect(app.locator('.van-nav-bar__title:visible')).toHaveText('验签结果')
+    await expect(top(app).getByTestId('failure-message')).toHaveText('未检测到有效的电子签章')
+
+    await pick(app, '重新上传', verifyFixturePdf('unknown'))
+    await expect(top(app)).toHaveAttribute('data-route', RESULT)
+    expect(await stack(app)).toEqual(['/pages/login/login', START, FAILURE, `${RESULT}?type=0`])
+    await expect(top(app).getByTestId('result-outcome')).toContainText('未检测到鸿契总平台备案的电子印章，状态未知')
+    // A seal whose maker is named but not filed.
+    await expect(top(app).getByTestId('result-entry')).toContainText('制作服务平台演示制章平台')
+
+    await top(app).getByTestId('result-back').click()
+    await expect(top(app)).toHaveAttribute('data-route', FAILURE)
+    await top(app).getByRole('button', { name: '返回首页' }).click()
+    await expect(top(app)).toHaveAttribute('data-route', HOME)
+    expect(await stack(app)).toEqual([HOME])
+  })
+})

@@ -1,0 +1,92 @@
+import { onBeforeUnmount, ref, shallowRef } from 'vue'
+import { $off, $on, EVENTS } from '@/platform/events'
+
+export const PAGE_SIZE = 10
+const FIRST_PAGE = 1
+
+/**
+ * A paged list with pull-down refresh and load-more, in the form the kit's
+ * list and pull-refresh take. A page that comes back with fewer rows than asked
+ * ends the list. The failure signal of the response rule ends a load at once;
+ * a reply that comes after a reload or a clear is dropped.
+ */
+export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) => Promise<T[]>, pageSize = PAGE_SIZE) {
+  const items = shallowRef<T[]>([])
+  /** Load-more running; the kit's list sets it before it asks for the next page. */
+  const loading = ref(false)
+  /** Pull-down refresh running. */
+  const refreshing = ref(false)
+  const finished = ref(false)
+  const error = ref(false)
+  /** The list has loaded since it was last cleared. */
+  const loaded = ref(false)
+  let nextPage = FIRST_PAGE
+  let generation = 0
+
+  function settle(): void {
+    loading.value = false
+    refreshing.value = false
+  }
+
+  function fail(): void {
+    settle()
+    error.value = true
+  }
+
+  async function request(pageNo: number): Promise<void> {
+    const asked = generation
+    error.value = false
+    let rows: T[]
+    try {
+      rows = await fetchPage(pageNo, pageSize)
+    } catch {
+      if (asked === generation) fail()
+      return
+    }
+    if (asked !== generation) return
+    items.value = pageNo === FIRST_PAGE ? rows : [...items.value, ...rows]
+    nextPage = pageNo + 1
+    finished.value = rows.length < pageSize
+    error.value = false
+    loaded.value = true
+    settle()
+  }
+
+  /** From the first page; the rows shown stay until it answers (a pull-down refresh). */
+  function reload(): Promise<void> {
+    generation += 1
+    finished.value = false
+    if (!refreshing.value) loading.value = true
+    return request(FIRST_PAGE)
+  }
+
+  function loadMore(): Promise<void> {
+    loading.value = true
+    return request(nextPage)
+  }
+
+  function empty(): void {
+    items.value = []
+  }
+
+  /** Back to never loaded: empty, and whatever is running is dropped. */
+  function clear(): void {
+    generation += 1
+    empty()
+    loaded.value = false
+    finished.value = false
+    error.value = false
+    settle()
+  }
+
+  const onFailure = () => {
+    if (loading.value || refreshing.value) fail()
+  }
+  $on(EVENTS.listLoadFailed, onFailure)
+  onBeforeUnmount(() => {
+    $off(EVENTS.listLoadFailed, onFailure)
+    generation += 1
+  })
+
+  return { items, loading, refreshing, finished, error, loaded, reload, loadMore, empty, clear }
+}

@@ -1,0 +1,31 @@
+import { describe, expect, it, vi } from 'vitest'
+import { onWebViewReturn } from './webView'
+
+/** A frame as the listener sees it: only its window counts. */
+const frameWith = (win: object) => ({ contentWindow: win }) as unknown as HTMLIFrameElement
+
+const RETURN = { type: 'eseal:web-view-return', url: '/pages/insidePage/face-verification/transition?result=%7B%7D' }
+
+function post(data: unknown, source: object, origin = window.location.origin): void {
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }))
+}
+
+describe('the web view return', () => {
+  it('takes the return from its own frame on the app’s origin only', () => {
+    const mine = {}
+    const other = {}
+    const onReturn = vi.fn()
+    const stop = onWebViewReturn(() => frameWith(mine), onReturn)
+
+    post(RETURN, other)
+    post(RETURN, mine, 'https://evil.example')
+    post({ type: 'other', url: RETURN.url }, mine)
+    expect(onReturn).not.toHaveBeenCalled()
+
+    post(RETURN, mine)
+    expect(onReturn).toHaveBeenCalledExactlyOnceWith(RETURN.url)
+    stop()
+    post(RETURN, mine)
+    expect(onReturn).toHaveBeenCalledOnce()
+  })
+})
