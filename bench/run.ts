@@ -2,11 +2,13 @@
 import { runCryptoBench } from './crypto'
 import { runSizeBench } from './size'
 import { runStartupBench } from './startup'
+import { runSignPageBench } from './signPage'
 
 const benches: [string, () => Promise<void>][] = [
   ['bundle size', () => runSizeBench().then(() => undefined)],
   ['wire envelope', runCryptoBench],
   ['start-up', runStartupBench],
+  ['signing page', runSignPageBench],
 ]
 
 for (const [name, run] of benches) {

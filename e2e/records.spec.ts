@@ -244,12 +244,19 @@ test.describe('document detail', () => {
     await expect(detail.getByTestId('flow-signer')).toContainText(`签署方1：${UNIT.name}（已签署）`)
     await expect(detail.getByTestId('flow-start')).toContainText(`发起人：${UNIT.name}`)
 
-    await detail.getByTestId('see-pdf').click()
+    const fetched: string[] = []
+    app.on('requestfinished', (r) => r.url().includes('/oss/sign/source/F0001.pdf') && fetched.push(r.url()))
     const viewer = app.getByTestId('pdf-viewer')
-    await expect(viewer.locator('.van-nav-bar__title')).toHaveText('采购合同F0001.pdf')
-    await expect(viewer.locator('canvas')).toHaveCount(1)
-    await app.goBack()
-    await expect(viewer).toHaveCount(0)
+    // Every view fetches the document anew, even from the same address.
+    for (const times of [1, 2]) {
+      await detail.getByTestId('see-pdf').click()
+      await expect(viewer.locator('.van-nav-bar__title')).toHaveText('采购合同F0001.pdf')
+      await expect(viewer.locator('canvas')).toHaveCount(1)
+      expect(fetched).toHaveLength(times)
+      await app.goBack()
+      await expect(viewer).toHaveCount(0)
+    }
+    expect(new Set(fetched).size).toBe(1)
 
     await detail.getByTestId('verify-doc').click()
     await expect(top(app)).toHaveAttribute('data-route', RESULT)

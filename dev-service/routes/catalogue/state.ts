@@ -47,7 +47,8 @@ export interface CatalogueData {
 export function freshData(): CatalogueData {
   const invoices = fx.invoices()
   return {
-    serial: 0,
+    // New identifiers start above every fixture's, so a started flow never replaces a seeded one.
+    serial: 1000,
     unitName: fx.UNIT.name,
     unitSeals: fx.unitSeals(),
     personalSeals: fx.personalSeals(),

@@ -1,7 +1,7 @@
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { $off, $on, EVENTS } from '@/platform/events'
 
-export const PAGE_SIZE = 10
+const PAGE_SIZE = 10
 const FIRST_PAGE = 1
 
 /**

@@ -70,12 +70,6 @@ export function listQuery(tab: TabIndex, currentPage: number, pageSize: number, 
   }
 }
 
-/** The acting subject's name as a row offers it: the unit's, else the person's. */
-export function currentMainName(user: UserRecord | undefined): string {
-  const zh = user?.info?.zh_info
-  return zh?.qyzhRzqymc || zh?.grzhRzrxm || ''
-}
-
 /** The holder named in a share: a unit's long name keeps 3 characters at each end, a person keeps the first. */
 export function holderName(user: UserRecord | '' | undefined): string {
   const name = user && typeof user === 'object' ? (user.info?.subname ?? '') : ''

@@ -1,6 +1,6 @@
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 
-export const WAITING_MS = 40000
+const WAITING_MS = 40000
 
 /**
  * A waiting toast that gives way to `timeoutTitle` after 40 s; the step goes on
