@@ -1,6 +1,5 @@
 import type { ServiceApp } from '../../app'
 import type { RouteContext } from '../index'
-import { registerFunctions } from './functions'
 import { registerMainGroup, registerSignatures } from './main'
 import { registerMineGroup } from './mine'
 import { registerModifyGroup } from './modify'
@@ -20,5 +19,4 @@ export function registerCatalogue(app: ServiceApp, ctx: RouteContext): void {
   registerSealGroup(app)
   registerSignGroup(app, store)
   registerServiceGroup(app)
-  registerFunctions(app, store)
 }

@@ -1,10 +1,10 @@
 import { fail, ok, type ServiceApp } from '../../app'
 import type { RouteContext } from '../index'
-import type { LoginReply, SignDocInfo, SignFlowInfo, SignRecordRow } from '../../../src/api/types/main'
+import type { LoginReply } from '../../../src/api/types/main'
 import * as fx from './fixtures'
-import { answer, API, timestamp, UPLOAD } from './common'
+import { answer, API, UPLOAD } from './common'
 import { faceRefusal } from '../face'
-import { fields, newToken, nextId, text, type Store } from './state'
+import { newToken, nextId, text, type Store } from './state'
 
 /** The person's automatic log-in, with its own envelope key pair when the envelope is on. */
 export function personLogin(store: Store, ctx: RouteContext): LoginReply {
@@ -29,7 +29,6 @@ function account(app: ServiceApp, store: Store): void {
 
 /** Face flows, seals and their passwords. */
 function seals(app: ServiceApp, store: Store): void {
-  app.post(`${API}/flow/generate`, () => ok({ flowCode: nextId(store, 'FLOW'), h5FaceUrl: '/face/h5' }))
   app.get(`${API}/flow/needFaceAuth`, () => ok(false))
   app.get(`${API}/ent/v2/mySeal`, () => ok(store.data.unitSeals))
   app.get(`${API}/personal/v2/page`, () => ok({ rows: store.data.personalSeals }))
@@ -98,9 +97,8 @@ export function registerSignatures(app: ServiceApp, store: Store): void {
   app.get(`${API}/reg/seal/getTypeDict`, () => ok(fx.SEAL_KINDS))
 }
 
-/** Sign flows: start, document, server signing and the records. */
+/** The confirmation letter's template and the sign mode; flows, signing and records have their own modules. */
 function signing(app: ServiceApp, store: Store): void {
-  const flowOf = (id: string) => store.data.flows.get(id)
   app.get(`${API}/tempfile/confirmation/acquire`, () =>
     ok({
       templatePath: 'template/confirmation.pdf',
@@ -111,62 +109,7 @@ function signing(app: ServiceApp, store: Store): void {
       templateFlowCode: nextId(store, 'TPL'),
     }),
   )
-  app.post(`${API}/signseal/start`, (req) => {
-    const body = fields(req)
-    const id = nextId(store, 'F')
-    const doc = { ...fx.signDoc(id, text(req, 'docName') || '未命名文档'), ...body, signSealId: id } as fx.FlowFixture['doc']
-    store.data.flows.set(id, { doc, docType: text(req, 'docType') || '公文类', signStatus: 0, beginTime: timestamp(), finishTime: '', starterEntName: store.data.unitName, result: '', hidden: false })
-    return ok({ id })
-  })
-  app.post(`${API}/signseal/doc`, (req) => {
-    const flow = flowOf(text(req, 'id'))
-    return flow ? ok(flow.doc) : fail(0, '文档不存在')
-  })
   app.get(`${API}/signseal/mode/sign`, () => ok('1'))
-  app.post(`${API}/signseal/auto/sign`, (req) => {
-    const flow = flowOf(text(req, 'id'))
-    if (!flow) return fail(0, '文档不存在')
-    flow.result = '1'
-    flow.signStatus = 1
-    flow.finishTime = timestamp()
-    return ok(null)
-  })
-  app.get(`${API}/signseal/signResult`, (req) => {
-    const flow = flowOf(text(req, 'signSealId'))
-    return flow ? ok({ result: flow.result || '0', msg: '' }) : fail(0, '文档不存在')
-  })
-  app.post(`${API}/signseal/listFuture`, (req) => {
-    const q = fields(req)
-    const page = Math.max(Number(q.currentPage) || 1, 1)
-    const size = Math.max(Number(q.pageSize) || 10, 1)
-    const rows: SignRecordRow[] = [...store.data.flows.values()]
-      .filter((f) => !f.hidden)
-      .filter((f) => text(req, 'signStatus') === '' || String(f.signStatus) === text(req, 'signStatus'))
-      .filter((f) => !text(req, 'docType') || f.docType === text(req, 'docType'))
-      .filter((f) => !text(req, 'fileName') || f.doc.docName.includes(text(req, 'fileName')))
-      .map((f) => ({ signSealId: f.doc.signSealId ?? '', docName: f.doc.docName, signStatus: f.signStatus, docType: f.docType, beginTime: f.beginTime }))
-    return ok({ result: rows.slice((page - 1) * size, page * size), totalRows: rows.length })
-  })
-  app.get(`${API}/signseal/doc/down`, (req) => {
-    const flow = flowOf(text(req, 'signSealId'))
-    return flow ? ok({ url: `/files/${flow.doc.path}`, title: flow.doc.docName }) : fail(0, '文档不存在')
-  })
-  app.post(`${API}/signseal/delete`, (req) => (store.data.flows.delete(text(req, 'signSealId')) ? ok(null) : fail(0, '文档不存在')))
-  app.post(`${API}/signseal/listSignInfoById`, (req) => {
-    const flow = flowOf(text(req, 'id'))
-    if (!flow) return fail(0, '文档不存在')
-    const info: SignDocInfo = { id: text(req, 'id'), docName: flow.doc.docName, beginTime: flow.beginTime, starterEntName: flow.starterEntName, docType: flow.docType, signStatus: flow.signStatus, docPath: flow.doc.path }
-    return ok(info)
-  })
-  app.post(`${API}/signseal/listSignFlow`, (req) => {
-    const flow = flowOf(text(req, 'signSealId'))
-    if (!flow) return fail(0, '文档不存在')
-    const info: SignFlowInfo = {
-      signSealSignerList: [{ signerName: flow.starterEntName, signStatus: flow.signStatus, signTime: flow.finishTime }],
-      signSealInfo: { signStatus: flow.signStatus, finishTime: flow.finishTime },
-    }
-    return ok(info)
-  })
 }
 
 /** Feedback. */

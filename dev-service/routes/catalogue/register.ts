@@ -67,7 +67,6 @@ export function registerRegisterGroup(app: ServiceApp, store: Store, ctx: RouteC
     })
   }
   for (const full of bothPrefixes('/face/require')) app.post(full, () => ok(false))
-  for (const full of bothPrefixes('/face/apply')) app.post(full, () => ok({ flowCode: nextId(store, 'FLOW'), h5FaceUrl: '/face/h5' }))
   for (const full of bothPrefixes('/seal/preview')) app.post(full, () => ok([{ watermarkPic: fx.DOT_PNG }]))
 
   app.get(`${API}/tempfile/authorization/acquire`, () => ok({ templatePath: 'template/authorization.pdf' }))

@@ -1,10 +1,9 @@
 import { fail, ok, type ServiceApp } from '../../app'
 import { API } from './common'
-import { nextId, text, type Store } from './state'
+import { text, type Store } from './state'
 
-/** Sharing, hiding a flow and the daily signing count. */
+/** Hiding a flow and the daily signing count. */
 export function registerSignGroup(app: ServiceApp, store: Store): void {
-  app.post(`${API}/signseal/share`, (req) => (store.data.flows.has(text(req, 'signSealId')) ? ok(nextId(store, 'SHARE')) : fail(0, '文档不存在')))
   app.post(`${API}/signseal/hidden`, (req) => {
     const flow = store.data.flows.get(text(req, 'id'))
     if (!flow) return fail(0, '文档不存在')
