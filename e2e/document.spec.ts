@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
+import { test, expect, topRoute, type StandIn } from './fixtures'
+import { calls, lastBody, logIn, pick, stack, toastText } from './helpers'
 import { makePdf } from './pdfFixture'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { officeCommand } from '../dev-service/documents/wordToPdf'
@@ -18,39 +19,13 @@ const TEN_MB = 10 * 1024 * 1024
 const A4 = { width: 595, height: 842 }
 const THREE_PAGES = [A4, { width: 842, height: 595 }, { width: 300, height: 400 }]
 
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const calls = (standIn: StandIn, path: string) => standIn.server.hooks.log.filter((e) => e.path === path)
-const stack = async (page: Page) => {
-  await waitForTestHook(page)
-  return page.evaluate(() => window.__eseal.nav.pages())
-}
-
-async function logIn(page: Page): Promise<void> {
-  await expect(page.getByTestId('startup-page').locator('..')).toHaveAttribute('aria-hidden', 'true')
-  await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
-  await page.getByTestId('agreement').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(topRoute(page)).toHaveAttribute('data-route', HOME)
-}
-
 async function openDocumentPage(page: Page): Promise<void> {
   await logIn(page)
   await page.getByTestId('tile-sign').click()
   await expect(topRoute(page)).toHaveAttribute('data-route', DOCUMENT)
 }
 
-async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await topRoute(page).getByTestId('choose-file').click()
-  await (await chooser).setFiles(file)
-}
-
-
-function flowStart(standIn: StandIn): SignFlowRequest {
-  const body = calls(standIn, FLOW_START).at(-1)?.body
-  return (typeof body === 'string' ? JSON.parse(body) : body) as SignFlowRequest
-}
+const flowStart = (standIn: StandIn) => lastBody<SignFlowRequest>(standIn, FLOW_START)
 
 test.describe('document page, preview and initiation', () => {
   test('a 3-page PDF: 3 page images, initiation, then the signing page with the flow code', async ({ app, standIn }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+import { test, expect, topRoute } from './fixtures'
+import { calls, logIn, open, stack, stored, toastText } from './helpers'
 
 const HOME = '/pages/tabBar/home'
 const GUIDE = '/pages/insidePage/face-verification/verifyGuide'
@@ -9,29 +9,10 @@ const WEB_VIEW = '/pages/insidePage/face-verification/face-verification'
 const PASSWORD_PAGE = '/pages/insidePage/resetSealPassword'
 const FLOW_GENERATE = '/webApi2/api/flow/generate'
 
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const calls = (standIn: StandIn, path: string) => standIn.server.hooks.log.filter((e) => e.path === path)
-const stack = async (page: Page) => {
-  await waitForTestHook(page)
-  return page.evaluate(() => window.__eseal.nav.pages())
-}
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('eseal:' + k) ?? 'null') as unknown, key)
-
-async function logIn(page: Page): Promise<void> {
-  await expect(page.getByTestId('startup-page').locator('..')).toHaveAttribute('aria-hidden', 'true')
-  await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
-  await page.getByTestId('agreement').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(topRoute(page)).toHaveAttribute('data-route', HOME)
-}
-
 /** What a caller does: stores the continuing page under `jumpurl` and opens the guide. */
 async function openGuide(page: Page, jumpurl: string, query: string): Promise<void> {
   await page.evaluate((url) => localStorage.setItem('eseal:jumpurl', JSON.stringify(url)), jumpurl)
-  await waitForTestHook(page)
-  await page.evaluate((url) => window.__eseal.nav.navigateTo(url), `${GUIDE}?${query}`)
-  await expect(topRoute(page)).toHaveAttribute('data-route', GUIDE)
+  await open(page, `${GUIDE}?${query}`)
 }
 
 /** "下一步" on the guide, then the stand-in's face page in the web view; gives the flow code it was opened with. */

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
+import { stack } from './helpers'
 import { ROUTES } from '../src/config/routes'
 
 const LOGIN = '/pages/login/login'
@@ -16,11 +17,6 @@ type Nav = Window['__eseal']['nav']
 async function go<K extends Exclude<keyof Nav, 'pages'>>(page: Page, how: K, url: string): Promise<void> {
   await waitForTestHook(page)
   await page.evaluate(([h, u]) => (window.__eseal.nav[h] as (url: string) => unknown)(u), [how, url] as const)
-}
-
-async function stack(page: Page): Promise<string[]> {
-  await waitForTestHook(page)
-  return page.evaluate(() => window.__eseal.nav.pages())
 }
 
 const barTitle = (page: Page) => topRoute(page).locator('.van-nav-bar__title')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
+import { test, expect, topRoute, waitForTestHook } from './fixtures'
+import { calls, logIn, stored, toastText } from './helpers'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { LONE_ACCOUNT_PHONE, UNCERTIFIED_ACCOUNT_PHONE } from '../dev-service/fixtures/accounts'
 
@@ -7,27 +8,9 @@ const LOGIN = '/pages/login/login'
 const HOME = '/pages/tabBar/home'
 const API = '/webApi2/api'
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem('eseal:' + k)
-    return raw === null ? undefined : (JSON.parse(raw) as unknown)
-  }, key)
-
 /** The whole session as stored, to show that a step changed nothing. */
 const session = (page: Page) =>
   page.evaluate(() => ['token', 'presonToken', 'userinfo', 'indexIdx', 'areacode', 'companyArrayStorageSync'].map((k) => localStorage.getItem('eseal:' + k)))
-
-const calls = (standIn: StandIn, path: string) => standIn.server.hooks.log.filter((e) => e.path === API + path)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-async function logIn(page: Page, phone: string = DEMO_ACCOUNT.phone): Promise<void> {
-  await expect(page.getByTestId('startup-page').locator('..')).toHaveAttribute('aria-hidden', 'true')
-  await page.getByPlaceholder('请输入账号').fill(phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
-  await page.getByTestId('agreement').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(topRoute(page)).toHaveAttribute('data-route', HOME)
-}
 
 const switcher = (page: Page) => page.getByTestId('change-company')
 const entry = (page: Page, name: string) => switcher(page).getByTestId('subject-entry').filter({ hasText: name })
@@ -67,7 +50,7 @@ test.describe('home tab and acting-subject switcher', () => {
     expect(await stored(app, 'presonToken')).toBe(personToken)
     expect(await stored(app, 'indexIdx')).toBe(1)
     expect(await stored(app, 'userinfo')).toMatchObject({ userType: '1', token: unitToken, info: { subname: '示例科技有限公司' } })
-    expect(calls(standIn, '/user/switchAccountLogin').at(-1)?.authorization).toBe(personToken)
+    expect(calls(standIn, `${API}/user/switchAccountLogin`).at(-1)?.authorization).toBe(personToken)
 
     // The check mark follows the acting subject.
     await app.getByTestId('subject-bar').click()
@@ -80,10 +63,10 @@ test.describe('home tab and acting-subject switcher', () => {
 
     // A tap on the acting entry only closes the popup.
     await app.getByTestId('subject-bar').click()
-    const before = calls(standIn, '/user/switchAccountLogin').length
+    const before = calls(standIn, `${API}/user/switchAccountLogin`).length
     await entry(app, '李明').click()
     await expect(switcher(app)).toBeHidden()
-    expect(calls(standIn, '/user/switchAccountLogin')).toHaveLength(before)
+    expect(calls(standIn, `${API}/user/switchAccountLogin`)).toHaveLength(before)
   })
 
   test('a refused unit keeps the popup open and storage unchanged', async ({ app, standIn }) => {
@@ -104,7 +87,7 @@ test.describe('home tab and acting-subject switcher', () => {
     }
     await app.waitForTimeout(500)
     expect(await session(app)).toEqual(before)
-    expect(calls(standIn, '/user/switchAccountLogin')).toHaveLength(0)
+    expect(calls(standIn, `${API}/user/switchAccountLogin`)).toHaveLength(0)
   })
 
   test('an uncertified unit is prompted and still switches; an institution under review switches but may not sign', async ({ app }) => {
@@ -131,11 +114,11 @@ test.describe('home tab and acting-subject switcher', () => {
     await choose(app, '示例科技有限公司')
     await expect(app.getByTestId('subject-name')).toHaveText('示例科技有限公司')
     await expect(switcher(app)).toBeHidden()
-    const switches = calls(standIn, '/user/switchAccountLogin').length
+    const switches = calls(standIn, `${API}/user/switchAccountLogin`).length
 
     await pullDown(app)
-    await expect.poll(() => calls(standIn, '/user/switchAccountLogin').length).toBe(switches + 1)
-    expect(calls(standIn, '/user/getUserInfoByPhone').at(-1)?.body).toEqual({ phone: DEMO_ACCOUNT.phone })
+    await expect.poll(() => calls(standIn, `${API}/user/switchAccountLogin`).length).toBe(switches + 1)
+    expect(calls(standIn, `${API}/user/getUserInfoByPhone`).at(-1)?.body).toEqual({ phone: DEMO_ACCOUNT.phone })
     await expect(toastText(app, '切换主体中...')).toBeHidden()
     await expect(app.getByTestId('subject-name')).toHaveText('示例科技有限公司')
     expect(await stored(app, 'indexIdx')).toBe(1)

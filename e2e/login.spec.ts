@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
+import { calls, fillLogin, formUsable, stored, toastText } from './helpers'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { LONE_ACCOUNT_PHONE, UNCERTIFIED_ACCOUNT_PHONE, versionRecord } from '../dev-service/fixtures/accounts'
 import type { VersionRecord } from '../src/api/types/main'
@@ -13,31 +14,9 @@ function offerVersion(standIn: StandIn, record: VersionRecord): void {
   standIn.scenario({ path: VERSION_PATH, code: 1, data: record })
 }
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem('eseal:' + k)
-    return raw === null ? undefined : (JSON.parse(raw) as unknown)
-  }, key)
-
 const secure = async (page: Page, name: string) => {
   await waitForTestHook(page)
   return page.evaluate((n) => window.__eseal.secureStorage.get(n), name)
-}
-
-const calls = (standIn: StandIn, path: string) => standIn.server.hooks.log.filter((e) => e.path === path)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** Waits for the start-up overlay to uncover the form. */
-async function formUsable(page: Page): Promise<void> {
-  await expect(page.getByTestId('startup-page').locator('..')).toHaveAttribute('aria-hidden', 'true')
-}
-
-async function fillLogin(page: Page, phone: string, password: string): Promise<void> {
-  await formUsable(page)
-  await page.getByPlaceholder('请输入账号').fill(phone)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByTestId('agreement').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
 }
 
 test.describe('log-in page', () => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
+import { test, expect, topRoute } from './fixtures'
+import { calls, logIn, open, pick, stack, toastText } from './helpers'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { SEAL_PASSWORD, UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { signingControl } from '../dev-service/routes/signing'
@@ -15,34 +16,12 @@ const SIGN_FINISH = '/pages/signPage/signFinish/signFinish'
 const RESULT = '/pages/insidePage/htyqYx'
 const API = '/webApi2/api'
 
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const calls = (standIn: StandIn, path: string) => standIn.server.hooks.log.filter((e) => e.path === path)
 const top = (page: Page) => topRoute(page)
 /** The list of the tab now shown. */
 const activeList = (page: Page) => top(page).locator('[role="tabpanel"][aria-hidden="false"]')
 const rows = (page: Page) => activeList(page).getByTestId('record-row')
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
 const tab = (page: Page, label: string) => top(page).locator('.van-tab').filter({ hasText: label })
-
-const stack = async (page: Page) => {
-  await waitForTestHook(page)
-  return page.evaluate(() => window.__eseal.nav.pages())
-}
-
-async function logIn(page: Page): Promise<void> {
-  await expect(page.getByTestId('startup-page').locator('..')).toHaveAttribute('aria-hidden', 'true')
-  await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
-  await page.getByTestId('agreement').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(top(page)).toHaveAttribute('data-route', HOME)
-}
-
-async function open(page: Page, url: string): Promise<void> {
-  await waitForTestHook(page)
-  await page.evaluate((u) => window.__eseal.nav.navigateTo(u), url)
-  await expect(top(page)).toHaveAttribute('data-route', url.split('?')[0])
-}
 
 async function logInAsUnit(page: Page): Promise<void> {
   await logIn(page)
@@ -71,9 +50,7 @@ test.describe('sign records', () => {
     signingControl(standIn.server.app).runningPolls = 0
     await logInAsUnit(app)
     await app.getByTestId('tile-sign').click()
-    const chooser = app.waitForEvent('filechooser')
-    await top(app).getByTestId('choose-file').click()
-    await (await chooser).setFiles({ name: '服务协议.pdf', mimeType: 'application/pdf', buffer: await makePdf([{ width: 595, height: 842 }]) })
+    await pick(app, { name: '服务协议.pdf', mimeType: 'application/pdf', buffer: await makePdf([{ width: 595, height: 842 }]) })
     await top(app).getByTestId('sign-now').click()
     await top(app).getByTestId('start-sign').click()
     await expect(top(app)).toHaveAttribute('data-route', SIGN)

@@ -1,14 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
+import { test, expect, topRoute, type StandIn } from './fixtures'
+import { calls, lastBody, logIn, pick, stack, toastText } from './helpers'
 import { makePdf } from './pdfFixture'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { SEAL_PASSWORD, UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { signingControl } from '../dev-service/routes/signing'
 import { getObject, ossState } from '../dev-service/routes/oss/store'
 import { redInk, renderPage } from '../dev-service/signing/pdfInk'
 import type { AutoSignRequest, SignFlowRequest } from '../src/api/types/main'
 
-const HOME = '/pages/tabBar/home'
 const SIGN = '/pages/signPage/sign/sign'
 const SIGN_FINISH = '/pages/signPage/signFinish/signFinish'
 const API = '/webApi2/api'
@@ -16,24 +15,8 @@ const A4 = { width: 595, height: 842 }
 /** PDF units per millimetre. */
 const PT_PER_MM = 2.835
 
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const calls = (standIn: StandIn, path: string) => standIn.server.hooks.log.filter((e) => e.path === API + path)
-const bodyOf = <T>(standIn: StandIn, path: string): T => {
-  const body = calls(standIn, path).at(-1)?.body
-  return (typeof body === 'string' ? JSON.parse(body) : body) as T
-}
-const stack = async (page: Page) => {
-  await waitForTestHook(page)
-  return page.evaluate(() => window.__eseal.nav.pages())
-}
-
 async function logInAsUnit(page: Page): Promise<void> {
-  await expect(page.getByTestId('startup-page').locator('..')).toHaveAttribute('aria-hidden', 'true')
-  await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
-  await page.getByTestId('agreement').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(topRoute(page)).toHaveAttribute('data-route', HOME)
+  await logIn(page)
   await page.getByTestId('subject-bar').click()
   await page.getByTestId('change-company').getByTestId('subject-entry').filter({ hasText: UNIT.name }).click()
   await expect(page.getByTestId('change-company')).toBeHidden()
@@ -44,15 +27,13 @@ async function logInAsUnit(page: Page): Promise<void> {
 async function openSigningPage(page: Page, standIn: StandIn, pages = [A4, A4, A4]): Promise<{ flow: SignFlowRequest; code: string }> {
   await logInAsUnit(page)
   await page.getByTestId('tile-sign').click()
-  const chooser = page.waitForEvent('filechooser')
-  await topRoute(page).getByTestId('choose-file').click()
-  await (await chooser).setFiles({ name: '采购合同.pdf', mimeType: 'application/pdf', buffer: await makePdf(pages) })
+  await pick(page, { name: '采购合同.pdf', mimeType: 'application/pdf', buffer: await makePdf(pages) })
   await topRoute(page).getByTestId('sign-now').click()
   await topRoute(page).getByTestId('start-sign').click()
   await expect(topRoute(page)).toHaveAttribute('data-route', SIGN)
   const code = new URL('http://x' + (await stack(page)).at(-1)).searchParams.get('code') ?? ''
   await expect(topRoute(page).locator('.sign__page-pic').first()).toBeVisible()
-  return { flow: bodyOf<SignFlowRequest>(standIn, '/signseal/start'), code }
+  return { flow: lastBody<SignFlowRequest>(standIn, `${API}/signseal/start`), code }
 }
 
 const sign = (page: Page) => topRoute(page)
@@ -192,7 +173,7 @@ test.describe('signing page', () => {
     await expect(topRoute(app)).toHaveAttribute('data-route', SIGN_FINISH, { timeout: 20_000 })
     expect((await stack(app)).at(-1)).toBe(`${SIGN_FINISH}?docCode=${code}&isBigFile=0`)
 
-    const sent = bodyOf<AutoSignRequest>(standIn, '/signseal/auto/sign')
+    const sent = lastBody<AutoSignRequest>(standIn, `${API}/signseal/auto/sign`)
     expect(sent.p10GbSealSignItems.map((i) => [i.sealSn, i.signType, i.posPages])).toEqual([
       ['S0001', '0', 2],
       ['PS0001', '1', 1],
@@ -201,7 +182,7 @@ test.describe('signing page', () => {
     ])
     expect(sent.seals).toHaveLength(5)
     expect(sent).toMatchObject({ type: '10', id: code, docId: flow.docId, signChannel: '1', signWay: '0' })
-    expect(calls(standIn, '/signseal/auto/sign')).toHaveLength(2)
+    expect(calls(standIn, `${API}/signseal/auto/sign`)).toHaveLength(2)
 
     // The acceptance check: the signed PDF, drawn, carries each seal where the user placed it.
     const pdf = getObject(ossState(standIn.server.app), 'sign', flow.path)!.bytes
@@ -225,7 +206,7 @@ test.describe('signing page', () => {
     await openSigningPage(app, standIn)
     await panel(app).getByTestId('sign-confirm').click()
     await expect(toastText(app, '您还未添加签章')).toBeVisible()
-    expect(calls(standIn, '/signseal/querySignCount')).toHaveLength(0)
+    expect(calls(standIn, `${API}/signseal/querySignCount`)).toHaveLength(0)
 
     // Seal states: to be enabled, being enabled, not usable, no signing rights.
     await panel(app).getByTestId('seal-S0002').click()
@@ -322,18 +303,18 @@ test.describe('signing page', () => {
     await expect(app.locator('.van-popup:visible').filter({ hasText: '正在签署中' })).toBeVisible()
     // A second "确认签署" under the overlay's mask starts nothing.
     await panel(app).getByTestId('sign-confirm').dispatchEvent('click')
-    await expect.poll(() => calls(standIn, '/signseal/signResult').length, { timeout: 5000 }).toBe(1)
+    await expect.poll(() => calls(standIn, `${API}/signseal/signResult`).length, { timeout: 5000 }).toBe(1)
     await app.waitForTimeout(4000)
-    expect(calls(standIn, '/signseal/signResult')).toHaveLength(1)
-    await expect.poll(() => calls(standIn, '/signseal/signResult').length, { timeout: 8000 }).toBeGreaterThan(1)
-    expect(calls(standIn, '/signseal/querySignCount')).toHaveLength(1)
-    expect(calls(standIn, '/signseal/auto/sign')).toHaveLength(1)
+    expect(calls(standIn, `${API}/signseal/signResult`)).toHaveLength(1)
+    await expect.poll(() => calls(standIn, `${API}/signseal/signResult`).length, { timeout: 8000 }).toBeGreaterThan(1)
+    expect(calls(standIn, `${API}/signseal/querySignCount`)).toHaveLength(1)
+    expect(calls(standIn, `${API}/signseal/auto/sign`)).toHaveLength(1)
 
     await app.evaluate(() => window.__eseal.nav.navigateBack(1))
     await expect(topRoute(app)).not.toHaveAttribute('data-route', SIGN)
-    const polls = calls(standIn, '/signseal/signResult').length
+    const polls = calls(standIn, `${API}/signseal/signResult`).length
     await app.waitForTimeout(4500)
-    expect(calls(standIn, '/signseal/signResult')).toHaveLength(polls)
+    expect(calls(standIn, `${API}/signseal/signResult`)).toHaveLength(polls)
   })
 })
 

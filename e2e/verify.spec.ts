@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { PDFDocument, StandardFonts } from 'pdf-lib'
-import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
+import { test, expect, topRoute, type StandIn } from './fixtures'
+import { open, stack } from './helpers'
 import { PERSON, UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { sealPictureBase64 } from '../dev-service/routes/oss/sealPicture'
 import { recordSigned } from '../dev-service/routes/oss/signedFiles'
@@ -12,17 +13,6 @@ const RESULT = '/pages/insidePage/htyqYx'
 const FAILURE = '/pages/insidePage/htyqSb'
 
 const top = (page: Page) => topRoute(page)
-const stack = async (page: Page) => {
-  await waitForTestHook(page)
-  return page.evaluate(() => window.__eseal.nav.pages())
-}
-
-async function open(page: Page, url: string): Promise<void> {
-  await waitForTestHook(page)
-  await page.evaluate((u) => window.__eseal.nav.navigateTo(u), url)
-  await expect(top(page)).toHaveAttribute('data-route', url.split('?')[0])
-}
-
 /** A PDF of a few pages, filed as signed by the stand-in with a unit seal and a name seal. */
 async function signedByStandIn(standIn: StandIn): Promise<Buffer> {
   const doc = await PDFDocument.create()

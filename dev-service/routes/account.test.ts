@@ -1,32 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { callerOf, plainStandIn, type Answer } from '../testing'
 import { DEMO_ACCOUNT } from '../fixtures/demo'
 import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
 import type { AccountEntry } from '../../src/api/types/main'
 
 const API = '/webApi2/api'
 
-let server: RunningServer
-
-beforeAll(async () => {
-  server = await startServer({ quiet: true })
-})
-afterAll(() => server.close())
-beforeEach(() => server.app.reset())
-
-interface Body {
-  code: number | string
-  msg: string
-  data: unknown
-}
-
-async function call(method: 'GET' | 'POST', path: string, body: Record<string, string> = {}, token?: string): Promise<Body> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }
-  const url = method === 'GET' ? `${server.url}${API}${path}?${new URLSearchParams(body)}` : `${server.url}${API}${path}`
-  const reply = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(body) : undefined })
-  return (await reply.json()) as Body
-}
+const server = plainStandIn()
+const call = callerOf(server, API)
 
 async function logIn(phone: string): Promise<string> {
   const reply = await call('POST', '/user/loginForWechat', { phone, password: DEMO_ACCOUNT.password, password2: '', loginBy: '1' })
@@ -71,7 +53,7 @@ describe('the account stand-in', () => {
   })
 
   it('serves the package its version record names, and nothing else', async () => {
-    const version = (await fetch(`${server.url}/webApi2/version/app/get`).then((r) => r.json())) as Body
+    const version = (await fetch(`${server.url}/webApi2/version/app/get`).then((r) => r.json())) as Answer
     const link = (version.data as { appDownloadLink: string }).appDownloadLink
     expect((await fetch(server.url + link)).status).toBe(200)
     expect((await fetch(`${server.url}/files/app/other.apk`)).status).toBe(404)

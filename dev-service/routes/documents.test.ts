@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { degrees, PDFDocument } from 'pdf-lib'
-import { startServer, type RunningServer } from '../server'
+import { plainStandIn, type Answer } from '../testing'
 import { buildUploadForm, newObjectName } from '../../src/util/ossPolicy'
 import type { PdfImages, SignDoc, StsToken } from '../../src/api/types/main'
 import { makePdf } from '../../e2e/pdfFixture'
@@ -9,18 +9,7 @@ import { officeCommand } from '../documents/wordToPdf'
 import { CONFIRMATION_TEMPLATE_KEY } from '../documents/confirmation'
 import { FUNCTION_PATHS } from './documents'
 
-let server: RunningServer
-beforeAll(async () => {
-  server = await startServer({ quiet: true })
-})
-afterAll(() => server.close())
-beforeEach(() => server.app.reset())
-
-interface Answer<T> {
-  code: string | number
-  msg: string
-  data: T
-}
+const server = plainStandIn()
 
 async function call<T>(path: string, body?: unknown): Promise<Answer<T>> {
   const reply = body === undefined ? await fetch(server.url + path) : await fetch(server.url + path, { method: 'POST', body: JSON.stringify(body) })

@@ -1,23 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { plainStandIn, type Answer } from '../testing'
 import type { FaceFlow } from '../../src/api/types/main'
 import { FACE_PAGE_PATH, FACE_RESULT_PATH } from './face'
 
 const API = '/webApi2/api'
 
-let server: RunningServer
-beforeAll(async () => {
-  server = await startServer({ quiet: true })
-})
-afterAll(() => server.close())
-beforeEach(() => server.app.reset())
-
-interface Answer<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
+const server = plainStandIn()
 
 async function post<T = unknown>(path: string, body: unknown): Promise<Answer<T>> {
   const reply = await fetch(server.url + path, { method: 'POST', body: JSON.stringify(body) })

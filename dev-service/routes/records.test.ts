@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { callerOf, plainStandIn } from '../testing'
 import { FILECOPY_PATH } from './records'
 import { VERIFY_PATH } from './verify'
 import { recordSigned, type SignedSeal } from './oss/signedFiles'
@@ -13,26 +13,8 @@ import type { SignRecordRow, VerificationResult } from '../../src/api/types/main
 const API = '/webApi2/api'
 const TOKEN: string = import.meta.env.VITE_OSS_VERIFY_TOKEN
 
-let server: RunningServer
-
-beforeAll(async () => {
-  server = await startServer({ quiet: true })
-})
-afterAll(() => server.close())
-beforeEach(() => server.app.reset())
-
-interface Body {
-  code: number | string
-  msg: string
-  data: unknown
-}
-
-async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}): Promise<Body> {
-  const query = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
-  const url = method === 'GET' ? `${server.url}${path}?${query}` : `${server.url}${path}`
-  const reply = await fetch(url, { method, headers: { 'content-type': 'application/json' }, body: method === 'POST' ? JSON.stringify(body) : undefined })
-  return (await reply.json()) as Body
-}
+const server = plainStandIn()
+const call = callerOf(server)
 
 const list = async (query: Record<string, unknown>) =>
   (await call('POST', `${API}/signseal/listFuture`, { currentPage: 1, pageSize: 10, signerType: 1, signStatus: '', starterCscc: '', docType: '', fileName: '', signerNo: '', ...query })).data as {

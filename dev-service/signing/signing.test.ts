@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { PDFDocument } from 'pdf-lib'
-import { startServer, type RunningServer } from '../server'
+import { callerOf, plainStandIn } from '../testing'
 import { DEMO_ACCOUNT } from '../fixtures/demo'
 import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
 import { UNIT, SEAL_PASSWORD } from '../routes/catalogue/fixtures'
@@ -10,27 +10,8 @@ import { ossState, putObject } from '../routes/oss/store'
 import { signingControl } from '../routes/signing'
 import { redInk, renderPage } from './pdfInk'
 
-let server: RunningServer
-
-beforeAll(async () => {
-  server = await startServer({ quiet: true })
-})
-afterAll(() => server.close())
-beforeEach(() => server.app.reset())
-
-interface Body {
-  code: number | string
-  msg: string
-  data: unknown
-}
-
-async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, token?: string): Promise<Body> {
-  const query = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
-  const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }
-  const url = method === 'GET' ? `${server.url}${API}${path}?${query}` : `${server.url}${API}${path}`
-  const reply = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(body) : undefined })
-  return (await reply.json()) as Body
-}
+const server = plainStandIn()
+const call = callerOf(server, API)
 
 async function logIn(phone: string = DEMO_ACCOUNT.phone): Promise<string> {
   return ((await call('POST', '/user/loginForWechat', { phone, password: DEMO_ACCOUNT.password })).data as { token: string }).token

@@ -2,11 +2,9 @@
 // The verification chain with the real client against a running stand-in:
 // credentials in the envelope, the signed direct upload, the verification function.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelopeWire } from '../../dev-service/envelope'
-import { standInKeys } from '../../dev-service/keys'
-import { startServer, type RunningServer } from '../../dev-service/server'
+import type { RunningServer } from '../../dev-service/server'
 import { verifyFixturePdf, type VerifyFixture } from '../../dev-service/routes/oss/verifyFixtures'
-import { installHttpRules } from '@/common/http'
+import { memoryLocalStorage, startEnvelopedStandIn } from '@/common/http/testing'
 import { testPage } from '@/components/loading/testPage'
 import { serviceConfig } from '@/config/serviceConfig'
 import { chooseFile } from '@/platform/filePicker'
@@ -22,34 +20,20 @@ vi.mock('@/platform/router', async (original) => ({ ...(await original<typeof im
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/common/logOut', () => ({ logOut: vi.fn() }))
 
-// Node has no key-value storage of its own.
-const values = new Map<string, string>()
-globalThis.localStorage = {
-  getItem: (k: string) => values.get(k) ?? null,
-  setItem: (k: string, v: string) => void values.set(k, String(v)),
-  removeItem: (k: string) => void values.delete(k),
-  clear: () => values.clear(),
-  key: (i: number) => [...values.keys()][i] ?? null,
-  get length() {
-    return values.size
-  },
-}
+globalThis.localStorage = memoryLocalStorage()
 
 let server: RunningServer
 
 beforeAll(async () => {
-  server = await startServer({ wire: envelopeWire(standInKeys('test')), quiet: true })
+  server = (await startEnvelopedStandIn()).server
   // In a page these addresses are relative to the app's origin; Node needs the whole address.
-  serviceConfig.baseUrl = `${server.url}/webApi2/api`
   serviceConfig.ossPublicFileUrl = `${server.url}/oss/file`
   serviceConfig.ossFileVerifyFC = `${server.url}/fc/verify`
-  installHttpRules()
 })
 afterAll(() => server.close())
 
 beforeEach(() => {
   vi.clearAllMocks()
-  values.clear()
   server.app.reset()
   server.hooks.clear()
   useSecureStore(memorySecureStore())

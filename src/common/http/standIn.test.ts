@@ -3,16 +3,15 @@
 // real running stand-in service that speaks the envelope.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../../../dev-service/app'
-import { envelopeWire, type EnvelopeWire } from '../../../dev-service/envelope'
-import { standInKeys } from '../../../dev-service/keys'
-import { startServer, type RunningServer } from '../../../dev-service/server'
+import type { EnvelopeWire } from '../../../dev-service/envelope'
+import type { RunningServer } from '../../../dev-service/server'
 import { decryptAES } from '@/common/encrypt/encrypt'
-import { serviceConfig } from '@/config/serviceConfig'
 import { memorySecureStore, secureStorage, useSecureStore } from '@/platform/secureStorage'
 import { setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { KEYS, SECURE_KEYS } from '@/store/keys'
-import { http, installHttpRules } from './index'
+import { http } from './index'
+import { memoryLocalStorage, startEnvelopedStandIn } from './testing'
 
 vi.mock('@/common/logOut', () => ({ logOut: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -21,31 +20,16 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   hideLoading: vi.fn(),
 }))
 
-// Node has no key-value storage of its own.
-const values = new Map<string, string>()
-globalThis.localStorage = {
-  getItem: (k: string) => values.get(k) ?? null,
-  setItem: (k: string, v: string) => void values.set(k, String(v)),
-  removeItem: (k: string) => void values.delete(k),
-  clear: () => values.clear(),
-  key: (i: number) => [...values.keys()][i] ?? null,
-  get length() {
-    return values.size
-  },
-}
+globalThis.localStorage = memoryLocalStorage()
 
 let server: RunningServer
 let wire: EnvelopeWire
 const seen: unknown[] = []
 
 beforeAll(async () => {
-  wire = envelopeWire(standInKeys('test'))
-  server = await startServer({ wire, quiet: true, testHooks: true })
+  ;({ server, wire } = await startEnvelopedStandIn())
   server.app.get('/webApi2/api/echo', (req) => (seen.push(req.body), ok({ got: req.body })))
   server.app.post('/webApi2/api/echo', (req) => (seen.push(req.body), ok({ got: req.body })))
-  // In a page the base address is relative to the app's origin; Node needs the whole address.
-  serviceConfig.baseUrl = server.url + '/webApi2/api'
-  installHttpRules()
 })
 
 afterAll(() => server.close())

@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test'
+import { expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
+import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+
+const HOME = '/pages/tabBar/home'
+
+export const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** The stand-in's log of the calls to one path, oldest first. */
+export const calls = (standIn: StandIn, path: string) => standIn.server.hooks.log.filter((e) => e.path === path)
+
+/** The body of the last call to one path, parsed where it came as text. */
+export function lastBody<T>(standIn: StandIn, path: string): T {
+  const body = calls(standIn, path).at(-1)?.body
+  return (typeof body === 'string' ? JSON.parse(body) : body) as T
+}
+
+/** The routes on the stack, bottom first. */
+export async function stack(page: Page): Promise<string[]> {
+  await waitForTestHook(page)
+  return page.evaluate(() => window.__eseal.nav.pages())
+}
+
+/** A value as the app stored it; undefined where the key is missing. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem('eseal:' + k)
+    return raw === null ? undefined : (JSON.parse(raw) as unknown)
+  }, key)
+
+/** Pushes a page through the test build's hook, as a page of the app would, and waits for it on top. */
+export async function open(page: Page, url: string): Promise<void> {
+  await waitForTestHook(page)
+  await page.evaluate((u) => window.__eseal.nav.navigateTo(u), url)
+  await expect(topRoute(page)).toHaveAttribute('data-route', url.split('?')[0])
+}
+
+/** Waits for the start-up overlay to uncover the log-in form. */
+export async function formUsable(page: Page): Promise<void> {
+  await expect(page.getByTestId('startup-page').locator('..')).toHaveAttribute('aria-hidden', 'true')
+}
+
+/** Fills in the log-in form, agrees and presses "登录". */
+export async function fillLogin(page: Page, phone: string, password: string): Promise<void> {
+  await formUsable(page)
+  await page.getByPlaceholder('请输入账号').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByTestId('agreement').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Logs in through the form with the demo password, up to the home tab. */
+export async function logIn(page: Page, phone: string = DEMO_ACCOUNT.phone): Promise<void> {
+  await fillLogin(page, phone, DEMO_ACCOUNT.password)
+  await expect(topRoute(page)).toHaveAttribute('data-route', HOME)
+}
+
+/** Chooses a file with the choose-file button of the page on top. */
+export async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await topRoute(page).getByTestId('choose-file').click()
+  await (await chooser).setFiles(file)
+}
