@@ -11,10 +11,12 @@ import { messageKey, seal } from '../dev-service/envelope/crypto'
 import { standInKeys } from '../dev-service/keys'
 import { openEnvelope, sealEnvelope } from '../src/common/encrypt/envelope'
 import { parsePrivateKey, rsaDecrypt } from '../src/common/encrypt/rsa'
-import type { PageInput, Timing } from './cryptoPage'
+import type { PageInput } from './cryptoPage'
+import { time as timeRuns, type Timing } from './timing'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = 400
+const time = (op: () => void) => timeRuns(RUNS, op)
 /** Opening a 1 KB reply in Chromium may cost this much. */
 const OPEN_TARGET_MS = 1.5
 /** No single piece of envelope work may hold the page's thread longer. */
@@ -27,21 +29,6 @@ function kilobyteJson(): string {
   for (let i = 0; bytes() < 900; i++) body.data.list.push({ id: i, name: `电子印章${i}`, status: '01' })
   body.pad = 'x'.repeat(1024 - bytes())
   return JSON.stringify(body)
-}
-
-function time(op: () => void, runs = RUNS): Timing {
-  const single: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now()
-    op()
-    single.push(performance.now() - t0)
-  }
-  const t0 = performance.now()
-  for (let i = 0; i < runs; i++) op()
-  const mean = (performance.now() - t0) / runs
-  const max = Math.max(...single)
-  single.sort((a, b) => a - b)
-  return { mean, median: single[Math.floor(single.length / 2)], max }
 }
 
 async function pageBundle(): Promise<string> {
