@@ -1,15 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import type { UnitSealRecord } from '@/api/types/main'
 import {
-  badgeOf,
   personalEnableTarget,
   personalSealsShown,
   rightsPrompt,
   signWaysShown,
   tapAction,
   unitHolderTag,
-  unitSealsShown,
-  type PanelSeal,
   type SignWay,
   type TapAction,
 } from './sealRules'
@@ -57,35 +54,9 @@ describe('the rights prompt', () => {
 })
 
 describe('the lists', () => {
-  test('unit seals: none without a status or with 04; stable order by kind value', () => {
-    const shown = unitSealsShown([
-      unit({ id: 'a', sealType: '12' }),
-      unit({ id: 'b', sealType: '05' }),
-      unit({ id: 'c', sealType: '01', status: '04' }),
-      unit({ id: 'd', sealType: '01' }),
-      unit({ id: 'e', sealType: '05', status: '' as '01' }),
-      unit({ id: 'f', sealType: '05' }),
-    ])
-    expect(shown.map((s) => s.id)).toEqual(['d', 'b', 'f', 'a'])
-  })
-
   test('personal seals: all listed, as kind "0.1" named 个人私章', () => {
     const rows = personalSealsShown([{ id: 'P', status: '03', sealStatus: '03', sealRecordStatus: '1', sealImage: 'x', sealPath: '', payStatus: '01' }])
     expect(rows).toMatchObject([{ id: 'P', status: '03', sealType: '0.1', sealTypeName: '个人私章' }])
-  })
-
-  test.each<[string, Partial<UnitSealRecord>, string | undefined]>([
-    ['usable', {}, undefined],
-    ['to be enabled', { status: '06' }, 'to_using'],
-    ['password still to set', { needModifySealPwd: true }, 'to_using'],
-    ['awaiting review', { status: '05' }, 'to_audit'],
-    ['being made', { status: '00' }, 'in_making'],
-    ['not usable', { status: '02' }, 'have_been'],
-    ['cancelled', { status: '03' }, 'has_cancelled'],
-    ['rejected', { status: '07' }, 'to_rejected'],
-    ['another status', { status: '09' as '01' }, undefined],
-  ])('badge of a seal %s', (_name, over, badge) => {
-    expect(badgeOf(unit(over) as PanelSeal)).toBe(badge)
   })
 
   test.each<[number, '1' | '0', SignWay[]]>([

@@ -1,10 +1,10 @@
 /** What the seal panel shows of a seal and what a tap on it does. */
 import type { PersonalSealRecord, UnitSealRecord } from '@/api/types/main'
 import { isCode } from '@/components/changeCompany/subjects'
-import { typeCompare } from '@/util/typeCompare'
+import { isToBeEnabled, PERSONAL_SEAL_NAME, PERSONAL_SEAL_TYPE, PAY_STATUS_VALID, SEAL_STATUS } from '@/seals/records'
 
 /** The personal seal as the panel and the signing page carry it. */
-export type PersonalPanelSeal = PersonalSealRecord & { sealType: '0.1'; sealTypeName: '个人私章' }
+export type PersonalPanelSeal = PersonalSealRecord & { sealType: typeof PERSONAL_SEAL_TYPE; sealTypeName: typeof PERSONAL_SEAL_NAME }
 export type PanelSeal = UnitSealRecord | PersonalPanelSeal
 
 /** "1" the unit-seal list, "0" the personal-seal list. */
@@ -13,37 +13,9 @@ export type SealWayValue = '1' | '0'
 export type SignWay = '1' | '2' | '3'
 export type SealEvent = 'clickSeal' | 'multiPage' | 'pagingSeal'
 
-export const PERSONAL_SEAL_TYPE = '0.1'
-export const PERSONAL_SEAL_NAME = '个人私章'
-
-
-/** The acting unit's seals as listed: none without a status or left out ("04"), by kind. */
-export function unitSealsShown(records: readonly UnitSealRecord[]): UnitSealRecord[] {
-  return records.filter((s) => s.status !== undefined && s.status !== null && String(s.status) !== '' && !isCode(s.status, '04')).sort(typeCompare('sealType'))
-}
-
 /** Every personal seal is listed, whatever its status. */
 export function personalSealsShown(rows: readonly PersonalSealRecord[]): PersonalPanelSeal[] {
   return rows.map((r) => ({ ...r, sealType: PERSONAL_SEAL_TYPE, sealTypeName: PERSONAL_SEAL_NAME }))
-}
-
-export const isToBeEnabled = (s: PanelSeal) => isCode(s.status, '06') || (isCode(s.status, '01') && Boolean(s.needModifySealPwd))
-export const isUsable = (s: PanelSeal) => isCode(s.status, '01') && !s.needModifySealPwd
-
-export type BadgeName = 'to_audit' | 'in_making' | 'have_been' | 'has_cancelled' | 'to_using' | 'to_rejected'
-
-/** The corner badge of a tile, none for a usable seal or an unlisted status. */
-export function badgeOf(s: PanelSeal): BadgeName | undefined {
-  if (isUsable(s)) return undefined
-  if (isToBeEnabled(s)) return 'to_using'
-  const byStatus: [string, BadgeName][] = [
-    ['05', 'to_audit'],
-    ['00', 'in_making'],
-    ['02', 'have_been'],
-    ['03', 'has_cancelled'],
-    ['07', 'to_rejected'],
-  ]
-  return byStatus.find(([code]) => isCode(s.status, code))?.[1]
 }
 
 /** "公章" for the unit list, "私章" for the personal one. */
@@ -61,9 +33,9 @@ const EVENT_OF: Record<SignWay, SealEvent> = { '1': 'clickSeal', '2': 'multiPage
 export function tapAction(s: PanelSeal, v: SealWayValue, signWay: SignWay): TapAction {
   const k = sealWord(v)
   if (isToBeEnabled(s)) return { kind: 'enable', text: `${k}需启用后才能签章，是否启用？` }
-  if (isCode(s.status, '00')) return { kind: 'toast', text: `该${k}启用中` }
-  if (!isCode(s.status, '01')) return { kind: 'toast', text: `该${k}不可用` }
-  if (isCode(s.payStatus, '01')) return { kind: 'emit', event: EVENT_OF[signWay] }
+  if (isCode(s.status, SEAL_STATUS.making)) return { kind: 'toast', text: `该${k}启用中` }
+  if (!isCode(s.status, SEAL_STATUS.usable)) return { kind: 'toast', text: `该${k}不可用` }
+  if (isCode(s.payStatus, PAY_STATUS_VALID)) return { kind: 'emit', event: EVENT_OF[signWay] }
   return { kind: 'rights' }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { PersonalRecord, SignDoc, UnitSealRecord, UserRecord } from '@/api/types/main'
-import { currentRole, endTimeFrom, flowRequestOf, PDFsize, personHoldsSeal, signerOf, unitHoldsSeal } from './initiation'
+import type { PersonalRecord, SignDoc, UserRecord } from '@/api/types/main'
+import { currentRole, endTimeFrom, flowRequestOf, PDFsize, signerOf } from './initiation'
 
 const LEGAL = '13900000001'
 const HEAD = '13900000002'
@@ -44,22 +44,6 @@ describe('sign initiation rules', () => {
 
   it('signs for a person with the certified person’s identity and the personal customer number', () => {
     expect(signerOf(person, personal(LEGAL))).toEqual({ contactIdNo: '110X', contactName: '李明', contactTel: LEGAL, custNo: 'P1', isStarter: 1, name: '李明', no: LEGAL, phone: LEGAL, type: '0' })
-  })
-
-  it.each([
-    [['05', '00'], false],
-    [['02', '03', '04', '07'], false],
-    [['05', '06'], true],
-    [['01'], true],
-    [[], false],
-  ])('a unit whose seals are %j holds one: %s', (states, held) => {
-    expect(unitHoldsSeal(states.map((status) => ({ status }) as UnitSealRecord))).toBe(held)
-  })
-
-  it('counts any listed personal seal, a cancelled one too', () => {
-    expect(personHoldsSeal({ rows: [{ status: '03' } as never] })).toBe(true)
-    expect(personHoldsSeal({ rows: [] })).toBe(false)
-    expect(unitHoldsSeal(null)).toBe(false)
   })
 
   it('completes the stored document into the flow request', () => {

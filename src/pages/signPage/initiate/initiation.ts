@@ -1,12 +1,9 @@
 /** Sign initiation's rules: the size text, the end date, the signer and the flow request. */
-import type { PersonalRecord, PersonalSealPage, SignDoc, Signer, SignFlowRequest, UnitSealRecord, UserRecord } from '@/api/types/main'
+import type { PersonalRecord, SignDoc, Signer, SignFlowRequest, UserRecord } from '@/api/types/main'
 import { isCode } from '@/components/changeCompany/subjects'
 
 /** The document types in the sheet's order; the first is the default. */
 export const DOC_TYPES = ['公文类', '通知类', '合同类', '协议类', '收据类', '借条类', '函件类', '报告类', '其他'] as const
-
-/** Seal states that count as holding a seal: usable and to be enabled. */
-const HELD_STATES = ['01', '06']
 
 /** The size text, counting in thousands: "120.78KB", "1.00M". */
 export function PDFsize(bytes: number): string {
@@ -38,16 +35,6 @@ export function signerOf(user: UserRecord, personal: Partial<PersonalRecord>): S
   const name = id.grzhRzrxm ?? ''
   const tel = id.grzhRzrsjh ?? ''
   return { contactIdNo: id.grzhRzrsfzh ?? '', contactName: name, contactTel: tel, custNo: personal.openCustNo ?? '', isStarter: 1, name, no: tel, phone: tel, type: '0' }
-}
-
-/** A unit holds a seal when one of its seals is usable or to be enabled. */
-export function unitHoldsSeal(seals: UnitSealRecord[] | null | undefined): boolean {
-  return Array.isArray(seals) && seals.some((s) => HELD_STATES.some((code) => isCode(s?.status, code)))
-}
-
-/** A person holds a seal when any personal seal is listed, whatever its state. */
-export function personHoldsSeal(page: PersonalSealPage | null | undefined): boolean {
-  return Array.isArray(page?.rows) && page.rows.length > 0
 }
 
 /** The stored document completed into the body of the flow start. */

@@ -5,7 +5,7 @@
  */
 import type { AutoSignRequest, PersonalRecord, SealSignDetail, SealSignItem, SignFlowRequest, Signer, UserRecord } from '@/api/types/main'
 import { isCode } from '@/components/changeCompany/subjects'
-import { PERSONAL_SEAL_TYPE } from '@/components/sealPanel/sealRules'
+import { PERSONAL_SEAL_TYPE } from '@/seals/records'
 import { isAllowedUrl } from '@/platform/guards'
 import { typeCompare } from '@/util/typeCompare'
 import { currentRole, flowRequestOf } from '../initiate/initiation'
