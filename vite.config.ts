@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { SUB_PACKAGES } from './src/config/subPackages.ts'
+import { utilityCssPlugin } from './scripts/utilityCss.ts'
+import { iconFontPlugin } from './scripts/iconFont.ts'
 
 const STAND_IN = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8787'
 
@@ -22,7 +24,12 @@ export default defineConfig(({ mode }) => {
     )
   }
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+      utilityCssPlugin(fileURLToPath(new URL('./src', import.meta.url))),
+      iconFontPlugin(),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       host: '127.0.0.1',
