@@ -1,36 +1,15 @@
-import { inject, onBeforeUnmount } from 'vue'
-import { PAGE_KEY } from '@/platform/router/hooks'
+import { usePageLife, type TimerId } from '@/platform/router'
 
-export type TimerId = ReturnType<typeof setTimeout>
+export type { TimerId }
 
 export interface OwnedTimers {
-  /** Runs `fn` once after `ms`, unless its owner has gone by then. */
-  later(ms: number, fn: () => void): TimerId
+  /** Runs `fn` once after `ms`, unless its owner has gone by then; nothing when asked after it went. */
+  later(ms: number, fn: () => void): TimerId | undefined
   cancel(timer: TimerId | undefined): void
 }
 
-/** One-shot timers owned by the calling page or component: they all stop when its page is left or it goes. */
+/** One-shot timers owned by the calling page or component; the timers of its page life (`usePageLife`). */
 export function useTimers(): OwnedTimers {
-  const timers = new Set<TimerId>()
-  const stop = () => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  }
-  inject(PAGE_KEY, null)?.hooks.unload.push(stop)
-  onBeforeUnmount(stop)
-  return {
-    later(ms, fn) {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        fn()
-      }, ms)
-      timers.add(timer)
-      return timer
-    },
-    cancel(timer) {
-      if (timer === undefined) return
-      clearTimeout(timer)
-      timers.delete(timer)
-    },
-  }
+  const life = usePageLife()
+  return { later: (ms, fn) => life.later(ms, fn), cancel: (t) => life.cancel(t) }
 }

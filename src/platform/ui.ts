@@ -52,16 +52,29 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A modal dialog; resolves with which button was pressed. The back key cancels it and does nothing else. */
-export function showModal(o: ModalOptions): Promise<ModalResult> {
+/**
+ * A modal dialog; resolves with which button was pressed. The back key cancels
+ * it and does nothing else. When `ended` aborts while it is open, it closes and
+ * never resolves: whoever asked has gone.
+ */
+export function showModal(o: ModalOptions, ended?: AbortSignal): Promise<ModalResult> {
   return new Promise((resolve) => {
+    if (ended?.aborted) return
     let open = true
+    const close = () => {
+      if (!open) return
+      open = false
+      release()
+      closeDialog()
+    }
     const done = (confirm: boolean) => {
       if (!open) return
       open = false
       release()
+      ended?.removeEventListener('abort', close)
       resolve({ confirm, cancel: !confirm })
     }
+    ended?.addEventListener('abort', close, { once: true })
     const release = takeBackKey(() => {
       closeDialog()
       done(false)

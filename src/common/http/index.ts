@@ -1,5 +1,6 @@
 import type { AxiosRequestConfig } from 'axios'
 import { fs } from '@/platform/files'
+import { currentCallSignal } from '@/platform/router'
 import { DEFAULT_TIMEOUT, httpClient } from './client'
 import type { CallOptions, UploadOptions } from './types'
 
@@ -14,6 +15,8 @@ function configOf(method: 'GET' | 'POST', url: string, options: CallOptions = {}
     headers: options.header,
     custom: options.custom,
     timeout: options.timeout ?? DEFAULT_TIMEOUT,
+    // Taken now, while the caller's page life runs the call: its page leaving aborts the call.
+    signal: currentCallSignal(),
   }
 }
 
@@ -45,6 +48,7 @@ export const http = {
   },
   /** One file and plain form fields as multipart form data. */
   async upload<T = unknown>(url: string, options: UploadOptions): Promise<T> {
-    return call<T>({ ...configOf('POST', url, options), data: await uploadForm(options), upload: true })
+    const config = configOf('POST', url, options)
+    return call<T>({ ...config, data: await uploadForm(options), upload: true })
   },
 }

@@ -14,6 +14,8 @@ import { setStorageSync } from '@/platform/storage'
 import { hideLoading, showModal, toast } from '@/platform/ui'
 import { globalData } from '@/store/globalData'
 import { KEYS } from '@/store/keys'
+import { pageLife } from '@/platform/router'
+import { launch, navigateBack, navigateTo, pageMounted, topPage } from '@/platform/router/stack'
 import { httpClient } from './client'
 import { http, installHttpRules } from './index'
 
@@ -36,8 +38,10 @@ const sealed = (json: unknown) => ({ data: seal(JSON.stringify(json), service.pu
 let sent: InternalAxiosRequestConfig[] = []
 let answer: (config: InternalAxiosRequestConfig) => Partial<AxiosResponse> | Error = () => ({ data: sealed({ code: 1, data: null }) })
 
+let gate: Promise<void> | undefined
 const adapter: AxiosAdapter = async (config) => {
   sent.push(config)
+  await gate
   const a = answer(config)
   if (a instanceof Error) throw a
   const response = { data: a.data, status: a.status ?? 200, statusText: '', headers: {}, config } as AxiosResponse
@@ -63,6 +67,7 @@ beforeEach(() => {
   sent = []
   events.length = 0
   answer = () => ({ data: sealed({ code: 1, data: null }) })
+  gate = undefined
   useSecureStore(memorySecureStore())
   globalData.FrontendTag = '440000-AP'
   for (const m of [toast, hideLoading, showModal, logOut, openWirelessSettings, listFailures]) vi.mocked(m).mockClear()
@@ -272,6 +277,36 @@ describe('failed transfers', () => {
     await expect(http.get('/x')).rejects.toBeUndefined()
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith({ title: '请求异常，请稍后再试', icon: 'none', duration: 4000 }))
     expect(showModal).not.toHaveBeenCalled()
+  })
+})
+
+describe('a call whose page has left', () => {
+  it.each<[string, typeof answer]>([
+    ['a failure reply of an expired session', () => ({ data: sealed({ code: 401, msg: '登录过期' }) })],
+    ['no reply', noReply],
+    ['a failed transfer', () => ({ data: { code: 500, msg: 'busy' }, status: 500 })],
+  ])('is aborted with its page and says nothing of %s', async (_name, reply) => {
+    launch()
+    navigateTo('/pages/insidePage/mySeal')
+    const page = topPage.value!
+    pageMounted(page)
+    let open!: () => void
+    gate = new Promise((r) => (open = r))
+    answer = reply
+    const settled = vi.fn()
+    void pageLife(page).run(() => http.get('/x')).then(settled, settled)
+    await settle()
+    expect(last().signal?.aborted).toBe(false)
+    navigateBack()
+    expect(last().signal?.aborted).toBe(true)
+    open()
+    await settle()
+    await settle()
+    expect(settled).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+    expect(showModal).not.toHaveBeenCalled()
+    expect(listFailures).not.toHaveBeenCalled()
+    expect(logOut).not.toHaveBeenCalled()
   })
 })
 

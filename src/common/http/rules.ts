@@ -26,7 +26,9 @@ export async function requestRule(config: InternalAxiosRequestConfig): Promise<I
  * error and shows nothing.
  */
 export async function responseRule(response: AxiosResponse): Promise<unknown> {
-  const { custom = {}, apiPath = '' } = response.config
+  const { custom = {}, apiPath = '', signal } = response.config
+  // Its page has gone: the reply is nobody's, and says nothing.
+  if (signal?.aborted) return Promise.reject(new axios.CanceledError())
   const opened = await openReply('success', apiPath, response)
   const body = opened === undefined || opened === null || opened === '' ? { statusCode: response.status, data: opened, header: response.headers } : opened
   if (isFailure(body, custom.successCode)) {
@@ -44,6 +46,8 @@ export async function responseRule(response: AxiosResponse): Promise<unknown> {
 export function transferFailureRule(error: unknown): Promise<never> {
   if (!axios.isAxiosError(error)) return Promise.reject(error)
   hideLoading()
+  // Aborted because its page left: no toast, no offline dialog, no list signal.
+  if (axios.isCancel(error) || error.config?.signal?.aborted) return Promise.reject(error)
   const storedNetwork = getStorageText(KEYS.networkStatus)
   // The caller sees the rejection before the report, as the network type comes later.
   setTimeout(() => void reportTransferFailure(error.config?.apiPath ?? '', error.response, storedNetwork), 0)

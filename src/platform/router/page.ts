@@ -38,6 +38,8 @@ export interface PageInstance {
   loaded: boolean
   /** Pull-down refresh in progress. */
   readonly refreshing: Ref<boolean>
+  /** Aborted when the page is closed: its life, which bounds the work started for it. */
+  readonly ended: AbortController
 }
 
 let nextId = 1
@@ -79,6 +81,7 @@ export function createPage(url: string, entry: RouteEntry, channel: EventChannel
     channel,
     loaded: false,
     refreshing: ref(false),
+    ended: new AbortController(),
   }
 }
 

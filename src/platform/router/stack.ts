@@ -40,7 +40,14 @@ function showTop(): void {
 
 function unload(page: PageInstance): void {
   if (page.entry.tab) tabPages.delete(page.path)
+  // The page's work ends before its own unload hooks run, so nothing they trigger can act for it.
+  page.ended.abort()
   if (page.loaded) runHooks(page, 'unload')
+}
+
+/** True while the page is in the stack: shown, or under the pages opened over it. */
+export function inStack(page: PageInstance): boolean {
+  return stack.includes(page)
 }
 
 function open(url: string, channel = new EventChannel()): PageInstance {
