@@ -2,9 +2,10 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { fences } from './lint/fences.js'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', 'lint/fixtures/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -42,6 +43,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...fences,
   {
     files: ['scripts/**', 'bench/**', 'dev-service/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

@@ -6,10 +6,12 @@ import 'virtual:utility.css'
 import { $common } from './common/common'
 import { installHttpRules } from './common/http'
 import { installApi } from './api'
-import { loadingPlugin } from './components/loading/registry'
+import { installPages } from './app/pages'
+import { loadingPlugin } from './common/loading'
 import { handBackToWebView } from './platform/webView'
 
 installHttpRules()
+installPages()
 
 const app = createApp(App).use(createPinia())
 app.config.globalProperties.$common = $common

@@ -5,7 +5,7 @@ import type { LoginReply, UserRecord } from '../../src/api/types/main'
 import { accounts, entriesOf, packageBytes, PACKAGE_PATH, versionRecord, VERSION_KINDS, type StandInAccount } from '../fixtures/accounts'
 import { API, API_TWO } from './catalogue/common'
 import { text } from './catalogue/state'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 
 /** One log-in: a token for each subject of the account, all sharing the log-in's envelope keys. */
 interface LogIn {

@@ -1,5 +1,5 @@
 import { fail, ok, type Reply, type ServiceApp } from '../app'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 import type { PdfImages, SignDoc } from '../../src/api/types/main'
 import { answer, API, timestamp } from './catalogue/common'
 import { fields, nextId, text } from './catalogue/state'

@@ -1,6 +1,4 @@
 import type { ServiceApp } from '../app'
-import type { TestHooks } from '../testHooks'
-import type { Wire } from '../wire'
 import { registerPages } from './pages'
 import { registerCatalogue } from './catalogue'
 import { registerAccounts } from './account'
@@ -11,14 +9,8 @@ import { registerFace } from './face'
 import { registerRecords } from './records'
 import { registerSigning } from './signing'
 import { freshData, type Store } from './catalogue/state'
+import type { RouteContext } from './context'
 
-export interface RouteContext {
-  hooks: TestHooks
-  /** The envelope in use; the log-in hands out session keys through it. */
-  wire: Wire
-  /** The service's records (seals, flows, messages, …), shared by every group; rebuilt on reset. */
-  store: Store
-}
 
 /** Every group of the stand-in's endpoints. */
 export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>): void {

@@ -1,6 +1,6 @@
 import { extname } from 'node:path'
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 import { API } from './catalogue/common'
 import { checkPost, parseForm } from './oss/postPolicy'
 import { getObject, issueCredential, ossState, putObject, type BucketName, type OssState } from './oss/store'

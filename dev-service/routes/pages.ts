@@ -1,5 +1,5 @@
 import type { ServiceApp } from '../app'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 
 const page = (title: string, body: string) =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;padding:16px;line-height:1.6"><h3>${title}</h3>${body}</body></html>`

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib'
 import { fail, ok, type ServiceApp, type ServiceRequest } from '../app'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 import type { SignDocInfo, SignFlowInfo, SignFlowSigner, SignRecordRow } from '../../src/api/types/main'
 import { accounts, entriesOf } from '../fixtures/accounts'
 import * as fx from './catalogue/fixtures'

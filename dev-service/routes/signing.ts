@@ -1,5 +1,5 @@
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 import type { SignResult, UserRecord } from '../../src/api/types/main'
 import { API, timestamp } from './catalogue/common'
 import { fields, text, type Store } from './catalogue/state'

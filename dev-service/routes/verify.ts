@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
 import type { ServiceApp } from '../app'
-import type { RouteContext } from './index'
+import type { RouteContext } from './context'
 import { getObject, ossState } from './oss/store'
 import { verificationOf } from './oss/verifyFixtures'
 import { signedVerification } from './oss/signedFiles'

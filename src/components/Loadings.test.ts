@@ -4,8 +4,8 @@ import { nextTick } from 'vue'
 import { toast } from '@/platform/ui'
 import Loadings from './Loadings.vue'
 import Load from './load.vue'
-import { $loading } from './loading/registry'
-import { testPage } from './loading/testPage'
+import { $loading } from '@/common/loading'
+import { testPage } from '../../testing/testPage'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 

@@ -4,7 +4,7 @@
  * Pages add only their own screens on top.
  */
 import type { PersonalSealPage, PersonalSealRecord, SealStatus, UnitSealRecord } from '@/api/types/main'
-import { isCode } from '@/components/changeCompany/subjects'
+import { isCode } from '@/common/codes'
 import { typeCompare } from '@/util/typeCompare'
 
 /** States of a unit or personal seal. */

@@ -1,7 +1,7 @@
 import { ossFileVerifyFCHttp } from '@/api/main'
 import type { VerificationEntry, VerificationResult } from '@/api/types/main'
 import { http } from '@/common/http'
-import { $loading, type LoadingTicket } from '@/components/loading/registry'
+import { $loading, type LoadingTicket } from '@/common/loading'
 import { chooseFile } from '@/platform/filePicker'
 import { navigateTo, type PageInstance } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'

@@ -1,5 +1,5 @@
 import type { ServiceApp } from '../../app'
-import type { RouteContext } from '../index'
+import type { RouteContext } from '../context'
 import { registerMainGroup, registerSignatures } from './main'
 import { registerMineGroup } from './mine'
 import { registerModifyGroup } from './modify'

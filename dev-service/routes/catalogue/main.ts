@@ -1,5 +1,5 @@
 import { fail, ok, type ServiceApp } from '../../app'
-import type { RouteContext } from '../index'
+import type { RouteContext } from '../context'
 import type { LoginReply } from '../../../src/api/types/main'
 import * as fx from './fixtures'
 import { answer, API, UPLOAD } from './common'

@@ -1,5 +1,5 @@
 import { fail, ok, type ServiceApp, type ServiceRequest } from '../../app'
-import type { RouteContext } from '../index'
+import type { RouteContext } from '../context'
 import * as fx from './fixtures'
 import { API, formField, UPLOAD } from './common'
 import { personLogin } from './main'

@@ -11,7 +11,7 @@ import { setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { KEYS, SECURE_KEYS } from '@/store/keys'
 import { http } from './index'
-import { memoryLocalStorage, startEnvelopedStandIn } from './testing'
+import { memoryLocalStorage, startEnvelopedStandIn } from '../../../testing/standIn'
 
 vi.mock('@/common/logOut', () => ({ logOut: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({

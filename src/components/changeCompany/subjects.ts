@@ -1,13 +1,8 @@
 import type { AccountEntry, UserRecord } from '@/api/types/main'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { isCode } from '@/common/codes'
 import { storeAreaCode } from '@/store/area'
-import { KEYS } from '@/store/keys'
+import { useSession } from '@/store/session'
 import { useUserStore } from '@/store/user'
-
-/** Codes are compared by value: a number of the same value counts. */
-export function isCode(value: unknown, code: string): boolean {
-  return typeof value === 'number' ? value === Number(code) : String(value ?? '') === code
-}
 
 /** A public institution under review may act, but neither starts a document nor enables a seal. */
 export function isInstitutionUnderReview(unitFlag: unknown, custStatus: unknown, custType: unknown): boolean {
@@ -54,21 +49,6 @@ export function needsCertification(entry: Pick<AccountEntry, 'type' | 'state'>):
   return !isCode(entry.state, '4')
 }
 
-export function storedEntries(): AccountEntry[] {
-  const list = getStorageSync<AccountEntry[]>(KEYS.companyArrayStorageSync)
-  return Array.isArray(list) ? list : []
-}
-
-export function storedIndex(): number {
-  const index = Number(getStorageSync(KEYS.indexIdx))
-  return Number.isInteger(index) && index >= 0 ? index : 0
-}
-
-export function storedUser(): UserRecord | undefined {
-  const user = getStorageSync<UserRecord>(KEYS.userinfo)
-  return user && typeof user === 'object' ? user : undefined
-}
-
 /**
  * The index of the acting subject in a freshly loaded list: the entry whose
  * `account` is the acting subject's. A unit that is no longer listed gives 0;
@@ -91,10 +71,11 @@ export function applySwitch(reply: unknown, index: number): boolean {
   if (!record || typeof record !== 'object') return false
   const user = record as UserRecord
   if (typeof user.token !== 'string' || user.token === '' || !user.areaCode || !user.info) return false
-  setStorageSync(KEYS.token, user.token)
-  setStorageSync(KEYS.userinfo, user)
+  const session = useSession()
+  session.token = user.token
+  session.user = user
   useUserStore().setUserInfo(user)
   storeAreaCode(user.areaCode)
-  setStorageSync(KEYS.indexIdx, index)
+  session.subjectIndex = index
   return true
 }

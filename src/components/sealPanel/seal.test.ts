@@ -9,7 +9,7 @@ import SealPanel from './seal.vue'
 const api = vi.hoisted(() => ({ units: vi.fn(), personal: vi.fn(), face: vi.fn(), pay: vi.fn(), enable: vi.fn(), navigate: vi.fn() }))
 vi.mock('@/api/main', () => ({ lookOverMySeal: api.units, getPersonalSealRecord: api.personal, needFaceAuth: api.face }))
 vi.mock('@/api/register', () => ({ getRequirePay: api.pay }))
-vi.mock('@/pages/signPage/enableSeal', () => ({ enableSeal: api.enable }))
+vi.mock('@/seals/enableSeal', () => ({ enableSeal: api.enable }))
 vi.mock('@/platform/router', () => ({ navigateTo: api.navigate }))
 
 const unitSeal = (id: string, sealType: string, over: Partial<UnitSealRecord> = {}): UnitSealRecord => ({

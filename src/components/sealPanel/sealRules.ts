@@ -1,6 +1,6 @@
 /** What the seal panel shows of a seal and what a tap on it does. */
 import type { PersonalSealRecord, UnitSealRecord } from '@/api/types/main'
-import { isCode } from '@/components/changeCompany/subjects'
+import { isCode } from '@/common/codes'
 import { isToBeEnabled, PERSONAL_SEAL_NAME, PERSONAL_SEAL_TYPE, PAY_STATUS_VALID, SEAL_STATUS } from '@/seals/records'
 
 /** The personal seal as the panel and the signing page carry it. */

@@ -2,7 +2,7 @@ import { custRightsqueryBanner } from '@/api/mine'
 import { getRequirePay } from '@/api/register'
 import type { UserRecord } from '@/api/types/main'
 import type { RightsRecord } from '@/api/types/mine'
-import { isCode } from '@/components/changeCompany/subjects'
+import { isCode } from '@/common/codes'
 import { getStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
 

@@ -1,20 +1,34 @@
 import type { Component } from 'vue'
-import NotBuilt from '@/components/notBuilt.vue'
 
-// Each page file lies at its route path; pages of the sub-packages load on demand.
-const loaders = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+type PageLoader = () => Promise<{ default: Component }>
 
-function fileOf(path: string): string {
-  return `../..${path}.vue`
+/** Where page code comes from; the app hands it over at start, so this layer never reaches for pages. */
+export interface PageSource {
+  /** The loader of the page file at a route path, or undefined while the page is not built. */
+  loaderOf(path: string): PageLoader | undefined
+  /** Shown on routes whose page is not built. */
+  placeholder: Component
+}
+
+let source: PageSource | undefined
+
+export function setPageSource(next: PageSource): void {
+  source = next
+}
+
+function sourceOf(): PageSource {
+  if (!source) throw new Error('no page source: the app sets one before it mounts')
+  return source
 }
 
 /** The component of a route; routes whose page is not built show one shared notice. */
 export async function loadPageComponent(path: string): Promise<Component> {
-  const load = loaders[fileOf(path)]
-  return load ? (await load()).default : NotBuilt
+  const { loaderOf, placeholder } = sourceOf()
+  const load = loaderOf(path)
+  return load ? (await load()).default : placeholder
 }
 
 /** Starts fetching a page's code ahead of its opening. */
 export function preloadPage(path: string): void {
-  void loaders[fileOf(path)]?.()
+  void source?.loaderOf(path)?.()
 }

@@ -1,6 +1,6 @@
 /** Sign initiation's rules: the size text, the end date, the signer and the flow request. */
 import type { PersonalRecord, SignDoc, Signer, SignFlowRequest, UserRecord } from '@/api/types/main'
-import { isCode } from '@/components/changeCompany/subjects'
+import { isCode } from '@/common/codes'
 
 /** The document types in the sheet's order; the first is the default. */
 export const DOC_TYPES = ['公文类', '通知类', '合同类', '协议类', '收据类', '借条类', '函件类', '报告类', '其他'] as const

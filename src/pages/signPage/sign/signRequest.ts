@@ -4,7 +4,7 @@
  * and the confirmation letter's own flow start.
  */
 import type { AutoSignRequest, PersonalRecord, SealSignDetail, SealSignItem, SignFlowRequest, Signer, UserRecord } from '@/api/types/main'
-import { isCode } from '@/components/changeCompany/subjects'
+import { isCode } from '@/common/codes'
 import { PERSONAL_SEAL_TYPE } from '@/seals/records'
 import { isAllowedUrl } from '@/platform/guards'
 import { typeCompare } from '@/util/typeCompare'

@@ -1,8 +1,8 @@
-import { envelopeWire, type EnvelopeWire } from '../../../dev-service/envelope'
-import { standInKeys } from '../../../dev-service/keys'
-import { startServer, type RunningServer } from '../../../dev-service/server'
+import { envelopeWire, type EnvelopeWire } from '../dev-service/envelope'
+import { standInKeys } from '../dev-service/keys'
+import { startServer, type RunningServer } from '../dev-service/server'
 import { serviceConfig } from '@/config/serviceConfig'
-import { installHttpRules } from './rules'
+import { installHttpRules } from '@/common/http/rules'
 
 /** Node has no key-value storage of its own: one kept in a map. */
 export function memoryLocalStorage(): Storage {

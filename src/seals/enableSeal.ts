@@ -6,13 +6,14 @@
  */
 import { confirmationTpl, formValueSetHttp, needFaceAuth, ossPathTransformTwo, pdfToImagesFCHttp } from '@/api/main'
 import type { FormTemplate, SignDoc, UnitSealRecord } from '@/api/types/main'
-import { isCode, storedUser } from '@/components/changeCompany/subjects'
+import { isCode } from '@/common/codes'
 import { $common } from '@/common/common'
 import { navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { hideLoading } from '@/platform/ui'
 import { globalData } from '@/store/globalData'
 import { KEYS } from '@/store/keys'
+import { useSession } from '@/store/session'
 
 export const LETTER_NAME = '鸿契总平台电子印章申领确认书'
 /** The page event that carries the letter to the signing page. */
@@ -55,7 +56,7 @@ async function prepareLetter(): Promise<SignDoc> {
 export async function enableSeal(seal: UnitSealRecord, _sealList?: UnitSealRecord[]): Promise<void> {
   const jumpurl = passwordPageOf(seal)
   setStorageSync(KEYS.jumpurl, jumpurl)
-  const user = storedUser()
+  const user = useSession().user
 
   if (isCode(user?.custType, '03')) {
     if (!isCode(user?.custStatus, '01')) {

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { resolve } from 'node:path'
+import { ESLint } from 'eslint'
+import { describe, expect, it } from 'vitest'
+import { circles, importGraph } from './imports'
+
+const eslint = new ESLint({ cwd: resolve(import.meta.dirname, '..') })
+
+/** The fence messages that lint gives one import line in a file at this path. */
+async function fenceErrors(filePath: string, line: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${line}\nexport const used = x\n`, { filePath })
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
+}
+
+describe('floors', () => {
+  it.each([
+    ['src/platform/router/x.ts', "import x from '@/components/notBuilt.vue'"],
+    ['src/platform/x.ts', "import { x } from '../store/session'"],
+    ['src/platform/router/x.ts', "import { x } from '../../api/main'"],
+    ['src/config/x.ts', "import { x } from '@/platform/storage'"],
+    ['src/util/x.ts', "import { x } from '@/components/loading/useOverlay'"],
+    ['src/common/http/x.ts', "import { x } from '../../pages/tabBar/notice'"],
+    ['src/api/x.ts', "import type { x } from '@/components/types'"],
+    ['src/seals/x.ts', "import { x } from '@/pages/signPage/sign/signFlow'"],
+    ['src/store/x.ts', "import x from '@/app/NotBuilt.vue'"],
+    ['src/components/x/y.ts', "import { x } from '@/pages/signPage/sign/signFlow'"],
+    ['src/components/x.ts', "import { x } from '../pages/login/loginFlow'"],
+    ['src/pages/login/x.ts', "import { x } from '../../../dev-service/server'"],
+    ['src/common/x.ts', "import { x } from '../../testing/standIn'"],
+  ])('%s refuses %s', async (file, line) => {
+    expect(await fenceErrors(file, line)).toHaveLength(1)
+  })
+
+  it.each([
+    ['src/platform/router/x.ts', "import { x } from '@/config/routes'"],
+    ['src/common/x.ts', "import { x } from '@/platform/storage'"],
+    ['src/seals/x.ts', "import { x } from '@/api/main'"],
+    ['src/components/x.vue', "import { x } from '@/seals/enableSeal'"],
+    ['src/components/x/y.ts', "import { x } from '../pagedList/usePagedList'"],
+    ['src/pages/tabBar/x.ts', "import { x } from '@/components/changeCompany/subjects'"],
+    ['src/components/x.test.ts', "import { x } from '../../testing/testPage'"],
+  ])('%s may use %s', async (file, line) => {
+    expect(await fenceErrors(file, line)).toEqual([])
+  })
+
+  // A vue file's script goes through the same rule.
+  it('fences the script of a component file', async () => {
+    const [result] = await eslint.lintText("<script setup lang=\"ts\">\nimport { x } from '@/pages/login/loginFlow'\nx()\n</script>\n", {
+      filePath: 'src/components/x.vue',
+    })
+    expect(result.messages.map((m) => m.ruleId)).toContain('no-restricted-imports')
+  })
+})
+
+describe('import circles', () => {
+  it('finds one when there is one', () => {
+    const graph = new Map([['/a', ['/b']], ['/b', ['/c']], ['/c', ['/a']], ['/d', ['/a']]])
+    expect(circles(graph)).toHaveLength(1)
+  })
+
+  it.each(['src', 'dev-service'])('none in %s', (folder) => {
+    expect(circles(importGraph([folder]))).toEqual([])
+  })
+})
