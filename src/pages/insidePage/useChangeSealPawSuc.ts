@@ -3,8 +3,7 @@
  * representative: everything it shows and does follows from its query alone.
  */
 import { ref } from 'vue'
-import { useTimers } from '@/common/timers'
-import { getCurrentPages, navigateBack, onLoad, setNavigationBarTitle, switchTab, type PageQuery } from '@/platform/router'
+import { getCurrentPages, onLoad, setNavigationBarTitle, usePageLife, type PageLife, type PageQuery } from '@/platform/router'
 
 export const COUNT_FROM = 5
 const HOME = '/pages/tabBar/home'
@@ -63,29 +62,29 @@ export function resultView(q: PageQuery): ResultView {
 }
 
 /** Back one page; with nothing below (the page was launched alone) the home tab, so the user is never stuck. */
-function back(): void {
-  if (getCurrentPages().length > 1) navigateBack(1)
-  else switchTab(HOME)
+function back(life: PageLife): void {
+  if (getCurrentPages().length > 1) life.navigateBack(1)
+  else life.switchTab(HOME)
 }
 
 export function useChangeSealPawSuc() {
   const view = ref<ResultView>(resultView({}))
   const count = ref(COUNT_FROM)
-  const timers = useTimers()
-  let tick: ReturnType<typeof timers.later> | undefined
+  const life = usePageLife()
+  let tick: ReturnType<typeof life.every> | undefined
 
   function stop(): void {
-    timers.cancel(tick)
+    life.cancel(tick)
     tick = undefined
   }
 
   function countDown(): void {
-    tick = timers.later(1000, () => {
+    tick = life.every(1000, () => {
       count.value -= 1
-      if (count.value > 0) return countDown()
-      tick = undefined
-      if (view.value.atZero === 'home') switchTab(HOME)
-      else back()
+      if (count.value > 0) return
+      stop()
+      if (view.value.atZero === 'home') life.switchTab(HOME)
+      else back(life)
     })
   }
 
@@ -97,8 +96,8 @@ export function useChangeSealPawSuc() {
 
   function press(): void {
     stop()
-    if (view.value.button === '返回') back()
-    else switchTab(HOME)
+    if (view.value.button === '返回') back(life)
+    else life.switchTab(HOME)
   }
 
   return { view, count, press }
