@@ -1,5 +1,14 @@
 import { getNetworkType, type NetworkType } from '@/platform/network'
+import { preloadPage } from '@/platform/router'
 import { navTo } from './navigation'
+
+const BUILT_IN = { privacy: '/pages/otherPage/article/article', userService: '/pages/otherPage/userService/userService' } as const
+
+/** Fetches the built-in texts' pages while a network is there, so that they open without one. */
+export function preloadBuiltInTexts(): void {
+  preloadPage(BUILT_IN.privacy)
+  preloadPage(BUILT_IN.userService)
+}
 
 /** Offline the built-in texts, online the agreement web page. */
 export async function agreementUrl(title: string): Promise<void> {
@@ -9,6 +18,6 @@ export async function agreementUrl(title: string): Promise<void> {
   } catch {
     return
   }
-  if (type === 'none') navTo(title === '隐私条款' ? '/pages/otherPage/article/article' : '/pages/otherPage/userService/userService')
+  if (type === 'none') navTo(title === '隐私条款' ? BUILT_IN.privacy : BUILT_IN.userService)
   else navTo('/pages/otherPage/agreement/agreement?page=' + title)
 }

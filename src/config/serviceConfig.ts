@@ -31,6 +31,21 @@ export const serviceConfig = {
 }
 
 export type ServiceConfig = typeof serviceConfig
+
+/** The hosts that the configured absolute addresses name; relative ones are the app's own origin. */
+export function serviceHosts(config: Record<string, unknown> = serviceConfig): string[] {
+  const hosts = new Set<string>()
+  for (const value of Object.values(config)) {
+    if (typeof value !== 'string') continue
+    try {
+      hosts.add(new URL(value).host)
+    } catch {
+      // A relative address: no host of its own.
+    }
+  }
+  hosts.delete('')
+  return [...hosts]
+}
 export type ServiceConfigKey = keyof ServiceConfig
 /** Keys that hold base addresses a call may name as its `urlType`. */
 export type UrlType = Exclude<ServiceConfigKey, 'openEncryption'>
@@ -46,6 +61,8 @@ export const appSettings = {
   shareMiniProgramId: setting(import.meta.env.VITE_SHARE_MINI_PROGRAM_ID, ''),
   shareCardImage: setting(import.meta.env.VITE_SHARE_CARD_IMAGE, '/share/card.png'),
   shareWebpageUrl: setting(import.meta.env.VITE_SHARE_WEBPAGE_URL, '/share'),
+  /** The signed download link of the guide to applying for and enabling a personal seal (its `Signature` included). */
+  guideDocUrl: setting(import.meta.env.VITE_GUIDE_DOC_URL, '/doc/guide/personal-seal-guide.pdf?Signature=tyBMeUMf6i%2Fg7KgLntv7h%2B5gL0w%3D'),
   /** Paths that never carry the session token. */
   whiteListAPI: setting(import.meta.env.VITE_WHITE_LIST_API, '')
     .split(',')

@@ -22,6 +22,17 @@ export function isAllowedUrl(url: unknown): url is string {
 }
 
 /**
+ * Stricter than `isAllowedUrl`, for addresses that arrive as page parameters:
+ * https on one of the given hosts, or in development the app's own origin.
+ */
+export function isHostUrl(url: unknown, hosts: readonly string[]): url is string {
+  if (!isAllowedUrl(url)) return false
+  const parsed = new URL(url, globalThis.location?.href ?? 'http://127.0.0.1/')
+  if (parsed.protocol !== 'https:') return true
+  return hosts.includes(parsed.host)
+}
+
+/**
  * A name safe to join to a folder path: no separators, no "..", no control
  * characters, and never empty.
  */

@@ -23,6 +23,8 @@ export const KEYS = {
   htyq: 'htyq',
   /** Which URL each document in the reading folder was downloaded from. */
   readingCopies: 'readingCopies',
+  /** A PDF for the clause page; written by no page of the app. */
+  pdfUrl: 'pdfUrl',
 } as const
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS]
