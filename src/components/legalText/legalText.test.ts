@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { parseLegalText } from './legalText'
+import { parseLegalText } from '@/common/legalText'
 import LegalText from './LegalText.vue'
-import { privacyClause, userServiceAgreement } from '@/config/legalTexts'
+import { privacyClause, userServiceAgreement } from '@/common/legalTexts'
 
 describe('legal text file', () => {
   it('reads headings, paragraphs run together, items and comments', () => {

@@ -1,4 +1,4 @@
-import { parseLegalText, type LegalText } from '@/components/legalText/legalText'
+import { parseLegalText, type LegalText } from './legalText'
 // The wording is the deployment's: these files are replaced before a production build.
 import privacySource from '../../deployment/texts/privacy-clause.txt?raw'
 import userServiceSource from '../../deployment/texts/user-service.txt?raw'
