@@ -63,6 +63,8 @@ export const appSettings = {
   shareWebpageUrl: setting(import.meta.env.VITE_SHARE_WEBPAGE_URL, '/share'),
   /** The signed download link of the guide to applying for and enabling a personal seal (its `Signature` included). */
   guideDocUrl: setting(import.meta.env.VITE_GUIDE_DOC_URL, '/doc/guide/personal-seal-guide.pdf?Signature=tyBMeUMf6i%2Fg7KgLntv7h%2B5gL0w%3D'),
+  /** The maker's web site, which the mine tab recommends. */
+  appShareUrl: setting(import.meta.env.VITE_APP_SHARE_URL, '/'),
   /** Paths that never carry the session token. */
   whiteListAPI: setting(import.meta.env.VITE_WHITE_LIST_API, '')
     .split(',')

@@ -20,15 +20,44 @@ export interface MiniProgramCard {
 /** "copied": no share sheet was at hand, the link is on the clipboard. */
 export type ShareOutcome = 'shared' | 'copied'
 
-/** Shares the card; fails when the user cancels or nothing could take the link. */
-export async function shareMiniProgram(card: MiniProgramCard): Promise<ShareOutcome> {
-  const link = new URL(card.webUrl, globalThis.location?.href).href
+/** A web page recommended to others. */
+export interface WebPageShare {
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+
+/** Where a share goes: a WeChat chat or moments, or the phone's own share sheet. */
+export type ShareTarget = 'WXSceneSession' | 'WXSceneTimeline' | 'system'
+
+/** Thrown for a WeChat target where the phone's WeChat cannot be reached. */
+export class ShareUnavailable extends Error {
+  constructor() {
+    super('WeChat is not reachable from a browser')
+    this.name = 'ShareUnavailable'
+  }
+}
+
+async function shareLink(title: string, text: string, href: string): Promise<ShareOutcome> {
+  const link = new URL(href, globalThis.location?.href).href
   const nav = globalThis.navigator
   if (typeof nav?.share === 'function') {
-    await nav.share({ title: card.title, text: card.title, url: link })
+    await nav.share({ title, text, url: link })
     return 'shared'
   }
   if (typeof nav?.clipboard?.writeText !== 'function') throw new Error('no way to share in this browser')
-  await nav.clipboard.writeText(`${card.title} ${link}`)
+  await nav.clipboard.writeText(`${text} ${link}`)
   return 'copied'
+}
+
+/** Shares the card; fails when the user cancels or nothing could take the link. */
+export function shareMiniProgram(card: MiniProgramCard): Promise<ShareOutcome> {
+  return shareLink(card.title, card.title, card.webUrl)
+}
+
+/** Shares a web page to a target; a WeChat target fails with `ShareUnavailable` in a browser. */
+export async function shareWebPage(content: WebPageShare, target: ShareTarget): Promise<ShareOutcome> {
+  if (target !== 'system') throw new ShareUnavailable()
+  return shareLink(content.title, `${content.title} ${content.summary}`, content.href)
 }
