@@ -168,8 +168,7 @@ export interface CustAddress {
 /** `ContactModifyType` "1" changes the e-mail, "2" the delivery address. */
 export type ContactModifyRequest =
   | { modifyType: '1'; contactEmail: string }
-  | {
-      modifyType: '2'
+  | ({ modifyType: '2' } & Partial<{
       province: string
       provinceCode: string
       city: string
@@ -179,4 +178,4 @@ export type ContactModifyRequest =
       contactAddress: string
       contactName: string
       contactPhone: string
-    }
+    }>)

@@ -1,6 +1,6 @@
 import type { UserRecord } from '@/api/types/main'
 import { $common } from '@/common/common'
-import { isCode } from '@/components/changeCompany/subjects'
+import { isCode } from '@/common/codes'
 
 /** What the mine tab's head shows of the acting subject: its name and the line below it. */
 export function headLines(user: UserRecord | undefined): { name: string; sub: string } {
