@@ -55,6 +55,18 @@ export const fail = (code: number | string, msg: string, extra: Record<string, u
   json: { code, msg, data: null, ...extra } satisfies ServiceBody,
 })
 
+/** Thrown by a check deep in a handler; the server answers its reply. */
+export class Refusal extends Error {
+  constructor(readonly reply: Reply) {
+    super('refused')
+  }
+}
+
+/** Ends the handler with this refusal. */
+export function refuse(code: number | string, msg: string): never {
+  throw new Refusal(fail(code, msg))
+}
+
 function compile(pattern: string): { matcher: RegExp; keys: string[] } {
   const keys: string[] = []
   const source = pattern
@@ -99,7 +111,11 @@ export class ServiceApp {
     fn()
   }
 
+  /** How many resets there were; what a test cached from before one is gone. */
+  generation = 0
+
   reset(): void {
+    this.generation += 1
     for (const fn of this.resets) fn()
   }
 

@@ -2,10 +2,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { ServiceApp, type Reply, type ServiceRequest } from './app'
+import { Refusal, ServiceApp, type Handler, type Reply, type ServiceRequest } from './app'
 import { plainWire, type Wire } from './wire'
 import { TestHooks, type Scenario } from './testHooks'
 import { registerAll } from './routes'
+import type { Store } from './routes/catalogue/state'
 
 export interface ServerOptions {
   port?: number
@@ -24,6 +25,8 @@ export interface RunningServer {
   url: string
   port: number
   app: ServiceApp
+  /** The service's records, for tests that arrange or inspect them. */
+  store: Store
   hooks: TestHooks
   close(): Promise<void>
 }
@@ -59,6 +62,16 @@ function readBody(req: IncomingMessage, limit = 50 * 1024 * 1024): Promise<Buffe
     req.on('end', () => resolveBody(Buffer.concat(chunks)))
     req.on('error', reject)
   })
+}
+
+/** The handler's reply, or the refusal a check inside it threw. */
+async function answerOf(handler: Handler, request: ServiceRequest): Promise<Reply> {
+  try {
+    return await handler(request)
+  } catch (err) {
+    if (err instanceof Refusal) return err.reply
+    throw err
+  }
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -112,7 +125,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const hooks = new TestHooks()
   const wire = options.wire ?? plainWire
   const withHooks = options.testHooks !== false
-  registerAll(app, { hooks, wire })
+  const store = registerAll(app, { hooks, wire })
 
   let idleTimer: NodeJS.Timeout | undefined
   const box: { server?: Server } = {}
@@ -189,7 +202,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return send(res, seal({ headers: CORS, json: { code: scenario.code, msg: scenario.msg ?? `stand-in code ${scenario.code}`, data: scenario.data ?? null } }))
     }
 
-    const reply = await route.handler(request)
+    const reply = await answerOf(route.handler, request)
     send(res, seal({ ...reply, headers: { ...CORS, ...reply.headers } }))
   }
 
@@ -207,6 +220,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url: `http://127.0.0.1:${port}`,
     port,
     app,
+    store,
     hooks,
     close: () =>
       new Promise<void>((r) => {

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { ServiceApp } from './app'
 import { startServer, type RunningServer } from './server'
+import { DEMO_ACCOUNT } from './fixtures/demo'
+import { UNIT } from './routes/catalogue/fixtures'
+import { API } from './routes/catalogue/common'
 
 /** The service's reply body as a test reads it. */
 export interface Answer<T = unknown> {
@@ -47,4 +50,42 @@ export function callerOf(server: StandInUnderTest, base = ''): Call {
     const reply = await fetch(url, { method, headers, body: method === 'POST' ? JSON.stringify(body) : undefined })
     return (await reply.json()) as Answer
   }
+}
+
+/** Whom a test acts as: an account (the demo one by default) and, with `unit`, that unit's credit code. */
+export interface Who {
+  phone?: string
+  unit?: string
+}
+
+/** Logs in through the stand-in and, for a unit, switches to it; the acting subject's token. */
+export async function tokenOf(server: StandInUnderTest, who: Who = {}): Promise<string> {
+  const call = callerOf(server, API)
+  const login = await call('POST', '/user/loginForWechat', { phone: who.phone ?? DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password })
+  const personal = (login.data as { token: string }).token
+  if (!who.unit) return personal
+  const entries = (await call('GET', '/user/switchAccountList', {}, personal)).data as { account: string; lcode: string }[]
+  const entry = entries.find((e) => e.account === who.unit)
+  const switched = await call('POST', '/user/switchAccountLogin', { switchAccount: who.unit, lcode: entry?.lcode ?? '' }, personal)
+  return (switched.data as { token: string }[])[0].token
+}
+
+/** The demo unit, as most tests act. */
+export const DEMO_UNIT: Who = { unit: UNIT.creditCode }
+
+/**
+ * Calls as `callerOf` does, each carrying the token of `who` unless a call
+ * names its own; it logs in again after each reset.
+ */
+export function sessionCallerOf(server: StandInUnderTest, base = '', who: Who = DEMO_UNIT): Call & { token(): Promise<string> } {
+  const plain = callerOf(server, base)
+  let cached: { generation: number; token: string } | undefined
+  const token = async () => {
+    const { generation } = server.app
+    if (cached?.generation !== generation) cached = { generation, token: await tokenOf(server, who) }
+    return cached.token
+  }
+  const call = (async (method, path, body, own) => plain(method, path, body, own ?? (await token()))) as Call & { token(): Promise<string> }
+  call.token = token
+  return call
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
-import { calls, logIn, open, stack, stored, toastText } from './helpers'
+import { calls, logIn, logInAsUnit, open, stack, stored, toastText } from './helpers'
 
 const HOME = '/pages/tabBar/home'
 const GUIDE = '/pages/insidePage/face-verification/verifyGuide'
@@ -39,7 +39,8 @@ const cases = [
 test.describe('face verification', () => {
   for (const c of cases) {
     test(`type ${c.type}: a pass continues on jumpurl with the flow code, over the guide`, async ({ app, standIn }) => {
-      await logIn(app)
+      // The unit's seal is the unit's to enable; the personal seal its person's.
+      await (c.type === '1' ? logInAsUnit(app) : logIn(app))
       const guide = `type=2&business_type=${c.type}&sealsn=${c.sealsn}`
       await openGuide(app, c.jumpurl, guide)
       await expect(topRoute(app).locator('.van-nav-bar__title')).toHaveText('人脸认证')
@@ -62,7 +63,7 @@ test.describe('face verification', () => {
   }
 
   test('a failed attempt, then a pass, continues with the last flow code only', async ({ app }) => {
-    await logIn(app)
+    await logInAsUnit(app)
     const { jumpurl } = cases[0]
     await openGuide(app, jumpurl, 'type=2&business_type=1&sealsn=S0002')
     await topRoute(app).getByTestId('face-consent').locator('.van-checkbox__icon').click()

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+import { UNIT } from '../dev-service/routes/catalogue/fixtures'
 
 const HOME = '/pages/tabBar/home'
 
@@ -53,6 +54,15 @@ export async function fillLogin(page: Page, phone: string, password: string): Pr
 export async function logIn(page: Page, phone: string = DEMO_ACCOUNT.phone): Promise<void> {
   await fillLogin(page, phone, DEMO_ACCOUNT.password)
   await expect(topRoute(page)).toHaveAttribute('data-route', HOME)
+}
+
+/** Logs in with the demo account and switches to its certified unit, whose seals and flows most tests use. */
+export async function logInAsUnit(page: Page): Promise<void> {
+  await logIn(page)
+  await page.getByTestId('subject-bar').click()
+  await page.getByTestId('change-company').getByTestId('subject-entry').filter({ hasText: UNIT.name }).click()
+  await expect(page.getByTestId('change-company')).toBeHidden()
+  await expect(page.getByTestId('subject-bar')).toContainText(UNIT.name)
 }
 
 /** Chooses a file with the choose-file button of the page on top. */

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
-import { calls, logIn, open, pick, stack, toastText } from './helpers'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+import { calls, logInAsUnit, open, pick, stack, toastText } from './helpers'
 import { SEAL_PASSWORD, UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { signingControl } from '../dev-service/routes/signing'
 import { makePdf } from './pdfFixture'
@@ -23,16 +22,9 @@ const rows = (page: Page) => activeList(page).getByTestId('record-row')
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
 const tab = (page: Page, label: string) => top(page).locator('.van-tab').filter({ hasText: label })
 
-async function logInAsUnit(page: Page): Promise<void> {
-  await logIn(page)
-  await page.getByTestId('subject-bar').click()
-  await page.getByTestId('change-company').getByTestId('subject-entry').filter({ hasText: UNIT.name }).click()
-  await expect(page.getByTestId('subject-bar')).toContainText(UNIT.name)
-}
-
-/** The sign records from the home tile, then the tab bar once it has appeared. */
+/** The unit's sign records from the home tile, then the tab bar once it has appeared. */
 async function openRecords(page: Page): Promise<void> {
-  await logIn(page)
+  await logInAsUnit(page)
   await page.getByTestId('tile-records').click()
   await expect(top(page)).toHaveAttribute('data-route', FILE_LIST)
   await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('签署记录')
@@ -91,8 +83,8 @@ test.describe('sign records', () => {
     await expect(top(app).locator('.van-tabs__wrap')).toHaveCSS('visibility', 'hidden')
 
     await showTab(app, '我发起')
-    // The person started none of the seeded flows.
-    await expect(activeList(app).getByText('暂无数据')).toBeVisible()
+    // The unit started both of its seeded flows.
+    await expect(rows(app)).toHaveCount(2)
     await showTab(app, '所有文档')
     await expect(rows(app)).toHaveCount(2)
     await expect(row(app, '采购合同').getByTestId('record-status')).toHaveText('签署完成')
@@ -100,7 +92,7 @@ test.describe('sign records', () => {
     await top(app).getByPlaceholder('请输入关键词搜索').fill('采购')
     await expect(rows(app)).toHaveCount(1)
     const listCalls = calls(standIn, `${API}/signseal/listFuture`)
-    expect(listCalls.at(-1)?.body).toMatchObject({ fileName: '采购', signStatus: '', starterCscc: '', signerNo: DEMO_ACCOUNT.phone, currentPage: 1 })
+    expect(listCalls.at(-1)?.body).toMatchObject({ fileName: '采购', signStatus: '', starterCscc: '', signerNo: UNIT.creditCode, currentPage: 1 })
 
     await top(app).getByTestId('screen-open').click()
     const popup = app.getByTestId('screen-popup')
@@ -172,7 +164,7 @@ test.describe('sign records', () => {
     await app.locator('.van-action-sheet').getByText('分享查看（7天后链接失效）').click()
     await expect(toastText(app, '分享链接已复制')).toBeVisible()
     const copied = await app.evaluate(() => navigator.clipboard.readText())
-    expect(copied).toMatch(/^李\*分享了一份签章文件《年度报告》 http:\/\/127\.0\.0\.1:\d+\/share\?share_id=SHARE\d+$/)
+    expect(copied).toMatch(/^示例科\*\*\*限公司分享了一份签章文件《年度报告》 http:\/\/127\.0\.0\.1:\d+\/share\?share_id=SHARE\d+$/)
 
     await app.evaluate(() => {
       Object.assign(window, { __shared: [] as ShareData[] })
@@ -185,7 +177,7 @@ test.describe('sign records', () => {
     await app.locator('.van-action-sheet').getByText('分享签署（7天后链接失效）').click()
     await expect(toastText(app, '分享成功')).toBeVisible()
     const shared = await app.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)
-    expect(shared).toEqual([expect.objectContaining({ title: '李*分享了一份签章文件《年度报告》', url: expect.stringMatching(/share_id=SHARE\d+$/) })])
+    expect(shared).toEqual([expect.objectContaining({ title: '示例科***限公司分享了一份签章文件《年度报告》', url: expect.stringMatching(/share_id=SHARE\d+$/) })])
   })
 
   test('delete asks first, then the list reloads without the document', async ({ app, standIn }) => {
@@ -248,7 +240,7 @@ test.describe('document detail', () => {
   })
 
   test('opens the signing-flow tab when asked, and a failed file copy ends the busy state with its failure', async ({ app, standIn }) => {
-    await logIn(app)
+    await logInAsUnit(app)
     await open(app, `${FILE_DETAIL}?signSealId=F0002&swiperCurrent=1`)
     const detail = top(app)
     await expect(detail.locator('.van-tab--active')).toHaveText('签署流程')
@@ -266,7 +258,7 @@ test.describe('document detail', () => {
 
 test.describe('sign finish', () => {
   test('a large document: its texts, then the home tab 5 s later with nothing to go back to', async ({ app }) => {
-    await logIn(app)
+    await logInAsUnit(app)
     await open(app, `${SIGN_FINISH}?docCode=F0001&isBigFile=1`)
     await expect(top(app).getByTestId('finish-title')).toHaveText('签署提交成功！')
     await expect(top(app).getByTestId('finish-line')).toHaveText('文件签署完成即会推送服务通知')
@@ -276,13 +268,13 @@ test.describe('sign finish', () => {
   })
 
   test('"签署列表" leads to all documents with no later jump home; a page left stops its count-down', async ({ app }) => {
-    await logIn(app)
+    await logInAsUnit(app)
     await open(app, `${SIGN_FINISH}?docCode=F0001&isBigFile=0`)
     await expect(top(app).getByTestId('finish-title')).toHaveText('签署完成！')
     await expect(top(app).getByTestId('finish-line')).toHaveText('感谢使用电子印章服务~')
     await top(app).getByRole('button', { name: '签署列表' }).click()
     await expect(top(app)).toHaveAttribute('data-route', FILE_LIST)
-    expect((await stack(app)).at(-1)).toBe(`${FILE_LIST}?all=2&companyindex=0`)
+    expect((await stack(app)).at(-1)).toBe(`${FILE_LIST}?all=2&companyindex=1`)
     await expect(tab(app, '所有文档')).toHaveClass(/van-tab--active/)
     await expect(rows(app)).toHaveCount(2)
     await app.waitForTimeout(5500)

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
-import { calls, lastBody, logIn, pick, stack, toastText } from './helpers'
+import { calls, lastBody, logInAsUnit, pick, stack, toastText } from './helpers'
 import { makePdf } from './pdfFixture'
-import { SEAL_PASSWORD, UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixtures'
 import { signingControl } from '../dev-service/routes/signing'
 import { getObject, ossState } from '../dev-service/routes/oss/store'
 import { redInk, renderPage } from '../dev-service/signing/pdfInk'
@@ -14,14 +14,6 @@ const API = '/webApi2/api'
 const A4 = { width: 595, height: 842 }
 /** PDF units per millimetre. */
 const PT_PER_MM = 2.835
-
-async function logInAsUnit(page: Page): Promise<void> {
-  await logIn(page)
-  await page.getByTestId('subject-bar').click()
-  await page.getByTestId('change-company').getByTestId('subject-entry').filter({ hasText: UNIT.name }).click()
-  await expect(page.getByTestId('change-company')).toBeHidden()
-  await expect(page.getByTestId('subject-bar')).toContainText(UNIT.name)
-}
 
 /** The whole road: a PDF chosen on the document page, previewed, initiated, and the signing page open on its flow. */
 async function openSigningPage(page: Page, standIn: StandIn, pages = [A4, A4, A4]): Promise<{ flow: SignFlowRequest; code: string }> {

@@ -1,26 +1,11 @@
-import { randomBytes } from 'node:crypto'
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import { newKeyPair } from '../envelope/sessions'
 import type { LoginReply, UserRecord } from '../../src/api/types/main'
-import { accounts, entriesOf, packageBytes, PACKAGE_PATH, versionRecord, VERSION_KINDS, type StandInAccount } from '../fixtures/accounts'
+import { entriesOf, packageBytes, PACKAGE_PATH, versionRecord, VERSION_KINDS, type StandInAccount } from '../fixtures/accounts'
 import { API, API_TWO } from './catalogue/common'
 import { text } from './catalogue/state'
 import type { RouteContext } from './context'
-
-/** One log-in: a token for each subject of the account, all sharing the log-in's envelope keys. */
-interface LogIn {
-  account: StandInAccount
-  /** Subject's `account` → its token. */
-  tokens: Map<string, string>
-}
-
-/** What a token stands for: the log-in and the subject it acts as. */
-interface Session {
-  login: LogIn
-  subject: string
-}
-
-const EXPIRED = (): Reply => fail(401, '登录过期，请重新登录')
+import { loginOf, openLogin, requireSession, sessionOf, type Acting } from '../session'
 
 /**
  * Log-in, the acting subjects, their switch and the account refresh, the app
@@ -28,22 +13,9 @@ const EXPIRED = (): Reply => fail(401, '登录过期，请重新登录')
  * handed out only for the subjects of the account whose session asks.
  */
 export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
-  let known: StandInAccount[] = []
-  const sessions = new Map<string, Session>()
-  app.onReset(() => {
-    known = accounts()
-    sessions.clear()
-  })
-
-  const sessionOf = (req: ServiceRequest): Session | undefined => {
-    const token = req.headers.authorization
-    return typeof token === 'string' ? sessions.get(token) : undefined
-  }
-  /** Runs the handler for a known session; anything else is an expired one. */
-  const withSession = (handler: (s: Session, req: ServiceRequest) => Reply) => (req: ServiceRequest) => {
-    const session = sessionOf(req)
-    return session ? handler(session, req) : EXPIRED()
-  }
+  const { store } = ctx
+  /** Runs the handler for a known session (the guard has refused any other). */
+  const withSession = (handler: (s: Acting, req: ServiceRequest) => Reply) => (req: ServiceRequest) => handler(requireSession(store, req), req)
 
   const recordOf = (account: StandInAccount, subject: string): UserRecord =>
     account.units.find((u) => u.entry.account === subject)?.user ?? account.user
@@ -56,29 +28,24 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
   }
 
   app.post(`${API}/user/loginForWechat`, (req) => {
-    const account = known.find((a) => a.phone === text(req, 'phone'))
+    const account = store.data.accounts.find((a) => a.phone === text(req, 'phone'))
     if (!account || account.password !== text(req, 'password')) return fail(0, '账号或密码错误')
-    const login: LogIn = { account, tokens: new Map() }
-    for (const entry of entriesOf(account)) {
-      const token = `tok-${randomBytes(12).toString('hex')}`
-      login.tokens.set(entry.account, token)
-      sessions.set(token, { login, subject: entry.account })
-    }
-    const token = login.tokens.get(account.phone) ?? ''
-    const reply: LoginReply = { token, areaCode: account.areaCode, ...envelopeKeys(account, [...login.tokens.values()]) }
+    const login = openLogin(store, account)
+    const token = login.tokens[account.phone] ?? ''
+    const reply: LoginReply = { token, areaCode: account.areaCode, ...envelopeKeys(account, Object.values(login.tokens)) }
     return ok(reply)
   })
 
-  app.post(`${API}/home/headerInfo`, withSession((s) => ok(recordOf(s.login.account, s.subject))))
-  app.get(`${API}/user/getUserInfo`, withSession((s) => ok(s.login.account.person)))
-  app.get(`${API}/user/switchAccountList`, withSession((s) => ok(entriesOf(s.login.account))))
+  app.post(`${API}/home/headerInfo`, withSession((s) => ok(recordOf(s.account, s.subject.account))))
+  app.get(`${API}/user/getUserInfo`, withSession((s) => ok(s.account.person)))
+  app.get(`${API}/user/switchAccountList`, withSession((s) => ok(entriesOf(s.account))))
 
   app.post(
     `${API}/user/switchAccountLogin`,
     withSession((s, req) => {
-      const { account } = s.login
+      const { account } = s
       const entry = entriesOf(account).find((e) => e.account === text(req, 'switchAccount') && e.lcode === text(req, 'lcode'))
-      const token = entry && s.login.tokens.get(entry.account)
+      const token = entry && loginOf(store, s).tokens[entry.account]
       if (!entry || !token) return fail(0, '切换主体失败')
       const areaCode = account.units.find((u) => u.entry.account === entry.account)?.areaCode ?? account.areaCode
       return ok([{ ...recordOf(account, entry.account), token, areaCode }])
@@ -88,8 +55,8 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
   app.get(
     `${API}/user/getUserInfoByPhone`,
     withSession((s, req) => {
-      if (text(req, 'phone') !== s.login.account.phone) return fail(0, '手机号与登录账号不一致')
-      return ok({ token: s.login.tokens.get(s.subject) })
+      if (text(req, 'phone') !== s.account.phone) return fail(0, '手机号与登录账号不一致')
+      return ok({ token: s.token })
     }),
   )
 
@@ -97,7 +64,7 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
     `${API}/CustRights/queryBanner`,
     withSession((s, req) => {
       const custNo = text(req, 'custNo')
-      const { account } = s.login
+      const { account } = s
       if (custNo === account.person.openCustNo) return ok(account.banner)
       const owned = account.units.find((u) => u.user.info.zh_info.qyzhUid === custNo)
       return owned ? ok(owned.banner) : fail(0, '无权查询该客户的权益')
@@ -105,7 +72,7 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
   )
 
   // Other callers (applications made before a log-in of this module) keep the switch on.
-  app.get(`${API}/pay/v2/seal/requirePay`, (req) => ok(sessionOf(req)?.login.account.payRequired ?? true))
+  app.get(`${API}/pay/v2/seal/requirePay`, (req) => ok(sessionOf(store, req)?.account.payRequired ?? true))
 
   // Tests choose another record with a scenario carrying `versionRecord(...)`.
   app.get(`${API_TWO}/version/app/get`, () => ok(versionRecord('equal')))

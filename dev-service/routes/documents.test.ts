@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { degrees, PDFDocument } from 'pdf-lib'
-import { plainStandIn, type Answer } from '../testing'
+import { plainStandIn, sessionCallerOf, type Answer } from '../testing'
 import { buildUploadForm, newObjectName } from '../../src/util/ossPolicy'
 import type { PdfImages, SignDoc, StsToken } from '../../src/api/types/main'
 import { makePdf } from '../../e2e/pdfFixture'
@@ -10,9 +10,12 @@ import { CONFIRMATION_TEMPLATE_KEY } from '../documents/confirmation'
 import { FUNCTION_PATHS } from './documents'
 
 const server = plainStandIn()
+const unit = sessionCallerOf(server)
 
+/** A call of the demo unit's session. */
 async function call<T>(path: string, body?: unknown): Promise<Answer<T>> {
-  const reply = body === undefined ? await fetch(server.url + path) : await fetch(server.url + path, { method: 'POST', body: JSON.stringify(body) })
+  const headers = { authorization: await unit.token() }
+  const reply = body === undefined ? await fetch(server.url + path, { headers }) : await fetch(server.url + path, { method: 'POST', body: JSON.stringify(body), headers })
   return (await reply.json()) as Answer<T>
 }
 

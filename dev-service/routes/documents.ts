@@ -3,6 +3,7 @@ import type { RouteContext } from './context'
 import type { PdfImages, SignDoc } from '../../src/api/types/main'
 import { answer, API, timestamp } from './catalogue/common'
 import { fields, nextId, text } from './catalogue/state'
+import { mustOwn, requireSession } from '../session'
 import { getObject, ossState, putObject } from './oss/store'
 import { CONFIRMATION_TEMPLATE_KEY, confirmationTemplate, fillForm } from '../documents/confirmation'
 import { ConversionError, pageSizes, renderPages } from '../documents/pdfPages'
@@ -39,6 +40,7 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
   const stored = (key: string) => (key ? getObject(oss, 'sign', key) : undefined)
 
   app.get(FUNCTION_PATHS.pdfToImages, async (req) => {
+    const acting = requireSession(store, req)
     const filePath = text(req, 'filePath')
     const object = stored(filePath)
     if (!object) return refused('文件不存在，请重新上传')
@@ -53,7 +55,7 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
         return { path, ...size }
       })
       const doc: PdfImages = { docId, path: filePath, pages }
-      store.data.documents.set(docId, doc)
+      store.data.documents[docId] = { owner: acting.subject.custNo, images: doc }
       return answer('0', doc)
     } catch (err) {
       return conversionFailure(err)
@@ -91,9 +93,9 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
 
   // A flow starts only on a document the service converted; its pages are the conversion's.
   app.post(`${API}/signseal/start`, (req) => {
+    const acting = requireSession(store, req)
     const body = fields(req)
-    const converted = store.data.documents.get(text(req, 'docId'))
-    if (!converted) return fail(0, '文档不存在，请重新上传')
+    const converted = mustOwn(acting, store.data.documents[text(req, 'docId')], '文档不存在，请重新上传').images
     const docName = text(req, 'docName').trim()
     if (!docName) return fail(0, '文档名称不能为空')
     const signers = Array.isArray(body.signers) ? (body.signers as Record<string, unknown>[]) : []
@@ -112,7 +114,8 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
       coefficient: 1,
       ...(templateFlowCode ? { templateFlowCode } : {}),
     }
-    store.data.flows.set(id, {
+    store.data.flows[id] = {
+      owner: acting.subject.custNo,
       doc,
       docType: text(req, 'docType') || '公文类',
       signStatus: 0,
@@ -121,7 +124,7 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
       starterEntName: String(starter.name),
       result: '',
       hidden: false,
-    })
+    }
     return ok({ id })
   })
 }

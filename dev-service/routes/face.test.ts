@@ -1,15 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { plainStandIn, type Answer } from '../testing'
+import { plainStandIn, sessionCallerOf, type Answer } from '../testing'
 import type { FaceFlow } from '../../src/api/types/main'
 import { FACE_PAGE_PATH, FACE_RESULT_PATH } from './face'
 
 const API = '/webApi2/api'
 
 const server = plainStandIn()
+const unit = sessionCallerOf(server)
 
+/** A call of the demo unit's session. */
 async function post<T = unknown>(path: string, body: unknown): Promise<Answer<T>> {
-  const reply = await fetch(server.url + path, { method: 'POST', body: JSON.stringify(body) })
+  const reply = await fetch(server.url + path, { method: 'POST', body: JSON.stringify(body), headers: { authorization: await unit.token() } })
   return (await reply.json()) as Answer<T>
 }
 

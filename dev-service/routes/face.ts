@@ -3,6 +3,7 @@ import type { RouteContext } from './context'
 import type { FaceFlow } from '../../src/api/types/main'
 import { API } from './catalogue/common'
 import { fields, nextId, text, type Store } from './catalogue/state'
+import { requireSession } from '../session'
 
 /** The stand-in's face page and the call with which it reports the check. */
 export const FACE_PAGE_PATH = '/face/h5'
@@ -64,13 +65,13 @@ function faceUrl(req: ServiceRequest): string {
 
 /** The open change case of this customer and kind, newest first, if any. */
 function changeCase(store: Store, custNo: string, modifyType: string): string | undefined {
-  const cases = [...store.data.modifyCases].filter(([, c]) => c.custNo === custNo && c.modifyType === modifyType)
+  const cases = Object.entries(store.data.modifyCases).filter(([, c]) => c.custNo === custNo && c.modifyType === modifyType)
   return cases.at(-1)?.[0]
 }
 
 function startFlow(store: Store, req: ServiceRequest, businessType: string, subject: string): Reply {
   const flowCode = nextId(store, 'FLOW')
-  store.data.faceFlows.set(flowCode, { businessType, subject, passed: false })
+  store.data.faceFlows[flowCode] = { businessType, subject, passed: false }
   const flow: FaceFlow = { flowCode, h5FaceUrl: faceUrl(req) }
   return ok(flow)
 }
@@ -83,10 +84,10 @@ function startFlow(store: Store, req: ServiceRequest, businessType: string, subj
 export function faceRefusal(store: Store, businessType: string, subject: string, flowcode = ''): Reply | undefined {
   const matches = (f: { businessType: string; subject: string }) => f.businessType === businessType && f.subject === subject
   if (flowcode) {
-    const flow = store.data.faceFlows.get(flowcode)
+    const flow = store.data.faceFlows[flowcode]
     return flow && flow.passed && matches(flow) ? undefined : fail(0, '人脸认证未通过，请重新认证')
   }
-  const started = [...store.data.faceFlows.values()].filter(matches)
+  const started = Object.values(store.data.faceFlows).filter(matches)
   return started.length === 0 || started.some((f) => f.passed) ? undefined : fail(0, '请先完成人脸认证')
 }
 
@@ -99,8 +100,9 @@ export function registerFace(app: ServiceApp, ctx: RouteContext): void {
     if (!FLOW_TYPES.includes(businessType)) return fail(0, '业务类型无效')
     if (SEAL_TYPES.includes(businessType)) {
       const sealSn = text(req, 'sealSn')
-      const seals = businessType === '1' ? store.data.unitSeals : store.data.personalSeals
-      if (!seals.some((s) => s.id === sealSn)) return fail(0, '印章不存在')
+      const acting = requireSession(store, req)
+      const seals = businessType === '1' ? store.data.unitSeals[acting.subject.custNo] : store.data.personalSeals[acting.person.custNo]
+      if (!seals?.some((s) => s.id === sealSn)) return fail(0, '印章不存在')
       return startFlow(store, req, businessType, sealSn)
     }
     const modifyType = CHANGE_TYPES[businessType]
@@ -115,7 +117,7 @@ export function registerFace(app: ServiceApp, ctx: RouteContext): void {
   for (const prefix of ['/cust', '/reg']) {
     app.post(`${API}${prefix}/face/apply`, (req) => {
       const bizCode = text(req, 'bizCode')
-      if (!store.data.applications.has(bizCode)) return fail(0, '申请编号无效，请重新申请')
+      if (!store.data.applications[bizCode]) return fail(0, '申请编号无效，请重新申请')
       return startFlow(store, req, '3', bizCode)
     })
   }
@@ -127,7 +129,7 @@ export function registerFace(app: ServiceApp, ctx: RouteContext): void {
     (req) => {
       const body = fields(req)
       const flowCode = typeof body.flowCode === 'string' ? body.flowCode : ''
-      const flow = store.data.faceFlows.get(flowCode)
+      const flow = store.data.faceFlows[flowCode]
       if (!flow) return { json: { msg: '核验流程不存在' } }
       flow.passed = body.passed === true
       return { json: { result: { code: flow.passed ? '00' : '01', flowCode } } }

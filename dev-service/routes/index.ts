@@ -10,10 +10,12 @@ import { registerRecords } from './records'
 import { registerSigning } from './signing'
 import { freshData, type Store } from './catalogue/state'
 import type { RouteContext } from './context'
+import { registerCodeHooks } from '../codes'
+import { guardSessions } from '../session'
 
 
 /** Every group of the stand-in's endpoints. */
-export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>): void {
+export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>): Store {
   const store: Store = { data: freshData() }
   app.onReset(() => {
     store.data = freshData()
@@ -29,4 +31,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerRecords(app, ctx)
   registerSigning(app, ctx)
   registerCatalogue(app, ctx)
+  registerCodeHooks(app, store)
+  guardSessions(app, store)
+  return store
 }

@@ -5,6 +5,7 @@ import { buildUploadForm, encodePolicy, newObjectName, signPolicy } from '../../
 import type { StsToken, UploadPolicyForm } from '../../src/api/types/main'
 import { verifyFixturePdf, type VerifyFixture } from './oss/verifyFixtures'
 import { VERIFY_PATH } from './verify'
+import { tokenOf } from '../testing'
 
 // The client's setting; the stand-in reads the same env files.
 const TOKEN: string = import.meta.env.VITE_OSS_VERIFY_TOKEN
@@ -90,8 +91,10 @@ describe('the public buckets', () => {
 })
 
 describe('object names to addresses', () => {
+  // The guests' form answers without a session.
   const post = async (path: string, body: unknown) => {
-    const reply = await fetch(`${server.url}/webApi2/api/ali/oss/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const authorization = path === 'convert' ? await tokenOf(server) : ''
+    const reply = await fetch(`${server.url}/webApi2/api/ali/oss/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization }, body: JSON.stringify(body) })
     return ((await reply.json()) as { data: string[] }).data
   }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { callerOf, plainStandIn } from '../testing'
+import { plainStandIn, sessionCallerOf } from '../testing'
+import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
 import { FILECOPY_PATH } from './records'
 import { VERIFY_PATH } from './verify'
 import { recordSigned, type SignedSeal } from './oss/signedFiles'
@@ -14,7 +15,9 @@ const API = '/webApi2/api'
 const TOKEN: string = import.meta.env.VITE_OSS_VERIFY_TOKEN
 
 const server = plainStandIn()
-const call = callerOf(server)
+const call = sessionCallerOf(server)
+const lone = sessionCallerOf(server, '', { phone: LONE_ACCOUNT_PHONE })
+const person = sessionCallerOf(server, '', {})
 
 const list = async (query: Record<string, unknown>) =>
   (await call('POST', `${API}/signseal/listFuture`, { currentPage: 1, pageSize: 10, signerType: 1, signStatus: '', starterCscc: '', docType: '', fileName: '', signerNo: '', ...query })).data as {
@@ -60,6 +63,26 @@ describe('the sign records', () => {
     expect(await call('POST', `${API}/signseal/delete`, { signSealId: 'F0001' })).toMatchObject({ code: 1 })
     expect(await call('POST', `${API}/signseal/listSignInfoById`, { id: 'F0001' })).toMatchObject({ code: 0 })
     expect((await list({})).totalRows).toBe(1)
+  })
+
+  it('answers each subject only its own flows, and refuses another subject’s as missing', async () => {
+    const ids = async (caller: typeof call) =>
+      ((await caller('POST', `${API}/signseal/listFuture`, { currentPage: 1, pageSize: 10 })).data as { result: SignRecordRow[] }).result.map((r) => r.signSealId)
+    expect(await ids(lone)).toEqual(['F0003'])
+    expect(await ids(person)).toEqual([])
+    for (const [path, body] of [
+      ['/signseal/listSignInfoById', { id: 'F0001' }],
+      ['/signseal/listSignFlow', { signSealId: 'F0001' }],
+      ['/signseal/doc/down', { signSealId: 'F0001' }],
+      ['/signseal/delete', { signSealId: 'F0001' }],
+      ['/signseal/share', { signSealId: 'F0001', shareType: 1 }],
+      ['/signseal/doc', { id: 'F0001' }],
+    ] as const) {
+      expect(await lone(path === '/signseal/doc/down' ? 'GET' : 'POST', `${API}${path}`, body), path).toMatchObject({ code: 0, msg: '文档不存在' })
+    }
+    expect(await lone('POST', FILECOPY_PATH, { signPath: 'source/F0001.pdf' })).toMatchObject({ code: '01' })
+    expect((await list({})).totalRows).toBe(2)
+    expect(await call('GET', `${API}/signseal/doc/down`, { signSealId: 'F0001' }, '')).toMatchObject({ code: 401 })
   })
 
   it('hands out a share id only for a known flow and a known share type', async () => {

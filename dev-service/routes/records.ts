@@ -3,7 +3,8 @@ import { PDFDocument, rgb, StandardFonts } from 'pdf-lib'
 import { fail, ok, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import type { SignDocInfo, SignFlowInfo, SignFlowSigner, SignRecordRow } from '../../src/api/types/main'
-import { accounts, entriesOf } from '../fixtures/accounts'
+import { entriesOf } from '../fixtures/accounts'
+import { mustOwn, requireSession } from '../session'
 import * as fx from './catalogue/fixtures'
 import { answer, API } from './catalogue/common'
 import { fields, nextId, text, type Store } from './catalogue/state'
@@ -19,11 +20,9 @@ const DEFAULT_PAGE_SIZE = 10
 type Flow = fx.FlowFixture
 
 /** The name of the subject whose account the client sends as `signerNo`. */
-function subjectName(store: Store, account: string): string | undefined {
+function signerName(store: Store, account: string): string | undefined {
   if (account === fx.UNIT.creditCode) return store.data.unitName
-  return accounts()
-    .flatMap(entriesOf)
-    .find((e) => e.account === account)?.name
+  return store.data.accounts.flatMap(entriesOf).find((e) => e.account === account)?.name
 }
 
 function row(flow: Flow): SignRecordRow {
@@ -38,17 +37,17 @@ function row(flow: Flow): SignRecordRow {
   }
 }
 
-/** The flows one page of the sign records asks for, newest first. */
-export function listRecords(store: Store, query: Record<string, unknown>): { result: SignRecordRow[]; totalRows: number } {
+/** The acting subject's flows that one page of the sign records asks for, newest first. */
+export function listRecords(store: Store, owner: string, query: Record<string, unknown>): { result: SignRecordRow[]; totalRows: number } {
   const value = (name: string) => (query[name] === undefined || query[name] === null ? '' : String(query[name]))
   const page = Math.max(Math.floor(Number(query.currentPage)) || 1, 1)
   const size = Math.max(Math.floor(Number(query.pageSize)) || DEFAULT_PAGE_SIZE, 1)
   const status = value('signStatus')
   const docType = value('docType')
   const fileName = value('fileName').trim().toLowerCase()
-  const starter = value('starterCscc') === 'true' ? (subjectName(store, value('signerNo')) ?? null) : undefined
-  const rows = [...store.data.flows.values()]
-    .filter((f) => !f.hidden)
+  const starter = value('starterCscc') === 'true' ? (signerName(store, value('signerNo')) ?? null) : undefined
+  const rows = Object.values(store.data.flows)
+    .filter((f) => f.owner === owner && !f.hidden)
     .filter((f) => status === '' || String(f.signStatus) === status)
     .filter((f) => starter === undefined || f.starterEntName === starter)
     .filter((f) => docType === '' || f.docType === docType)
@@ -112,24 +111,27 @@ function fileUrl(req: ServiceRequest, key: string, object: StoredObject): string
 export function registerRecords(app: ServiceApp, ctx: RouteContext): void {
   const { store } = ctx
   const oss = ossState(app)
-  const flowOf = (id: string) => (id ? store.data.flows.get(id) : undefined)
-  const missing = () => fail(0, '文档不存在')
+  /** The acting subject's flow by id; another subject's is refused as missing. */
+  const flowOf = (req: ServiceRequest, id: string) => mustOwn(requireSession(store, req), id ? store.data.flows[id] : undefined, '文档不存在')
 
-  app.post(`${API}/signseal/listFuture`, (req) => ok(listRecords(store, fields(req))))
+  app.post(`${API}/signseal/listFuture`, (req) => ok(listRecords(store, requireSession(store, req).subject.custNo, fields(req))))
 
   app.get(`${API}/signseal/doc/down`, async (req) => {
-    const flow = flowOf(text(req, 'signSealId'))
-    if (!flow) return missing()
+    const flow = flowOf(req, text(req, 'signSealId'))
     const object = await documentOf(app, store, oss, flow)
     return ok({ url: fileUrl(req, flow.doc.path ?? '', object), title: flow.doc.docName })
   })
 
-  app.post(`${API}/signseal/delete`, (req) => (store.data.flows.delete(text(req, 'signSealId')) ? ok(null) : missing()))
+  app.post(`${API}/signseal/delete`, (req) => {
+    const id = text(req, 'signSealId')
+    flowOf(req, id)
+    delete store.data.flows[id]
+    return ok(null)
+  })
 
   app.post(`${API}/signseal/listSignInfoById`, (req) => {
     const id = text(req, 'id')
-    const flow = flowOf(id)
-    if (!flow) return missing()
+    const flow = flowOf(req, id)
     const info: SignDocInfo = {
       id,
       docName: flow.doc.docName,
@@ -143,8 +145,7 @@ export function registerRecords(app: ServiceApp, ctx: RouteContext): void {
   })
 
   app.post(`${API}/signseal/listSignFlow`, (req) => {
-    const flow = flowOf(text(req, 'signSealId'))
-    if (!flow) return missing()
+    const flow = flowOf(req, text(req, 'signSealId'))
     const info: SignFlowInfo = { signSealSignerList: signersOf(flow), signSealInfo: { signStatus: flow.signStatus, finishTime: flow.finishTime } }
     return ok(info)
   })
@@ -152,15 +153,18 @@ export function registerRecords(app: ServiceApp, ctx: RouteContext): void {
   app.post(`${API}/signseal/share`, (req) => {
     const type = text(req, 'shareType')
     if (type !== '1' && type !== '2') return fail(0, '分享类型不正确')
-    return flowOf(text(req, 'signSealId')) ? ok(nextId(store, 'SHARE')) : missing()
+    flowOf(req, text(req, 'signSealId'))
+    return ok(nextId(store, 'SHARE'))
   })
 
   // Copies a flow's file into the public file bucket, where the verification reads.
   app.post(FILECOPY_PATH, async (req) => {
     const signPath = text(req, 'signPath')
     if (!signPath) return answer('01', null, '缺少文件路径')
-    const flow = [...store.data.flows.values()].find((f) => f.doc.path === signPath)
-    const object = getObject(oss, 'sign', signPath) ?? (flow ? await documentOf(app, store, oss, flow) : undefined)
+    // Only the file of one of the acting subject's own flows.
+    const { subject } = requireSession(store, req)
+    const flow = Object.values(store.data.flows).find((f) => f.doc.path === signPath && f.owner === subject.custNo)
+    const object = flow ? await documentOf(app, store, oss, flow) : undefined
     if (!object) return answer('01', null, '文件不存在')
     const verifyPath = `verifyCenter/copy/${nextId(store, 'COPY')}.pdf`
     putObject(oss, 'file', verifyPath, { bytes: Buffer.from(object.bytes), contentType: 'application/pdf' })

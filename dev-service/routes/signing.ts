@@ -1,9 +1,9 @@
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
-import type { SignResult, UserRecord } from '../../src/api/types/main'
+import type { SignResult } from '../../src/api/types/main'
 import { API, timestamp } from './catalogue/common'
-import { fields, text, type Store } from './catalogue/state'
-import { PERSON, UNIT } from './catalogue/fixtures'
+import { fields, findSeal, subjectName, text, type Store } from './catalogue/state'
+import { mustOwn, owns, requireSession, type Acting } from '../session'
 import { BUCKET_PATHS } from './oss'
 import { getObject, ossState, putObject } from './oss/store'
 import { recordSigned, type SignedSeal } from './oss/signedFiles'
@@ -53,25 +53,25 @@ interface OwnedSeal {
 /** The kind a personal seal is filed under. */
 const PERSONAL_KIND = '99'
 
-function sealOf(store: Store, id: string): OwnedSeal | undefined {
-  const unit = store.data.unitSeals.find((s) => s.id === id)
+/**
+ * A seal the acting subject may sign with: a unit's seals sign for their unit
+ * only, a personal seal for its person, acting as the person or for a unit.
+ */
+function sealOf(store: Store, acting: Acting, id: string): OwnedSeal | undefined {
+  const found = findSeal(store.data, id)
+  if (!found || !owns(acting, found.owner, !!found.personal)) return undefined
+  const { unit, personal } = found
   if (unit) {
-    const filed = { sealName: store.data.unitName + unit.sealTypeName, sealType: unit.sealType, signer: store.data.unitName, signerNo: UNIT.creditCode, picture: unit.picData }
+    const name = subjectName(store.data, acting)
+    const filed = { sealName: name + unit.sealTypeName, sealType: unit.sealType, signer: name, signerNo: acting.subject.idNo, picture: unit.picData }
     return { picture: unit.picData, usable: unit.status === '01' && !unit.needModifySealPwd, sealType: unit.sealType, personal: false, filed }
   }
-  const personal = store.data.personalSeals.find((s) => s.id === id)
   if (personal) {
-    const filed = { sealName: PERSON.name, sealType: PERSONAL_KIND, signer: PERSON.name, signerNo: PERSON.idcard, picture: personal.sealImage }
+    const { person } = acting
+    const filed = { sealName: person.name, sealType: PERSONAL_KIND, signer: person.name, signerNo: person.idNo, picture: personal.sealImage }
     return { picture: personal.sealImage, usable: personal.status === '01' && !personal.needModifySealPwd, sealType: '0.1', personal: true, filed }
   }
   return undefined
-}
-
-/** The unit's seals sign for the unit only; the personal seal for its person, acting as the person or for a unit. */
-function owns(user: UserRecord, seal: OwnedSeal): boolean {
-  const id = user.info?.zh_info ?? {}
-  if (seal.personal) return id.grzhUid === PERSON.openCustNo
-  return String(user.userType) === '1' && id.qyzhUid === UNIT.custNo
 }
 
 type Entry = Record<string, unknown>
@@ -102,21 +102,10 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
   const attempts = new Map<string, Attempt>()
   app.onReset(() => attempts.clear())
 
-  /** Who is asking: the subject of the request's token, as the header-info call answers it. */
-  async function askingUser(req: ServiceRequest): Promise<UserRecord | Reply> {
-    const found = app.match('POST', `${API}/home/headerInfo`)
-    if (!found) return fail(0, '服务未就绪')
-    const reply = await found.route.handler({ ...req, body: {}, params: found.params })
-    const body = reply.json as { code?: unknown; data?: UserRecord } | undefined
-    return body && String(body.code) === '1' && body.data ? body.data : reply
-  }
-
   async function sign(req: ServiceRequest): Promise<Reply> {
-    const who = await askingUser(req)
-    if (!('userType' in who)) return who
+    const acting = requireSession(store, req)
     const id = text(req, 'id')
-    const flow = store.data.flows.get(id)
-    if (!flow) return fail(0, '文档不存在')
+    const flow = mustOwn(acting, store.data.flows[id], '文档不存在')
     if (flow.result === '1') return fail(0, '文档已签署')
     if ((attempts.get(id)?.pollsLeft ?? 0) > 0) return fail(0, '文档正在签署中，请勿重复提交')
 
@@ -130,12 +119,11 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
     const checked = new Map<string, OwnedSeal>()
     for (const entry of [...items, ...details]) {
       const sealSn = String(entry.sealSn ?? '')
-      const seal = sealOf(store, sealSn)
-      if (!seal) return fail(0, '印章不存在')
-      if (!owns(who, seal)) return fail(0, '印章不属于当前签署主体')
+      const seal = sealOf(store, acting, sealSn)
+      if (!seal) return fail(0, findSeal(store.data, sealSn) ? '印章不属于当前签署主体' : '印章不存在')
       if (!seal.usable) return fail(0, '印章状态异常，暂无法签署')
       const pin = 'verifyCode' in entry ? entry.verifyCode : entry.pin
-      if (String(pin ?? '') !== store.data.sealPasswords.get(sealSn)) wrongPassword = true
+      if (String(pin ?? '') !== store.data.sealPasswords[sealSn]) wrongPassword = true
       checked.set(sealSn, seal)
     }
 
@@ -175,8 +163,7 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
 
   app.get(`${API}/signseal/signResult`, (req) => {
     const id = text(req, 'signSealId')
-    const flow = store.data.flows.get(id)
-    if (!flow) return fail(0, '文档不存在')
+    const flow = mustOwn(requireSession(store, req), store.data.flows[id], '文档不存在')
     const attempt = attempts.get(id)
     if (!attempt) {
       const done = flow.result === '1'
@@ -196,8 +183,7 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
 
   // The flow's document with its page pictures as viewable addresses.
   app.post(`${API}/signseal/doc`, (req) => {
-    const flow = store.data.flows.get(text(req, 'id'))
-    if (!flow) return fail(0, '文档不存在')
+    const flow = mustOwn(requireSession(store, req), store.data.flows[text(req, 'id')], '文档不存在')
     return ok({ ...flow.doc, pages: flow.doc.pages.map((p) => ({ ...p, path: viewable(req, p.path) })) })
   })
 }

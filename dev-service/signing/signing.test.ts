@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { PDFDocument } from 'pdf-lib'
-import { callerOf, plainStandIn } from '../testing'
+import { plainStandIn, sessionCallerOf } from '../testing'
 import { DEMO_ACCOUNT } from '../fixtures/demo'
 import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
 import { UNIT, SEAL_PASSWORD } from '../routes/catalogue/fixtures'
@@ -11,28 +11,25 @@ import { signingControl } from '../routes/signing'
 import { redInk, renderPage } from './pdfInk'
 
 const server = plainStandIn()
-const call = callerOf(server, API)
+const call = sessionCallerOf(server, API)
 
 async function logIn(phone: string = DEMO_ACCOUNT.phone): Promise<string> {
   return ((await call('POST', '/user/loginForWechat', { phone, password: DEMO_ACCOUNT.password })).data as { token: string }).token
 }
 
-async function unitToken(): Promise<string> {
-  const person = await logIn()
-  const switched = await call('POST', '/user/switchAccountLogin', { switchAccount: UNIT.creditCode, lcode: `L-${UNIT.custNo}` }, person)
-  return (switched.data as { token: string }[])[0].token
-}
+const unitToken = () => call.token()
 
-/** A converted two-page document with a flow started on it, as the document road leaves it. */
-async function flow(): Promise<{ id: string; key: string }> {
+/** A converted two-page document with a flow started on it by the subject of `token` (the unit's when absent), as the document road leaves it. */
+async function flow(token?: string): Promise<{ id: string; key: string }> {
+  const owner = token || (await unitToken())
   const doc = await PDFDocument.create()
   doc.addPage([595, 842])
   doc.addPage([595, 842])
   const key = 'source/test/contract.pdf'
   putObject(ossState(server.app), 'sign', key, { bytes: Buffer.from(await doc.save()), contentType: 'application/pdf' })
-  const images = await fetch(`${server.url}/fc/pdf/convert/pdfToImages?filePath=${encodeURIComponent(key)}`)
+  const images = await fetch(`${server.url}/fc/pdf/convert/pdfToImages?filePath=${encodeURIComponent(key)}`, { headers: { authorization: owner } })
   const { docId } = ((await images.json()) as { data: { docId: string } }).data
-  const started = await call('POST', '/signseal/start', { docId, docName: '合同', signers: [{ isStarter: 1, name: UNIT.name }] }, await unitToken())
+  const started = await call('POST', '/signseal/start', { docId, docName: '合同', signers: [{ isStarter: 1, name: UNIT.name }] }, owner)
   return { id: (started.data as { id: string }).id, key }
 }
 
@@ -96,15 +93,16 @@ describe('the server signing', () => {
   })
 
   test.each([
-    ['without a session', async () => undefined, {}, 401],
+    ['without a session', async () => '', {}, 401],
     ['the person signing with the unit’s seal', () => logIn(), {}, '印章不属于当前签署主体'],
     ['another person signing with this person’s seal', () => logIn(LONE_ACCOUNT_PHONE), { sealSn: 'PS0001' }, '印章不属于当前签署主体'],
     ['a seal still to be enabled', unitToken, { sealSn: 'S0002' }, '印章状态异常，暂无法签署'],
     ['a seal that does not exist', unitToken, { sealSn: 'NOPE' }, '印章不存在'],
     ['a page beyond the document', unitToken, { posPages: '3' }, '签章页码不正确'],
   ])('refused: %s', async (_name, tokenOf, over, expected) => {
-    const { id } = await flow()
-    const reply = await call('POST', '/signseal/auto/sign', request(id, SEAL_PASSWORD, over), await tokenOf())
+    const token = await tokenOf()
+    const { id } = await flow(token)
+    const reply = await call('POST', '/signseal/auto/sign', request(id, SEAL_PASSWORD, over), token)
     if (typeof expected === 'number') expect(reply.code).toBe(expected)
     else expect(reply.msg).toBe(expected)
   })

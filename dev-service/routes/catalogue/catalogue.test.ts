@@ -16,6 +16,8 @@ import { envelopeWire } from '../../envelope'
 import { standInKeys } from '../../keys'
 import { startServer, type RunningServer } from '../../server'
 import { plainWire } from '../../wire'
+import { openLogin } from '../../session'
+import { UNIT } from './fixtures'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
@@ -140,9 +142,12 @@ describe('catalogue state', () => {
 
   it('is rebuilt from the fixtures on reset', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const unitToken = () => openLogin(server.store, server.store.data.accounts[0]).tokens[UNIT.creditCode]
+    setStorageSync(KEYS.token, unitToken())
     await expect(signsealDelApi({ signSealId: 'F0001' })).resolves.toMatchObject({ code: 1 })
     await expect(signsealDelApi({ signSealId: 'F0001' })).rejects.toMatchObject({ code: 0 })
     server.app.reset()
+    setStorageSync(KEYS.token, unitToken())
     await expect(signsealDelApi({ signSealId: 'F0001' })).resolves.toMatchObject({ code: 1 })
   })
 })

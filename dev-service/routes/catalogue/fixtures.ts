@@ -27,6 +27,9 @@ export const PERSON: PersonalRecord = {
   appSignPath: '/电子签章文件',
 }
 
+/** The person of the account with no units. */
+export const LONE_PERSON: PersonalRecord = { name: '王芳', idcard: '110101199003070027', phoneNumber: '13800000001', openCustNo: 'P20240002', appSignPath: '/电子签章文件' }
+
 export const UNIT = {
   custNo: 'E20240001',
   name: '示例科技有限公司',
@@ -103,7 +106,8 @@ export function unitRecord(unitName: string): UnitRecord {
   }
 }
 
-export function unitSeals(): UnitSealRecord[] {
+/** The demo unit's seals, one in every state; the other units have none yet. */
+export function unitSeals(): Record<string, UnitSealRecord[]> {
   const seal = (id: string, sealType: string, sealTypeName: string, extra: Partial<UnitSealRecord>): UnitSealRecord => ({
     id,
     sealType,
@@ -117,31 +121,38 @@ export function unitSeals(): UnitSealRecord[] {
     payStatus: '01',
     ...extra,
   })
-  return [
-    seal('S0001', '01', '法定名称章', {}),
-    seal('S0002', '02', '财务专用章', { status: '06', needModifySealPwd: true, sealSize: '38*38' }),
-    seal('S0003', '05', '法定代表人名章', { payStatus: '02', sealSize: '20*10' }),
-    seal('S0004', '04', '合同专用章', { status: '00' }),
-    seal('S0005', '03', '发票专用章', { status: '05' }),
-    seal('S0006', '06', '报关专用章', { status: '07' }),
-    seal('S0007', '11', '办公室专用章', { status: '02' }),
-    seal('S0008', '12', '董事会专用章', { status: '03' }),
-  ]
+  return {
+    [UNIT.custNo]: [
+      seal('S0001', '01', '法定名称章', {}),
+      seal('S0002', '02', '财务专用章', { status: '06', needModifySealPwd: true, sealSize: '38*38' }),
+      seal('S0003', '05', '法定代表人名章', { payStatus: '02', sealSize: '20*10' }),
+      seal('S0004', '04', '合同专用章', { status: '00' }),
+      seal('S0005', '03', '发票专用章', { status: '05' }),
+      seal('S0006', '06', '报关专用章', { status: '07' }),
+      seal('S0007', '11', '办公室专用章', { status: '02' }),
+      seal('S0008', '12', '董事会专用章', { status: '03' }),
+    ],
+  }
 }
 
-export function personalSeals(): PersonalSealRecord[] {
-  return [
-    {
-      id: 'PS0001',
-      status: '01',
-      sealStatus: '01',
-      sealRecordStatus: '1',
-      sealImage: sealPictureBase64(),
-      sealPath: 'seal/PS0001.png',
-      needModifySealPwd: false,
-      payStatus: '01',
-    },
-  ]
+/** Each certified person's own personal seal. */
+export function personalSeals(): Record<string, PersonalSealRecord[]> {
+  const seal = (id: string): PersonalSealRecord => ({
+    id,
+    status: '01',
+    sealStatus: '01',
+    sealRecordStatus: '1',
+    sealImage: sealPictureBase64(),
+    sealPath: `seal/${id}.png`,
+    needModifySealPwd: false,
+    payStatus: '01',
+  })
+  return { [PERSON.openCustNo]: [seal('PS0001')], [LONE_PERSON.openCustNo]: [seal('PS0002')] }
+}
+
+/** The signing passwords of the enabled seals. */
+export function sealPasswords(): Record<string, string> {
+  return Object.fromEntries(['S0001', 'S0003', 'PS0001', 'PS0002'].map((id) => [id, SEAL_PASSWORD]))
 }
 
 export const SEAL_KINDS: SealKind[] = [
@@ -160,6 +171,8 @@ export function sealKindName(code: string): string {
 }
 
 export interface FlowFixture {
+  /** The customer number of the subject whose flow it is. */
+  owner: string
   doc: SignDoc
   docType: string
   /** `SignRecordStatus`. */
@@ -185,12 +198,17 @@ export function signDoc(id: string, docName: string): SignDoc {
   }
 }
 
-export function flows(): Map<string, FlowFixture> {
-  const flow = (id: string, docName: string, signStatus: number, finishTime: string): [string, FlowFixture] => [
+/** The demo unit's two flows and one of the person without units. */
+export function flows(): Record<string, FlowFixture> {
+  const flow = (id: string, owner: string, starter: string, docName: string, signStatus: number, finishTime: string): [string, FlowFixture] => [
     id,
-    { doc: signDoc(id, docName), docType: '合同类', signStatus, beginTime: '2024-03-01 09:30:00', finishTime, starterEntName: UNIT.name, result: signStatus === 1 ? '1' : '', hidden: false },
+    { owner, doc: signDoc(id, docName), docType: '合同类', signStatus, beginTime: '2024-03-01 09:30:00', finishTime, starterEntName: starter, result: signStatus === 1 ? '1' : '', hidden: false },
   ]
-  return new Map([flow('F0001', '采购合同', 1, '2024-03-01 10:00:00'), flow('F0002', '年度报告', 0, '')])
+  return Object.fromEntries([
+    flow('F0001', UNIT.custNo, UNIT.name, '采购合同', 1, '2024-03-01 10:00:00'),
+    flow('F0002', UNIT.custNo, UNIT.name, '年度报告', 0, ''),
+    flow('F0003', LONE_PERSON.openCustNo, LONE_PERSON.name, '租房合同', 1, '2024-02-11 16:20:00'),
+  ])
 }
 
 export function messages(): MessageRecord[] {

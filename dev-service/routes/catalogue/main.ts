@@ -1,10 +1,12 @@
-import { fail, ok, type ServiceApp } from '../../app'
+import { fail, ok, type ServiceApp, type ServiceRequest } from '../../app'
 import type { RouteContext } from '../context'
 import type { LoginReply } from '../../../src/api/types/main'
 import * as fx from './fixtures'
 import { answer, API, UPLOAD } from './common'
 import { faceRefusal } from '../face'
-import { newToken, nextId, text, type Store } from './state'
+import { newToken, nextId, ownSeal, subjectName, text, type Store } from './state'
+import { requireSession } from '../../session'
+import { newCaptcha } from '../../codes'
 
 /** The person's automatic log-in, with its own envelope key pair when the envelope is on. */
 export function personLogin(store: Store, ctx: RouteContext): LoginReply {
@@ -17,67 +19,80 @@ function account(app: ServiceApp, store: Store): void {
   app.post(`${API}/cust/queryRelationEnterprise`, () => ok([fx.unitRecord(store.data.unitName)]))
   app.post(`${API}/user/setAppParam`, () => ok(null))
   app.post(`${API}/cust/updatePassword`, () => ok(null))
-  app.get(`${API}/vcode/captcha`, () => ok({ captcha: `data:image/png;base64,${fx.DOT_PNG}`, ckey: nextId(store, 'ck') }))
+  app.get(`${API}/vcode/captcha`, () => {
+    const { key, image } = newCaptcha(store)
+    return ok({ captcha: image, ckey: key })
+  })
   for (const path of ['getPwdSendSms', 'updatePwdSendSms', 'updatePrivatePwdSendSms']) app.get(`${API}/vcode/${path}`, () => ok(null))
   app.post(`${API}/vcode/sceneCheck`, () => ok(null))
   app.post(`${API}/personal/v2/certPwd`, (req) => {
-    const seal = store.data.personalSeals[0]
-    if (seal) store.data.sealPasswords.set(seal.id, text(req, 'sealPwd'))
+    const seal = store.data.personalSeals[requireSession(store, req).person.custNo]?.[0]
+    if (seal) store.data.sealPasswords[seal.id] = text(req, 'sealPwd')
     return ok(null)
   })
 }
 
-/** Face flows, seals and their passwords. */
+/** Face flows, seals and their passwords; each subject reaches only its own seals. */
 function seals(app: ServiceApp, store: Store): void {
+  const acting = (req: ServiceRequest) => requireSession(store, req)
   app.get(`${API}/flow/needFaceAuth`, () => ok(false))
-  app.get(`${API}/ent/v2/mySeal`, () => ok(store.data.unitSeals))
-  app.get(`${API}/personal/v2/page`, () => ok({ rows: store.data.personalSeals }))
+  app.get(`${API}/ent/v2/mySeal`, (req) => ok(store.data.unitSeals[acting(req).subject.custNo] ?? []))
+  app.get(`${API}/personal/v2/page`, (req) => ok({ rows: store.data.personalSeals[acting(req).person.custNo] ?? [] }))
   app.get(`${API}/ent/v2/mySeal/detail`, (req) => {
-    const seal = store.data.unitSeals.find((s) => s.id === text(req, 'sealSn'))
+    const who = acting(req)
+    const seal = (store.data.unitSeals[who.subject.custNo] ?? []).find((s) => s.id === text(req, 'sealSn'))
     if (!seal) return fail(0, '印章不存在')
+    const name = subjectName(store.data, who)
     return ok({
-      sealName: `${store.data.unitName}${seal.sealTypeName}`,
+      sealName: `${name}${seal.sealTypeName}`,
       sealTypeName: seal.sealTypeName,
       sealRecordTime: '2024-01-20',
-      custName: store.data.unitName,
-      custCreditNo: fx.UNIT.creditCode,
+      custName: name,
+      custCreditNo: who.subject.idNo,
       sealProofPath: `proof/${seal.id}.pdf`,
     })
   })
   app.get(`${API}/personal/v2/info`, (req) => {
-    const seal = store.data.personalSeals.find((s) => s.id === text(req, 'id'))
+    const seal = (store.data.personalSeals[acting(req).person.custNo] ?? []).find((s) => s.id === text(req, 'id'))
     if (!seal) return fail(0, '印章不存在')
     return ok({ sealCode: seal.id, sealImage: seal.sealImage, sealPath: seal.sealPath, sealRecordTime: '2024-01-20', sealProofPath: `proof/${seal.id}.pdf` })
   })
-  const setPassword = (sealSn: string, password: string) => {
-    const seal = [...store.data.unitSeals, ...store.data.personalSeals].find((s) => s.id === sealSn)
-    if (!seal) return fail(0, '印章不存在')
-    store.data.sealPasswords.set(seal.id, password)
+  const setPassword = (req: ServiceRequest, sealSn: string, password: string) => {
+    const seal = ownSeal(store.data, acting(req), sealSn)
+    store.data.sealPasswords[seal.id] = password
     seal.status = '01'
     seal.needModifySealPwd = false
     return ok(null)
   }
-  app.post(`${API}/ent/v2/enableC`, (req) => faceRefusal(store, '1', text(req, 'sealSn'), text(req, 'flowcode')) ?? setPassword(text(req, 'sealSn'), text(req, 'sealPwd')))
-  app.post(`${API}/personal/v2/enableC`, (req) => faceRefusal(store, '5', text(req, 'sealSn'), text(req, 'flowcode')) ?? setPassword(text(req, 'sealSn'), text(req, 'sealPwd')))
-  app.post(`${API}/ent/v2/resetSealPwd`, (req) => setPassword(text(req, 'sealSn'), text(req, 'new_pin')))
+  const enable = (businessType: string) => (req: ServiceRequest) => {
+    ownSeal(store.data, acting(req), text(req, 'sealSn'))
+    return faceRefusal(store, businessType, text(req, 'sealSn'), text(req, 'flowcode')) ?? setPassword(req, text(req, 'sealSn'), text(req, 'sealPwd'))
+  }
+  app.post(`${API}/ent/v2/enableC`, enable('1'))
+  app.post(`${API}/personal/v2/enableC`, enable('5'))
+  app.post(`${API}/ent/v2/resetSealPwd`, (req) => setPassword(req, text(req, 'sealSn'), text(req, 'new_pin')))
   app.post(`${API}/ent/v2/updateSealPwd`, (req) => {
-    if (store.data.sealPasswords.get(text(req, 'sealSn')) !== text(req, 'old_pin')) return fail(0, '原密码错误')
-    return setPassword(text(req, 'sealSn'), text(req, 'new_pin'))
+    const seal = ownSeal(store.data, acting(req), text(req, 'sealSn'))
+    if (store.data.sealPasswords[seal.id] !== text(req, 'old_pin')) return fail(0, '原密码错误')
+    return setPassword(req, seal.id, text(req, 'new_pin'))
   })
   app.post(`${API}/seal/getSealPwdSendSMS`, () => ok(null))
   app.post(`${API}/personal/v2/delSeal`, (req) => {
-    const seal = store.data.personalSeals.find((s) => s.id === text(req, 'id'))
+    const seal = (store.data.personalSeals[acting(req).person.custNo] ?? []).find((s) => s.id === text(req, 'id'))
     if (!seal) return fail(0, '印章不存在')
-    if (store.data.sealPasswords.get(seal.id) !== text(req, 'password')) return fail(0, '签章密码错误')
+    if (store.data.sealPasswords[seal.id] !== text(req, 'password')) return fail(0, '签章密码错误')
     seal.status = '03'
     seal.sealStatus = '03'
     return ok(null)
   })
   app.post(`${API}/seal/preview`, () => ok([{ watermarkPic: fx.DOT_PNG }]))
   app.post(`${API}/seal/onlineApplyMultiple`, (req) => {
+    const who = acting(req)
+    if (who.subject.kind !== 'unit') return fail(0, '请切换到单位后申请')
+    const own = (store.data.unitSeals[who.subject.custNo] ??= [])
     for (const sealType of text(req, 'sealType').split(',').filter(Boolean)) {
       const id = nextId(store, 'S')
-      store.data.unitSeals.push({ id, sealType, sealTypeName: fx.sealKindName(sealType), status: '05', picData: fx.DOT_PNG, sealPath: `seal/${id}.png`, payStatus: '01' })
+      own.push({ id, sealType, sealTypeName: fx.sealKindName(sealType), status: '05', picData: fx.DOT_PNG, sealPath: `seal/${id}.png`, payStatus: '01' })
     }
     return ok(null)
   })
@@ -88,10 +103,11 @@ export function registerSignatures(app: ServiceApp, store: Store): void {
   app.post(`${API}/personal/signature/extract`, () => ok({ watermarkPic: fx.DOT_PNG, imageBase64: fx.DOT_PNG }), UPLOAD)
   app.post(`${API}/personal/signature/font`, () => ok({ watermarkPic: fx.DOT_PNG, imageBase64: fx.DOT_PNG }))
   app.post(`${API}/personal/v2/preMakeSeal`, (req) => {
-    if (store.data.personalSeals.some((s) => s.status !== '03')) return fail(0, '仅允许申领一枚个人私章，请注销后再申领')
+    const own = (store.data.personalSeals[requireSession(store, req).person.custNo] ??= [])
+    if (own.some((s) => s.status !== '03')) return fail(0, '仅允许申领一枚个人私章，请注销后再申领')
     const id = nextId(store, 'PS')
-    store.data.personalSeals.push({ id, status: '00', sealStatus: '00', sealRecordStatus: '0', sealImage: text(req, 'watermarkPic'), sealPath: `seal/${id}.png`, needModifySealPwd: false, payStatus: '01' })
-    store.data.sealPasswords.set(id, text(req, 'password'))
+    own.push({ id, status: '00', sealStatus: '00', sealRecordStatus: '0', sealImage: text(req, 'watermarkPic'), sealPath: `seal/${id}.png`, needModifySealPwd: false, payStatus: '01' })
+    store.data.sealPasswords[id] = text(req, 'password')
     return ok(null)
   })
   app.get(`${API}/reg/seal/getTypeDict`, () => ok(fx.SEAL_KINDS))
@@ -99,12 +115,12 @@ export function registerSignatures(app: ServiceApp, store: Store): void {
 
 /** The confirmation letter's template and the sign mode; flows, signing and records have their own modules. */
 function signing(app: ServiceApp, store: Store): void {
-  app.get(`${API}/tempfile/confirmation/acquire`, () =>
+  app.get(`${API}/tempfile/confirmation/acquire`, (req) =>
     ok({
       templatePath: 'template/confirmation.pdf',
       formArgJson: [
-        { key: 'custName', value: store.data.unitName },
-        { key: 'creditCode', value: fx.UNIT.creditCode },
+        { key: 'custName', value: subjectName(store.data, requireSession(store, req)) },
+        { key: 'creditCode', value: requireSession(store, req).subject.idNo },
       ],
       templateFlowCode: nextId(store, 'TPL'),
     }),

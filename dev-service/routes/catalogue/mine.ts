@@ -41,7 +41,7 @@ export function registerMineGroup(app: ServiceApp, store: Store): void {
       store.data.orders.map(({ orderItemList, ...order }) => ({
         ...order,
         sealBelongTypeText: orderItemList.map((i) => i.sealTypeText).join('、'),
-        invoiceStatus: store.data.invoiceOrderIds.has(String(order.id)) ? '01' : '02',
+        invoiceStatus: store.data.invoiceOrderIds.includes(String(order.id)) ? '01' : '02',
       })),
     ),
   )
@@ -59,7 +59,7 @@ export function registerMineGroup(app: ServiceApp, store: Store): void {
     const body = fields(req)
     const orderIds = Array.isArray(body.orderIds) ? body.orderIds.map(String) : []
     const picked = store.data.orders.filter((o) => orderIds.includes(String(o.id)))
-    if (picked.length === 0 || picked.some((o) => store.data.invoiceOrderIds.has(String(o.id)))) return fail(0, '所选订单不可开票')
+    if (picked.length === 0 || picked.some((o) => store.data.invoiceOrderIds.includes(String(o.id)))) return fail(0, '所选订单不可开票')
     store.data.invoices.unshift({
       id: nextId(store, 'I'),
       invoiceName: '电子印章服务发票',
@@ -78,7 +78,7 @@ export function registerMineGroup(app: ServiceApp, store: Store): void {
       invoiceApplyTime: timestamp(),
       mail: text(req, 'mail'),
     })
-    for (const id of orderIds) store.data.invoiceOrderIds.add(id)
+    store.data.invoiceOrderIds.push(...orderIds)
     return ok(null)
   })
   app.get(`${API}/cust/queryCustAddress`, () => ok(store.data.address))

@@ -8,12 +8,12 @@ const MODIFY = `${API}/cust/modify`
 
 /** A change case: unit name, legal representative or the account's phone number. */
 export function registerModifyGroup(app: ServiceApp, store: Store): void {
-  const caseOf = (bizCode: string) => store.data.modifyCases.get(bizCode)
+  const caseOf = (bizCode: string) => store.data.modifyCases[bizCode]
   const step = (req: ServiceRequest) => (caseOf(text(req, 'bizCode')) ? ok(null) : fail(0, '变更编号无效'))
 
   app.post(`${MODIFY}/bizCode`, (req) => {
     const bizCode = nextId(store, 'MOD')
-    store.data.modifyCases.set(bizCode, { custNo: text(req, 'custNo'), modifyType: text(req, 'modifyType') })
+    store.data.modifyCases[bizCode] = { custNo: text(req, 'custNo'), modifyType: text(req, 'modifyType') }
     return ok(bizCode)
   })
   app.post(`${MODIFY}/upload`, (req) => {

@@ -10,7 +10,7 @@ import { faceRefusal } from '../face'
 const bothPrefixes = (path: string) => [`${API}/cust${path}`, `${API}/reg${path}`]
 
 export function registerRegisterGroup(app: ServiceApp, store: Store, ctx: RouteContext): void {
-  const known = (bizCode: string) => store.data.applications.get(bizCode)
+  const known = (bizCode: string) => store.data.applications[bizCode]
   const step = (kind?: Application['kind']) => (req: ServiceRequest) => {
     const application = known(text(req, 'bizCode'))
     if (!application) return fail(0, '申请编号无效，请重新申请')
@@ -22,7 +22,7 @@ export function registerRegisterGroup(app: ServiceApp, store: Store, ctx: RouteC
     for (const full of bothPrefixes(path)) {
       app.get(full, () => {
         const bizCode = nextId(store, 'BIZ')
-        store.data.applications.set(bizCode, { kind: path === '/apply' ? 'institution' : 'person' })
+        store.data.applications[bizCode] = { kind: path === '/apply' ? 'institution' : 'person' }
         return ok(bizCode)
       })
     }

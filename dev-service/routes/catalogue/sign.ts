@@ -1,14 +1,17 @@
-import { fail, ok, type ServiceApp } from '../../app'
+import { ok, type ServiceApp } from '../../app'
 import { API } from './common'
 import { text, type Store } from './state'
+import { mustOwn, requireSession } from '../../session'
 
-/** Hiding a flow and the daily signing count. */
+/** Hiding a flow and the daily signing count, of the acting subject's flows. */
 export function registerSignGroup(app: ServiceApp, store: Store): void {
   app.post(`${API}/signseal/hidden`, (req) => {
-    const flow = store.data.flows.get(text(req, 'id'))
-    if (!flow) return fail(0, '文档不存在')
-    flow.hidden = true
+    mustOwn(requireSession(store, req), store.data.flows[text(req, 'id')], '文档不存在').hidden = true
     return ok(null)
   })
-  app.get(`${API}/signseal/querySignCount`, () => ok({ currentCount: [...store.data.flows.values()].filter((f) => f.signStatus === 1).length, maxSignTimes: 1000 }))
+  app.get(`${API}/signseal/querySignCount`, (req) => {
+    const { subject } = requireSession(store, req)
+    const signed = Object.values(store.data.flows).filter((f) => f.owner === subject.custNo && f.signStatus === 1)
+    return ok({ currentCount: signed.length, maxSignTimes: 1000 })
+  })
 }

@@ -1,7 +1,10 @@
-import type { ServiceRequest } from '../../app'
 import type { PdfImages, PersonalSealRecord, UnitSealRecord } from '../../../src/api/types/main'
 import type { CustAddress, MessageRecord, OrderDetail } from '../../../src/api/types/mine'
 import * as fx from './fixtures'
+import { accounts, type StandInAccount } from '../../fixtures/accounts'
+import { owns, type Acting, type LoginRecord, type SessionRecord } from '../../session'
+import { refuse, type ServiceRequest } from '../../app'
+import { freshCodes, type CodeState } from '../../codes'
 
 /** An online application in progress, by its `bizCode`. */
 export interface Application {
@@ -24,23 +27,41 @@ export interface FaceFlowRecord {
   passed: boolean
 }
 
-/** Everything the catalogue keeps between calls; rebuilt from the fixtures on reset. */
+/** A document converted to page images, and the subject that converted it. */
+export interface ConvertedDocument {
+  owner: string
+  images: PdfImages
+}
+
+/**
+ * Everything the stand-in keeps between calls, as one plain object of plain
+ * records (no maps or class instances), so that it can be written out and
+ * read back whole; rebuilt from the fixtures on reset. Records that belong to
+ * a subject carry its customer number (`owner`) or are kept under it.
+ */
 export interface CatalogueData {
   serial: number
+  accounts: StandInAccount[]
+  logins: Record<string, LoginRecord>
+  sessions: Record<string, SessionRecord>
+  codes: CodeState
   unitName: string
-  unitSeals: UnitSealRecord[]
-  personalSeals: PersonalSealRecord[]
-  sealPasswords: Map<string, string>
-  applications: Map<string, Application>
-  modifyCases: Map<string, ModifyCase>
-  flows: Map<string, fx.FlowFixture>
-  /** Documents converted to page images, by `docId`. */
-  documents: Map<string, PdfImages>
-  faceFlows: Map<string, FaceFlowRecord>
+  /** By the owning unit's customer number. */
+  unitSeals: Record<string, UnitSealRecord[]>
+  /** By the owning person's customer number. */
+  personalSeals: Record<string, PersonalSealRecord[]>
+  /** By seal id. */
+  sealPasswords: Record<string, string>
+  applications: Record<string, Application>
+  modifyCases: Record<string, ModifyCase>
+  flows: Record<string, fx.FlowFixture>
+  /** By `docId`. */
+  documents: Record<string, ConvertedDocument>
+  faceFlows: Record<string, FaceFlowRecord>
   messages: MessageRecord[]
   orders: OrderDetail[]
   invoices: ReturnType<typeof fx.invoices>
-  invoiceOrderIds: Set<string>
+  invoiceOrderIds: string[]
   address: CustAddress
 }
 
@@ -49,21 +70,51 @@ export function freshData(): CatalogueData {
   return {
     // New identifiers start above every fixture's, so a started flow never replaces a seeded one.
     serial: 1000,
+    accounts: accounts(),
+    logins: {},
+    sessions: {},
+    codes: freshCodes(),
     unitName: fx.UNIT.name,
     unitSeals: fx.unitSeals(),
     personalSeals: fx.personalSeals(),
-    sealPasswords: new Map(['S0001', 'S0003', 'PS0001'].map((id) => [id, fx.SEAL_PASSWORD])),
-    applications: new Map(),
-    modifyCases: new Map(),
+    sealPasswords: fx.sealPasswords(),
+    applications: {},
+    modifyCases: {},
     flows: fx.flows(),
-    documents: new Map(),
-    faceFlows: new Map(),
+    documents: {},
+    faceFlows: {},
     messages: fx.messages(),
     orders: fx.orders(),
     invoices,
-    invoiceOrderIds: new Set(invoices.flatMap((i) => i.orderIds.map(String))),
+    invoiceOrderIds: invoices.flatMap((i) => i.orderIds.map(String)),
     address: fx.address(),
   }
+}
+
+/** Every seal of the stand-in with the customer number it belongs to. */
+export function findSeal(data: CatalogueData, id: string): { owner: string; unit?: UnitSealRecord; personal?: PersonalSealRecord } | undefined {
+  for (const [owner, seals] of Object.entries(data.unitSeals)) {
+    const unit = seals.find((s) => s.id === id)
+    if (unit) return { owner, unit }
+  }
+  for (const [owner, seals] of Object.entries(data.personalSeals)) {
+    const personal = seals.find((s) => s.id === id)
+    if (personal) return { owner, personal }
+  }
+  return undefined
+}
+
+/** A seal of the acting subject (a unit's seal to its unit, a personal seal to its person), else refused as missing. */
+export function ownSeal(data: CatalogueData, acting: Acting, id: string): UnitSealRecord | PersonalSealRecord {
+  const found = findSeal(data, id)
+  const seal = found?.unit ?? found?.personal
+  if (!found || !seal || !owns(acting, found.owner, !!found.personal)) refuse(0, '印章不存在')
+  return seal
+}
+
+/** The name of the acting subject; the demo unit's as its last name change left it. */
+export function subjectName(data: CatalogueData, acting: Acting): string {
+  return acting.subject.custNo === fx.UNIT.custNo ? data.unitName : acting.subject.name
 }
 
 /** The module state shared by the catalogue's route groups. */
