@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { ServiceApp } from './app'
 import { blend, encodePng, newRaster, type Raster } from './pictures/png'
-import type { Store } from './routes/catalogue/state'
 
 /**
  * The verification codes of the stand-in: SMS codes and captcha pictures.
@@ -49,6 +48,11 @@ export interface CodeState {
   lastSms: Record<string, string>
   captchas: Record<string, CaptchaRecord>
   lastCaptcha: string
+}
+
+/** The stand-in's records (`ctx.store`), as far as codes need them. */
+interface Store {
+  data: { codes: CodeState }
 }
 
 export const freshCodes = (): CodeState => ({ sms: {}, lastSms: {}, captchas: {}, lastCaptcha: '' })

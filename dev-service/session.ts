@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { fail, refuse, type Handler, type Reply, type ServiceApp, type ServiceRequest } from './app'
 import { entriesOf, type StandInAccount } from './fixtures/accounts'
-import type { Store } from './routes/catalogue/state'
 
 /**
  * Sessions and ownership, the one way every handler learns who asks.
@@ -53,6 +52,18 @@ export interface SessionRecord {
   login: string
   /** The subject's switch-list `account`. */
   subject: string
+}
+
+/** The part of the stand-in's records that holds accounts and sessions. */
+export interface SessionData {
+  accounts: StandInAccount[]
+  logins: Record<string, LoginRecord>
+  sessions: Record<string, SessionRecord>
+}
+
+/** The stand-in's records (`ctx.store`), as far as sessions need them. */
+interface Store {
+  data: SessionData
 }
 
 export const EXPIRED_MSG = '登录过期，请重新登录'
