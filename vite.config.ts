@@ -2,10 +2,24 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { SUB_PACKAGES } from './src/config/subPackages.ts'
 import { utilityCssPlugin } from './scripts/utilityCss.ts'
 import { iconFontPlugin } from './scripts/iconFont.ts'
+import { startChunks } from './scripts/startChunks.ts'
+
+/** Vant's components from their own modules rather than the library's index, so that the build sees which ones a screen uses. */
+function vantComponents(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve: (name: string) => {
+      const hit = vant.resolve(name)
+      if (!hit || typeof hit === 'string' || hit.from !== 'vant/es' || !hit.name) return hit
+      return { ...hit, from: `vant/es/${hit.name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()}` }
+    },
+  }
+}
 
 const STAND_IN = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8787'
 
@@ -26,10 +40,12 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
-      Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+      Components({ resolvers: [vantComponents()], dts: 'src/components.d.ts', dirs: [] }),
       utilityCssPlugin(fileURLToPath(new URL('./src', import.meta.url))),
       iconFontPlugin(),
     ],
+    // Every component is written with setup functions; the options API stays out of the bundle.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       host: '127.0.0.1',
@@ -39,20 +55,9 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
-      rolldownOptions: {
-        output: {
-          // The four sub-packages load apart from the main package. Only a package's own
-          // modules join its chunk; what its pages import from elsewhere stays shared, so
-          // the main package never loads a sub-package's chunk.
-          codeSplitting: {
-            groups: SUB_PACKAGES.map((p) => ({
-              name: `pkg-${p}`,
-              test: new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/]${p}[\\\\/]`),
-              includeDependenciesRecursively: false,
-            })),
-          },
-        },
-      },
+      // Each page is a chunk of its own and shared code is split by who uses it, so that
+      // a route loads no chunk it does not use (npm run bench checks this).
+      rolldownOptions: { output: { codeSplitting: startChunks(fileURLToPath(new URL('.', import.meta.url))) } },
     },
   }
 })

@@ -1,7 +1,7 @@
 // Start-up speed of the built app in Chromium with a 4× CPU slow-down: from
-// navigation to a usable log-in form, and from the tap on "登录" to the home tab,
-// beside a blank Vue + Vant page built and measured in the same run. The stand-in
-// answers on loopback.
+// navigation to the start-up overlay painted and the log-in form rendered, and
+// from the tap on "登录" to the home tab, beside a blank Vue + Vant page built and
+// measured in the same run. The stand-in answers on loopback.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -12,15 +12,20 @@ import { chromiumPath } from '../e2e/chromium'
 import { startServer } from '../dev-service/server'
 import { defaultWire } from '../dev-service/wireFactory'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+import { printGoals } from './goals'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 5
 const CPU_SLOWDOWN = 4
+/** Goals, as multiples of the blank page of the same run. */
+const OVERLAY_GOAL = 1.3
+const FORM_GOAL = 1.5
 const KEY_VARS = ['VITE_RSA_PUBLIC_KEY', 'VITE_RSA_PRIVATE_KEY', 'VITE_OSS_VERIFY_TOKEN'] as const
 
 interface StartupReport {
   /** Medians in milliseconds. */
   blankUsable: number
+  overlayPainted: number
   loginRendered: number
   loginUsable: number
   loginToHome: number
@@ -67,20 +72,56 @@ async function slowPage(browser: Browser): Promise<Page> {
   return page
 }
 
+/**
+ * Notes in the page, from its first byte, the page's clock (milliseconds since
+ * navigation) at which each condition first holds: checked at every change of
+ * the document and every frame, so that waiting for one does not delay another.
+ */
+function watchFor(page: Page, conditions: Record<string, string>): Promise<void> {
+  const checks = Object.entries(conditions)
+    .map(([name, c]) => `if (m[${JSON.stringify(name)}] === undefined && (${c})) m[${JSON.stringify(name)}] = performance.now()`)
+    .join('\n')
+  return page
+    .addInitScript(`(() => {
+    const m = (window.__marks = {})
+    const check = () => { try { ${checks} } catch {} }
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true })
+    const frame = () => { check(); requestAnimationFrame(frame) }
+    requestAnimationFrame(frame)
+  })()`)
+    .then(() => undefined)
+}
+
+/** The time noted for a condition of `watchFor`, once it holds. */
+function marked(page: Page, name: string): Promise<number> {
+  return when(page, `window.__marks && window.__marks[${JSON.stringify(name)}] !== undefined`).then(() => page.evaluate(`window.__marks[${JSON.stringify(name)}]`) as Promise<number>)
+}
+
 /** The page's own clock (milliseconds since navigation) once the condition holds. */
 function when(page: Page, condition: string): Promise<number> {
   return page.waitForFunction(`(${condition}) ? performance.now() : false`, undefined, { timeout: 30_000 }).then((h) => h.jsonValue() as Promise<number>)
 }
 
+/** The overlay and its pictures drawn. */
+const OVERLAY_PAINTED = `(() => { const o = document.querySelector('[data-testid="startup-page"]'); return !!o && [...o.querySelectorAll('img')].every((i) => i.complete) })()`
 const LOGIN_FORM = `document.querySelector('section[data-route="/pages/login/login"] input[placeholder="请输入账号"]')`
 const OVERLAY_GONE = `document.querySelector('[data-testid="startup-page"]')?.parentElement?.getAttribute('aria-hidden') === 'true'`
 const HOME_SHOWN = `(() => { const name = document.querySelector('section[data-route="/pages/tabBar/home"] [data-testid="subject-name"]'); return !!name && name.textContent !== '' && name.offsetParent !== null })()`
 
-async function measureApp(browser: Browser, url: string): Promise<{ rendered: number; usable: number; home: number }> {
+interface AppRun {
+  overlay: number
+  rendered: number
+  usable: number
+  home: number
+}
+
+async function measureApp(browser: Browser, url: string): Promise<AppRun> {
   const page = await slowPage(browser)
   try {
+    await watchFor(page, { overlay: OVERLAY_PAINTED, rendered: `!!${LOGIN_FORM}` })
     await page.goto(url, { waitUntil: 'commit' })
-    const rendered = await when(page, `!!${LOGIN_FORM}`)
+    const overlay = await marked(page, 'overlay')
+    const rendered = await marked(page, 'rendered')
     const usable = await when(page, `!!${LOGIN_FORM} && ${OVERLAY_GONE}`)
     await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phone)
     await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
@@ -89,7 +130,7 @@ async function measureApp(browser: Browser, url: string): Promise<{ rendered: nu
     await page.getByRole('button', { name: '登录', exact: true }).click()
     const shown = await when(page, HOME_SHOWN)
     const tap = await page.evaluate(() => (window as Window & { __tap?: number }).__tap ?? 0)
-    return { rendered, usable, home: shown - tap }
+    return { overlay, rendered, usable, home: shown - tap }
   } finally {
     await page.context().close()
   }
@@ -98,8 +139,9 @@ async function measureApp(browser: Browser, url: string): Promise<{ rendered: nu
 async function measureBlank(browser: Browser, url: string): Promise<number> {
   const page = await slowPage(browser)
   try {
+    await watchFor(page, { ready: `!!document.getElementById('ready')` })
     await page.goto(url, { waitUntil: 'commit' })
-    return await when(page, `!!document.getElementById('ready')`)
+    return await marked(page, 'ready')
   } finally {
     await page.context().close()
   }
@@ -119,7 +161,7 @@ export async function runStartupBench(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
   try {
     const blankRuns: number[] = []
-    const appRuns: { rendered: number; usable: number; home: number }[] = []
+    const appRuns: AppRun[] = []
     // Interleaved, so that both see the same machine.
     for (let i = 0; i < RUNS; i++) {
       blankRuns.push(await measureBlank(browser, blank.url + '/'))
@@ -127,16 +169,23 @@ export async function runStartupBench(): Promise<void> {
     }
     const report: StartupReport = {
       blankUsable: median(blankRuns),
+      overlayPainted: median(appRuns.map((r) => r.overlay)),
       loginRendered: median(appRuns.map((r) => r.rendered)),
       loginUsable: median(appRuns.map((r) => r.usable)),
       loginToHome: median(appRuns.map((r) => r.home)),
     }
-    const ratio = (t: number) => `${(t / report.blankUsable).toFixed(1)}× blank`
-    console.log(`start-up (production build, Chromium, ${CPU_SLOWDOWN}× CPU slow-down, median of ${RUNS})`)
+    const ratio = (t: number) => t / report.blankUsable
+    const times = (r: number) => `${r.toFixed(2)}×`
+    console.log(`start-up (production build, Chromium, ${CPU_SLOWDOWN}× CPU slow-down, median of ${RUNS}; multiples of the blank page)`)
     console.log(`  blank Vue + Vant page usable            ${ms(report.blankUsable)}`)
-    console.log(`  log-in form rendered (under overlay)    ${ms(report.loginRendered)}  ${ratio(report.loginRendered)}`)
-    console.log(`  log-in form usable (overlay is 3000 ms) ${ms(report.loginUsable)}  ${ratio(report.loginUsable)}`)
+    console.log(`  start-up overlay painted                ${ms(report.overlayPainted)}`)
+    console.log(`  log-in form rendered (under overlay)    ${ms(report.loginRendered)}`)
+    console.log(`  log-in form usable (overlay is 3000 ms) ${ms(report.loginUsable)}`)
     console.log(`  tap on 登录 → home tab shown             ${ms(report.loginToHome)}`)
+    printGoals([
+      { label: 'start-up overlay painted / blank page', figure: times(ratio(report.overlayPainted)), goal: `≤ ${times(OVERLAY_GOAL)}`, met: ratio(report.overlayPainted) <= OVERLAY_GOAL },
+      { label: 'log-in form rendered / blank page', figure: times(ratio(report.loginRendered)), goal: `≤ ${times(FORM_GOAL)}`, met: ratio(report.loginRendered) <= FORM_GOAL },
+    ])
   } finally {
     await browser.close()
     await app.close()

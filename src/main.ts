@@ -1,25 +1,24 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
 import 'virtual:utility.css'
-import { $common } from './common/common'
 import { preloadBuiltInTexts } from './common/agreementUrl'
-import { installHttpRules } from './common/http'
-import { installApi } from './api'
 import { installPages } from './app/pages'
 import { loadingPlugin } from './common/loading'
+import { coreReady, provideServices } from './platform/appServices'
 import { handBackToWebView } from './platform/webView'
 
-installHttpRules()
 installPages()
 
-const app = createApp(App).use(createPinia())
-app.config.globalProperties.$common = $common
-installApi(app)
+const app = createApp(App)
 app.use(loadingPlugin)
+provideServices({
+  core: () => import('./app/coreServices').then((m) => m.installCore(app)),
+  pages: () => import('./app/pageServices').then((m) => m.installPageServices(app)),
+})
 // A remote page's return inside the web view's frame only tells the app around it.
 if (!handBackToWebView()) {
   app.mount('#app')
-  preloadBuiltInTexts()
+  // The legal texts the log-in page links to, for use offline, once the first screen is drawn.
+  void coreReady().then(preloadBuiltInTexts, () => {})
 }

@@ -1,9 +1,11 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import { setPageSource } from '@/platform/router/pageComponents'
-import NotBuilt from './NotBuilt.vue'
 
 // Each page file lies at its route path; pages of the sub-packages load on demand.
 const loaders = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+// Not part of the first screen.
+const NotBuilt = defineAsyncComponent(() => import('./NotBuilt.vue'))
 
 /** Hands the page files and the "not built" notice to the page stack. */
 export function installPages(): void {

@@ -1,13 +1,14 @@
 import { ref } from 'vue'
-import pkg from '../../package.json'
+// Only the version field reaches the bundle.
+import { version } from '../../package.json'
 
 /** The installed version: its name from package.json, its code derived from it (1.2.3 → 10203). */
 export function versionName(): string {
-  return pkg.version
+  return version
 }
 
 export function versionCode(): number {
-  const [major = 0, minor = 0, patch = 0] = pkg.version.split('.').map((n) => parseInt(n, 10) || 0)
+  const [major = 0, minor = 0, patch = 0] = version.split('.').map((n) => parseInt(n, 10) || 0)
   return major * 10000 + minor * 100 + patch
 }
 

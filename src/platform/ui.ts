@@ -1,4 +1,6 @@
-import { closeDialog, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+// From the widgets' own modules, so that the build sees which parts of the library a screen uses.
+import { closeDialog, showDialog } from 'vant/es/dialog'
+import { closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { takeBackKey } from './router/stack'

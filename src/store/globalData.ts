@@ -1,10 +1,11 @@
 import { appSettings } from '@/config/serviceConfig'
-import { $common, type Common } from '@/common/common'
+import type { Common } from '@/common/common'
 import { creditCodeReg, passwordReg } from './patterns'
 
 /** Values every page shares for the life of the app; never saved. */
 export interface GlobalData {
-  common: Common
+  /** The shared helpers; set once the app's services are in, after the first paint. */
+  common?: Common
   passwordReg: RegExp
   creditCodeReg: RegExp
   startupPageShow: boolean
@@ -16,7 +17,6 @@ export interface GlobalData {
 }
 
 export const globalData: GlobalData = {
-  common: $common,
   passwordReg,
   creditCodeReg,
   startupPageShow: true,

@@ -1,6 +1,6 @@
-import { versionApp } from '@/api/main'
 import type { VersionRecord } from '@/api/types/main'
 import { checkAppVersion } from '@/common/checkAppVersion'
+import { coreReady } from '@/platform/appServices'
 import { navigateTo, switchTab } from '@/platform/router'
 import { getStorageText, removeStorageSync } from '@/platform/storage'
 import { globalData } from '@/store/globalData'
@@ -24,15 +24,19 @@ function offerUpdate(record: VersionRecord): void {
 
 /** Asks once per run of the app for a newer version; a second caller shares the first ask. */
 export function checkVersionOnce(): Promise<void> {
-  versionCheck ??= versionApp().then(
-    (record) => {
-      globalData.startupPageShow = false
-      if (checkAppVersion(record)) offerUpdate(record)
-    },
-    () => {
-      globalData.startupPageShow = false
-    },
-  )
+  // The HTTP client loads after the first paint; the check is the first screen's first call.
+  versionCheck ??= coreReady()
+    .then(() => import('@/api/main'))
+    .then(({ versionApp }) => versionApp())
+    .then(
+      (record) => {
+        globalData.startupPageShow = false
+        if (checkAppVersion(record)) offerUpdate(record)
+      },
+      () => {
+        globalData.startupPageShow = false
+      },
+    )
   return versionCheck
 }
 

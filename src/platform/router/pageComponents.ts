@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import { ENTRY_PAGE } from '@/config/routes'
+import { servicesReady } from '../appServices'
 
 type PageLoader = () => Promise<{ default: Component }>
 
@@ -21,11 +23,15 @@ function sourceOf(): PageSource {
   return source
 }
 
-/** The component of a route; routes whose page is not built show one shared notice. */
+/**
+ * The component of a route; routes whose page is not built show one shared notice.
+ * Pages after the entry page open once the app's services are in.
+ */
 export async function loadPageComponent(path: string): Promise<Component> {
   const { loaderOf, placeholder } = sourceOf()
   const load = loaderOf(path)
-  return load ? (await load()).default : placeholder
+  const [page] = await Promise.all([load?.(), path === ENTRY_PAGE ? undefined : servicesReady()])
+  return page ? page.default : placeholder
 }
 
 /** Starts fetching a page's code ahead of its opening. */

@@ -2,6 +2,7 @@ import { computed, shallowReactive } from 'vue'
 import { ENTRY_PAGE, findRoute } from '@/config/routes'
 import { EventChannel } from './eventChannel'
 import { createPage, runHooks, type PageInstance } from './page'
+import { firstPageShown } from '../appServices'
 
 /** The page stack; the last page is the one shown. */
 const stack = shallowReactive<PageInstance[]>([])
@@ -125,10 +126,14 @@ export function getCurrentPages(): PageInstance[] {
   return [...stack]
 }
 
+let firstShown = false
+
 /** Called by the page host once the page has set up its hooks. */
 export function pageMounted(page: PageInstance): void {
   if (page.loaded) return
   page.loaded = true
+  if (!firstShown) firstPageShown()
+  firstShown = true
   runHooks(page, 'load', { ...page.options })
   if (topPage.value === page) runHooks(page, 'show')
   // Ready once the first render is done, unless the page has been closed since.
