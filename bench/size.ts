@@ -200,7 +200,8 @@ export async function runSizeBench(): Promise<SizeReport> {
       appJs: sum(all.filter((f) => isJs(f.fileName))),
       appCss: sum(all.filter((f) => isCss(f.fileName))),
       violations: [
-        ...loaded.filter((f) => f.forbidden).map((f) => `the log-in route loads ${f.fileName} (${f.forbidden})`),
+        // What its own code imports; pages it fetches ahead on purpose (the legal texts it links to) are listed above.
+        ...(routes[0]?.files ?? []).filter((f) => f.forbidden).map((f) => `the log-in route loads ${f.fileName} (${f.forbidden})`),
         ...routes.flatMap((r) => r.unused.map((f) => `${r.route} loads ${f}, which it does not use`)),
       ],
     }

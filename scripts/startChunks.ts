@@ -35,5 +35,5 @@ export function startChunks(root: string) {
     if (groups.road.has(id)) return 'log-in-road'
     return null
   }
-  return { groups: [{ name }] }
+  return { groups: [{ name, debugName: 'first screen and log-in road' }] }
 }
