@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { showDialog, closeDialog } from 'vant'
+import { showDialog, closeDialog } from 'vant/es/dialog'
 import { PAGE_KEY } from './hooks'
 import { appWork, currentCallSignal, pageLife, usePageLife } from './pageLife'
 import { getCurrentPages, launch, navigateBack, navigateTo, pageMounted, switchTab, topPage } from './stack'
 import { toast } from '../ui'
 
 vi.mock('../ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('../ui')>()), toast: vi.fn() }))
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('vant')>()),
+vi.mock('vant/es/dialog', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant/es/dialog')>()),
   showDialog: vi.fn(() => new Promise(() => {})),
   closeDialog: vi.fn(),
 }))
