@@ -9,8 +9,8 @@ interface Context {
 
 /** Modules that draw the first screen. */
 const FIRST_SCREEN = ['src/main.ts', 'src/pages/login/login.vue']
-/** Modules the first screen loads after its first paint: the store, the HTTP client and the log-in call. */
-const LOG_IN_ROAD = ['src/app/coreServices.ts', 'src/pages/login/loginFlow.ts', 'src/api/main.ts']
+/** Modules the first screen loads after its first paint: the services and the log-in call. */
+const LOG_IN_ROAD = ['src/app/services.ts', 'src/pages/login/loginFlow.ts', 'src/api/main.ts']
 
 function closure(ctx: Context, roots: string[]): Set<string> {
   const seen = new Set<string>()

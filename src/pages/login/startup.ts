@@ -1,6 +1,6 @@
 import type { VersionRecord } from '@/api/types/main'
 import { checkAppVersion } from '@/common/checkAppVersion'
-import { coreReady } from '@/platform/appServices'
+import { servicesReady } from '@/platform/appServices'
 import { navigateTo, switchTab } from '@/platform/router'
 import { getStorageText, removeStorageSync } from '@/platform/storage'
 import { globalData } from '@/store/globalData'
@@ -25,7 +25,7 @@ function offerUpdate(record: VersionRecord): void {
 /** Asks once per run of the app for a newer version; a second caller shares the first ask. */
 export function checkVersionOnce(): Promise<void> {
   // The HTTP client loads after the first paint; the check is the first screen's first call.
-  versionCheck ??= coreReady()
+  versionCheck ??= servicesReady()
     .then(() => import('@/api/main'))
     .then(({ versionApp }) => versionApp())
     .then(
