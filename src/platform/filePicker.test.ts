@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { memoryFileSystem, useFileSystem, type FileSystem } from './files'
-import { chooseFile } from './filePicker'
+import { chooseFile, chooseImage } from './filePicker'
 
 let files: FileSystem
 
@@ -56,5 +56,19 @@ describe('chooseFile', () => {
     expect(await stale).toBeNull()
     pick(chooser(), new File(['c'], 'c.pdf'))
     expect((await fresh)?.name).toBe('c.pdf')
+  })
+})
+
+describe('chooseImage', () => {
+  it('offers pictures and hands back only a picture', async () => {
+    const photo = chooseImage()
+    expect(chooser().accept).toBe('image/*')
+    const file = new File(['png'], 'licence.png', { type: 'image/png' })
+    pick(chooser(), file)
+    expect(await photo).toBe(file)
+
+    const other = chooseImage()
+    pick(chooser(), new File(['x'], 'notes.txt', { type: 'text/plain' }))
+    expect(await other).toBeNull()
   })
 })

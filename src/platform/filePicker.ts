@@ -23,13 +23,13 @@ function extensionOf(name: string): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
 }
 
-function chooseInBrowser(extensions: readonly string[]): Promise<File | null> {
+function chooseInBrowser(accept: string): Promise<File | null> {
   // A chooser whose end was never reported gives way to the new one.
   pending?.(null)
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = extensions.map((e) => `.${e}`).join(',')
+    input.accept = accept
     input.style.display = 'none'
     const done = (file: File | null) => {
       if (pending !== done) return
@@ -52,7 +52,7 @@ function chooseInBrowser(extensions: readonly string[]): Promise<File | null> {
  */
 export async function chooseFile(options: { extensions: readonly string[]; callerChecksKind?: boolean }): Promise<PickedFile | null> {
   const allowed = options.extensions.map((e) => e.toLowerCase())
-  const file = await chooseInBrowser(allowed)
+  const file = await chooseInBrowser(allowed.map((e) => `.${e}`).join(','))
   // The filter is only a hint to the chooser; the user may still pick any file.
   if (!file || (!options.callerChecksKind && !allowed.includes(extensionOf(file.name)))) return null
   const name = safeFileName(file.name)
@@ -60,4 +60,15 @@ export async function chooseFile(options: { extensions: readonly string[]; calle
   await fs.remove(PICK_FOLDER)
   await fs.write(path, file)
   return { path, name, size: file.size }
+}
+
+/**
+ * Lets the user take a photo or choose one from the album (the phone's
+ * browser offers both for an image chooser). Null when nothing, or a file
+ * that is not a picture, was chosen. The picture stays in memory: it is sent
+ * on at once and shown through an object address.
+ */
+export async function chooseImage(): Promise<File | null> {
+  const file = await chooseInBrowser('image/*')
+  return file && file.type.startsWith('image/') ? file : null
 }
