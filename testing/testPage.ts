@@ -1,11 +1,15 @@
-import { ROUTES } from '@/config/routes'
-import { EventChannel } from '@/platform/router'
-import { createPage, type PageInstance } from '@/platform/router/page'
+import type { PageInstance } from '@/platform/router/page'
 import { PAGE_KEY } from '@/platform/router/hooks'
+import { navigateTo, reLaunch, topPage } from '@/platform/router/stack'
 
-/** A page instance for mounting a page's components alone, and the provide that hands it to them. */
-export function testPage(path = '/pages/insidePage/htyq'): { page: PageInstance; provide: Record<symbol, PageInstance> } {
-  const entry = ROUTES.find((r) => r.path === path)!
-  const page = createPage(path, entry, new EventChannel())
+/**
+ * A page alone on the stack, for mounting a page's components alone, and the
+ * provide that hands it to them. It is shown, so its life may act; `over`
+ * opens it over the pages there, which stay alive.
+ */
+export function testPage(path = '/pages/insidePage/htyq', over = false): { page: PageInstance; provide: Record<symbol, PageInstance> } {
+  if (over) navigateTo(path)
+  else reLaunch(path)
+  const page = topPage.value!
   return { page, provide: { [PAGE_KEY as symbol]: page } }
 }

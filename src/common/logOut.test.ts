@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reLaunch } from '@/platform/router'
+import { reLaunch } from '@/platform/router/stack'
 import { memorySecureStore, secureStorage, useSecureStore } from '@/platform/secureStorage'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { KEYS, SECURE_KEYS } from '@/store/keys'
 import { logOut } from './logOut'
 
-vi.mock('@/platform/router', () => ({ reLaunch: vi.fn() }))
+vi.mock('@/platform/router/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/router/stack')>()), reLaunch: vi.fn() }))
 
 beforeEach(() => {
   vi.useFakeTimers()

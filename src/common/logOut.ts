@@ -1,8 +1,11 @@
 import { ENTRY_PAGE } from '@/config/routes'
-import { reLaunch } from '@/platform/router'
+import { appWork } from '@/platform/router'
 import { secureStorage } from '@/platform/secureStorage'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { KEYS, SECURE_KEYS } from '@/store/keys'
+
+// The log-in page opens after the page that found the session expired has gone.
+const relaunch = appWork('log-out after an expired session')
 
 function removeKeyPair(): void {
   Promise.all([secureStorage.remove(SECURE_KEYS.publicKeyRSA), secureStorage.remove(SECURE_KEYS.privateKeyRSA)]).catch(() => {
@@ -25,6 +28,6 @@ export function logOut(delay?: number): void {
     setStorageSync(KEYS.logOutJump, pending)
     return
   }
-  setTimeout(() => reLaunch(ENTRY_PAGE), delay || 100)
+  relaunch.later(delay || 100, () => relaunch.reLaunch(ENTRY_PAGE))
   setStorageSync(KEYS.logOutJump, 'true')
 }

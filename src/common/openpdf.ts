@@ -1,5 +1,6 @@
 import { clearDownloadQueue } from '@/platform/downloads'
 import { fs } from '@/platform/files'
+import { appWork, type PageLife } from '@/platform/router'
 import { openDocument } from '@/platform/pdfReader'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -21,27 +22,30 @@ function recordCopy(file: string, url: string | undefined): void {
   setStorageSync(KEYS.readingCopies, sources)
 }
 
-async function show(path: string): Promise<void> {
+async function show(path: string, life: PageLife): Promise<void> {
   try {
-    await openDocument(fs.absolutePath(path))
+    await life.run(() => openDocument(fs.absolutePath(path)))
   } catch {
     tsxx('查看文件失败！')
   }
 }
 
+const unowned = appWork('document reader opened without a page')
+
 /**
  * Opens a document in the reader. A stored copy is reused only when it came
  * from the same URL, so a document signed again never shows its old copy.
+ * Nothing opens once `life` (the calling page's) has ended.
  */
-export async function openpdf(url: string, name?: string): Promise<void> {
+export async function openpdf(url: string, name?: string, life: PageLife = unowned): Promise<void> {
   const file = localFileName(name || '预览文件', url)
   const path = `${READING_FOLDER}/${file}`
-  if (copySources()[file] === url && (await fs.exists(path).catch(() => false))) return show(path)
+  if (copySources()[file] === url && (await life.run(() => fs.exists(path).catch(() => false)))) return show(path, life)
   // Forget the old source first: a failed download may leave a partial file behind.
   recordCopy(file, undefined)
-  showLoading({ title: '请稍候...', mask: true })
+  showLoading({ title: '请稍候...', mask: true, ended: life.signal })
   try {
-    await saveUrl(url, path)
+    await life.run(() => saveUrl(url, path))
   } catch {
     hideLoading()
     tsxx('查看文件失败！')
@@ -50,5 +54,5 @@ export async function openpdf(url: string, name?: string): Promise<void> {
   }
   hideLoading()
   recordCopy(file, url)
-  await show(path)
+  await show(path, life)
 }

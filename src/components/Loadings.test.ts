@@ -12,8 +12,8 @@ vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 type Overlay = { show: (label?: string, timeout?: number | '', wrap?: boolean) => void; hide: () => void; shows: boolean }
 
 const mounted: VueWrapper[] = []
-function place(component: typeof Loadings | typeof Load, path?: string) {
-  const { page, provide } = testPage(path)
+function place(component: typeof Loadings | typeof Load, path?: string, over = false) {
+  const { page, provide } = testPage(path, over)
   const wrapper = mount(component, { global: { provide } })
   mounted.push(wrapper)
   const vm = wrapper.vm as unknown as Overlay
@@ -106,7 +106,7 @@ describe('load', () => {
 describe('$loading', () => {
   it("drives the overlay the page registered, by the page", async () => {
     const a = place(Loadings, '/pages/insidePage/htyq')
-    const b = place(Load, '/pages/insidePage/htyqSb')
+    const b = place(Load, '/pages/insidePage/htyqSb', true)
     $loading.show('签署', a.page, 90000)
     $loading.show('申领', b.page, 90000)
     await nextTick()

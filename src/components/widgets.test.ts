@@ -11,11 +11,11 @@ import KRegion from './kRegion.vue'
 import { stepViews } from './steps'
 
 vi.mock('@/common/common', () => ({ $common: { qwdl: vi.fn() } }))
-vi.mock('@/platform/router', async (original) => ({
-  ...(await original<typeof import('@/platform/router')>()),
-  navigateTo: vi.fn(),
-  preloadPage: vi.fn(),
+vi.mock('@/platform/router/stack', async (original) => ({
+  ...(await original<typeof import('@/platform/router/stack')>()),
+  navigateTo: vi.fn(() => ({ eventChannel: undefined })),
 }))
+vi.mock('@/platform/router/pageComponents', () => ({ preloadPage: vi.fn(), loadPageComponent: vi.fn() }))
 
 const URL = '/pages/otherPage/order/list'
 

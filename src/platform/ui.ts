@@ -99,9 +99,19 @@ export function showModal(o: ModalOptions, ended?: AbortSignal): Promise<ModalRe
   })
 }
 
-/** The kit's blocking loading indicator; stays until hidden. */
-export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
-  loading = showLoadingToast({ message: o.title ?? '加载中...', forbidClick: o.mask ?? true, duration: 0 })
+/** The kit's blocking loading indicator; stays until hidden, or until `ended` (its page's life) aborts. */
+export function showLoading(o: { title?: string; mask?: boolean; ended?: AbortSignal } = {}): void {
+  const shown = showLoadingToast({ message: o.title ?? '加载中...', forbidClick: o.mask ?? true, duration: 0 })
+  loading = shown
+  o.ended?.addEventListener(
+    'abort',
+    () => {
+      if (loading !== shown) return
+      shown.close()
+      loading = null
+    },
+    { once: true },
+  )
 }
 
 /** Hides the loading indicator, and only it: a toast shown since stays. */

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { confirmationTpl, formValueSetHttp, needFaceAuth, ossPathTransformTwo, pdfToImagesFCHttp } from '@/api/main'
 import type { UnitSealRecord, UserRecord } from '@/api/types/main'
-import { getCurrentPages, launch, topPage } from '@/platform/router/stack'
+import { appWork, pageLife } from '@/platform/router'
+import { getCurrentPages, launch, navigateBack, navigateTo, pageMounted, topPage } from '@/platform/router/stack'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { globalData } from '@/store/globalData'
@@ -41,6 +42,7 @@ function actAs(custType: string, custStatus: string): void {
   setStorageSync(KEYS.userinfo, user)
 }
 const top = () => topPage.value?.fullPath
+const work = appWork('test')
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -51,7 +53,7 @@ beforeEach(() => {
 describe('enableSeal', () => {
   it.each(['00', '02', '03', '04'])('refuses an institution with custStatus %s and keeps the refused seal under jumpurl', async (status) => {
     actAs('03', status)
-    await enableSeal(seal())
+    await enableSeal(seal(), work)
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '单位认证中，请等待客服审核。', duration: 2000 }))
     expect(getStorageSync(KEYS.jumpurl)).toBe(PASSWORD_PAGE)
     expect(getCurrentPages()).toHaveLength(1)
@@ -60,7 +62,7 @@ describe('enableSeal', () => {
   it('sends a certified institution whose letter is signed straight to the password page', async () => {
     actAs('03', '01')
     globalData.sealEnableBackIndex = 7
-    await enableSeal(seal({ confirmSignStatus: '1' }))
+    await enableSeal(seal({ confirmSignStatus: '1' }), work)
     expect(top()).toBe(PASSWORD_PAGE)
     expect(needFaceAuth).not.toHaveBeenCalled()
     expect(confirmationTpl).not.toHaveBeenCalled()
@@ -89,11 +91,11 @@ describe('enableSeal', () => {
     })
     vi.mocked(ossPathTransformTwo).mockResolvedValue(['https://oss/1.png', 'https://oss/2.png'])
 
-    await enableSeal(seal())
+    await enableSeal(seal(), work)
     expect(formValueSetHttp).toHaveBeenCalledWith({ templatePath: 'template/confirmation.pdf', formArgJson: { custName: '新名', creditCode: '91X' } })
     expect(pdfToImagesFCHttp).toHaveBeenCalledWith({ filePath: 'filled/F1.pdf' })
     expect(ossPathTransformTwo).toHaveBeenCalledWith({ objectNames: ['images/D1/1.png', 'images/D1/2.png'], bucketCode: '1' })
-    expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
+    expect(showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '加载中...', mask: true }))
     expect(hideLoading).toHaveBeenCalled()
     expect(top()).toBe('/pages/signPage/sign/sign?pageType=1')
 
@@ -120,7 +122,7 @@ describe('enableSeal', () => {
     const reason = { code: '1', msg: '服务异常' }
     vi.mocked(failing === 'confirmationTpl' ? confirmationTpl : failing === 'formValueSetHttp' ? formValueSetHttp : failing === 'pdfToImagesFCHttp' ? pdfToImagesFCHttp : ossPathTransformTwo).mockRejectedValue(reason)
 
-    await expect(enableSeal(seal())).rejects.toBe(reason)
+    await expect(enableSeal(seal(), work)).rejects.toBe(reason)
     expect(hideLoading).toHaveBeenCalled()
     expect(getCurrentPages()).toHaveLength(1)
   })
@@ -131,7 +133,7 @@ describe('enableSeal', () => {
   ])('an enterprise with needFaceAuth %s goes back %i pages after enabling and opens %s', async (face, back, page) => {
     actAs('01', '01')
     vi.mocked(needFaceAuth).mockResolvedValue(face)
-    await enableSeal(seal({ confirmSignStatus: undefined, payStatus: '03' }))
+    await enableSeal(seal({ confirmSignStatus: undefined, payStatus: '03' }), work)
     expect(needFaceAuth).toHaveBeenCalledWith({ businessType: 1 })
     expect(globalData.sealEnableBackIndex).toBe(back)
     expect(top()).toBe(page)
@@ -141,7 +143,28 @@ describe('enableSeal', () => {
   it('a failed face-check query opens nothing and reports the failure', async () => {
     actAs('01', '01')
     vi.mocked(needFaceAuth).mockRejectedValue({ code: 0 })
-    await expect(enableSeal(seal())).rejects.toEqual({ code: 0 })
+    await expect(enableSeal(seal(), work)).rejects.toEqual({ code: 0 })
     expect(getCurrentPages()).toHaveLength(1)
+  })
+})
+
+describe('enableSeal for a caller that has gone', () => {
+  it.each([
+    ['the face-check query', '01', () => vi.mocked(needFaceAuth)],
+    ['the letter', '03', () => vi.mocked(confirmationTpl)],
+  ] as const)('opens nothing when %s answers after the caller left', async (_name, custType, slow) => {
+    actAs(custType, '01')
+    let answer!: (v: unknown) => void
+    slow().mockReturnValue(new Promise((r) => (answer = r)) as never)
+    navigateTo('/pages/signPage/sign/sign?code=F1')
+    const caller = topPage.value!
+    pageMounted(caller)
+    const done = vi.fn()
+    void enableSeal(seal(), pageLife(caller)).then(done, done)
+    navigateBack()
+    answer(custType === '03' ? { templatePath: 't.pdf', formArgJson: [], templateFlowCode: 'T' } : true)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/login/login'])
+    expect(done).not.toHaveBeenCalled()
   })
 })

@@ -8,9 +8,9 @@ import { confirmationTpl, formValueSetHttp, needFaceAuth, ossPathTransformTwo, p
 import type { FormTemplate, SignDoc, UnitSealRecord } from '@/api/types/main'
 import { isCode } from '@/common/codes'
 import { $common } from '@/common/common'
-import { navigateTo } from '@/platform/router'
+import type { PageLife } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
-import { hideLoading } from '@/platform/ui'
+import { hideLoading, showLoading } from '@/platform/ui'
 import { globalData } from '@/store/globalData'
 import { KEYS } from '@/store/keys'
 import { useSession } from '@/store/session'
@@ -34,12 +34,12 @@ export function formArgsOf(list: FormTemplate['formArgJson']): Record<string, st
 }
 
 /** The confirmation letter filled for the acting unit, as page images with their viewable addresses. */
-async function prepareLetter(): Promise<SignDoc> {
-  const template = await confirmationTpl()
-  const filled = await formValueSetHttp({ templatePath: template.templatePath, formArgJson: formArgsOf(template.formArgJson) })
-  const images = await pdfToImagesFCHttp({ filePath: filled.templatePath })
+async function prepareLetter(life: PageLife): Promise<SignDoc> {
+  const template = await life.run(() => confirmationTpl())
+  const filled = await life.run(() => formValueSetHttp({ templatePath: template.templatePath, formArgJson: formArgsOf(template.formArgJson) }))
+  const images = await life.run(() => pdfToImagesFCHttp({ filePath: filled.templatePath }))
   const pages = Array.isArray(images.pages) ? images.pages : []
-  const urls = await ossPathTransformTwo({ objectNames: pages.map((p) => p?.path ?? ''), bucketCode: SIGN_BUCKET })
+  const urls = await life.run(() => ossPathTransformTwo({ objectNames: pages.map((p) => p?.path ?? ''), bucketCode: SIGN_BUCKET }))
   return {
     ...images,
     pages: pages.map((p, i) => ({ ...p, pathTwo: urls[i] })),
@@ -51,9 +51,10 @@ async function prepareLetter(): Promise<SignDoc> {
 /**
  * Resolves once the entry has acted; rejects with the reason when a call
  * fails (its failure has been shown by the response rule), so no caller waits for ever.
- * The seal list of the callers plays no part.
+ * The seal list of the callers plays no part. Its calls and the page it opens
+ * end with the caller's life: nothing opens for a caller that has gone.
  */
-export async function enableSeal(seal: UnitSealRecord, _sealList?: UnitSealRecord[]): Promise<void> {
+export async function enableSeal(seal: UnitSealRecord, life: PageLife, _sealList?: UnitSealRecord[]): Promise<void> {
   const jumpurl = passwordPageOf(seal)
   setStorageSync(KEYS.jumpurl, jumpurl)
   const user = useSession().user
@@ -64,21 +65,21 @@ export async function enableSeal(seal: UnitSealRecord, _sealList?: UnitSealRecor
       return
     }
     if (isCode(seal.confirmSignStatus, '1')) {
-      $common.navTo(jumpurl)
+      life.navigateTo(jumpurl)
       return
     }
-    $common.showLoading()
+    showLoading({ title: '加载中...', mask: true, ended: life.signal })
     let letter: SignDoc
     try {
-      letter = await prepareLetter()
+      letter = await prepareLetter(life)
     } finally {
       hideLoading()
     }
-    navigateTo(LETTER_PAGE).eventChannel.emit(LETTER_EVENT, letter)
+    life.navigateTo(LETTER_PAGE)?.emit(LETTER_EVENT, letter)
     return
   }
 
-  const faceFirst = String(await needFaceAuth({ businessType: 1 })) === 'true'
+  const faceFirst = String(await life.run(() => needFaceAuth({ businessType: 1 }))) === 'true'
   globalData.sealEnableBackIndex = faceFirst ? 2 : 1
-  $common.navTo(faceFirst ? `${FACE_GUIDE}?business_type=1&type=2&sealsn=${encodeURIComponent(seal.id)}` : jumpurl)
+  life.navigateTo(faceFirst ? `${FACE_GUIDE}?business_type=1&type=2&sealsn=${encodeURIComponent(seal.id)}` : jumpurl)
 }

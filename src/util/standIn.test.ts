@@ -16,7 +16,7 @@ import { KEYS } from '@/store/keys'
 import { verifyFile } from './verify'
 
 vi.mock('@/platform/filePicker', () => ({ chooseFile: vi.fn() }))
-vi.mock('@/platform/router', async (original) => ({ ...(await original<typeof import('@/platform/router')>()), navigateTo: vi.fn() }))
+vi.mock('@/platform/router/stack', async (original) => ({ ...(await original<typeof import('@/platform/router/stack')>()), navigateTo: vi.fn(() => ({ eventChannel: undefined })) }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/common/logOut', () => ({ logOut: vi.fn() }))
 

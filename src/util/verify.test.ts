@@ -16,7 +16,7 @@ vi.mock('@/api/main', () => ({ aliOssStsToken: vi.fn(), ossFileVerifyFCHttp: vi.
 vi.mock('@/common/http', () => ({ http: { upload: vi.fn() } }))
 vi.mock('@/platform/filePicker', () => ({ chooseFile: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/router', async (original) => ({ ...(await original<typeof import('@/platform/router')>()), navigateTo: vi.fn() }))
+vi.mock('@/platform/router/stack', async (original) => ({ ...(await original<typeof import('@/platform/router/stack')>()), navigateTo: vi.fn(() => ({ eventChannel: undefined })) }))
 
 const RESULT = '/pages/insidePage/htyqYx'
 const FAILURE = '/pages/insidePage/htyqSb'

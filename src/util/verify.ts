@@ -3,7 +3,7 @@ import type { VerificationEntry, VerificationResult } from '@/api/types/main'
 import { http } from '@/common/http'
 import { $loading, type LoadingTicket } from '@/common/loading'
 import { chooseFile } from '@/platform/filePicker'
-import { navigateTo, type PageInstance } from '@/platform/router'
+import { appWork, pageLife, type PageInstance, type PageLife } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
 import { appSettings } from '@/config/serviceConfig'
@@ -67,9 +67,9 @@ function failureOutcome(reason: unknown): VerificationOutcome {
 }
 
 /** Where the verification of a file leads, and what `htyq` keeps of it. */
-async function verify(filePath: string): Promise<VerificationOutcome> {
+async function verify(filePath: string, life: PageLife): Promise<VerificationOutcome> {
   try {
-    const reply = await ossFileVerifyFCHttp({ token: appSettings.ossVerifyToken, filePath })
+    const reply = await life.run(() => ossFileVerifyFCHttp({ token: appSettings.ossVerifyToken, filePath }))
     return isVerified(reply) ? verifiedOutcome(reply) : failureOutcome(reply)
   } catch (reason) {
     return failureOutcome(reason)
@@ -92,8 +92,12 @@ function busy(): boolean {
   return running !== null && !running.picking && (running.ticket?.active ?? true)
 }
 
-async function guarded(chain: Chain, work: () => Promise<void>): Promise<void> {
+async function guarded(chain: Chain, life: PageLife, work: () => Promise<void>): Promise<void> {
   running = chain
+  // A chain whose page has gone never ends by itself: it stops holding the next one back.
+  life.onEnd(() => {
+    if (running === chain) running = null
+  })
   try {
     await work()
   } finally {
@@ -101,13 +105,20 @@ async function guarded(chain: Chain, work: () => Promise<void>): Promise<void> {
   }
 }
 
-async function runVerification(filePath: string, ticket: LoadingTicket | undefined): Promise<void> {
-  const outcome = await verify(filePath)
+async function runVerification(filePath: string, ticket: LoadingTicket | undefined, life: PageLife): Promise<void> {
+  const outcome = await verify(filePath, life)
   // The overlay already said "验签超时！": no page opens on a step the user was told had failed.
   if (ticket && !ticket.active) return
   setStorageSync(KEYS.htyq, outcome.stored)
-  navigateTo(outcome.url)
+  life.navigateTo(outcome.url)
   ticket?.hide()
+}
+
+// Without a page the verification is nobody's page work.
+const pagelessVerification = appWork('document verification without a page')
+
+function lifeOf(page: PageInstance | undefined): PageLife {
+  return page ? pageLife(page) : pagelessVerification
 }
 
 /**
@@ -120,23 +131,25 @@ export function docVerifyApi(filePath: string, page?: PageInstance): Promise<voi
   const ticket = page ? $loading.current(page) : undefined
   if (ticket && !ticket.active) return Promise.resolve()
   const chain: Chain = { picking: false, ticket }
-  return guarded(chain, () => runVerification(filePath, ticket))
+  const life = lifeOf(page)
+  return guarded(chain, life, () => runVerification(filePath, ticket, life))
 }
 
 /** Lets the user pick a PDF, uploads it to the public file bucket and verifies it. */
 export function verifyFile(page: PageInstance): Promise<void> {
   if (busy()) return Promise.resolve()
   const chain: Chain = { picking: false }
-  return guarded(chain, async () => {
+  const life = pageLife(page)
+  return guarded(chain, life, async () => {
     let form
     try {
-      form = await ossSignatureReady(VERIFY_FOLDER)
+      form = await life.run(() => ossSignatureReady(VERIFY_FOLDER))
     } catch {
       $loading.hide(page)
       return
     }
     chain.picking = true
-    const file = await chooseFile({ extensions: ['pdf'] }).catch(() => null)
+    const file = await life.run(() => chooseFile({ extensions: ['pdf'] })).catch(() => null)
     chain.picking = false
     if (!file || running !== chain) return
 
@@ -144,18 +157,20 @@ export function verifyFile(page: PageInstance): Promise<void> {
     chain.ticket = ticket
     const key = `${form.key}.pdf`
     try {
-      await http.upload('', {
-        filePath: file.path,
-        name: 'file',
-        formData: { ...form, key },
-        header: { 'Content-Type': 'multipart/form-data' },
-        custom: { urlType: 'ossPublicFileUrl', toast: false },
-      })
+      await life.run(() =>
+        http.upload('', {
+          filePath: file.path,
+          name: 'file',
+          formData: { ...form, key },
+          header: { 'Content-Type': 'multipart/form-data' },
+          custom: { urlType: 'ossPublicFileUrl', toast: false },
+        }),
+      )
     } catch {
       ticket.hide()
       return
     }
     if (!ticket.active) return
-    await runVerification(key, ticket)
+    await runVerification(key, ticket, life)
   })
 }

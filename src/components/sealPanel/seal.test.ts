@@ -10,7 +10,7 @@ const api = vi.hoisted(() => ({ units: vi.fn(), personal: vi.fn(), face: vi.fn()
 vi.mock('@/api/main', () => ({ lookOverMySeal: api.units, getPersonalSealRecord: api.personal, needFaceAuth: api.face }))
 vi.mock('@/api/register', () => ({ getRequirePay: api.pay }))
 vi.mock('@/seals/enableSeal', () => ({ enableSeal: api.enable }))
-vi.mock('@/platform/router', () => ({ navigateTo: api.navigate }))
+vi.mock('@/platform/router/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/router/stack')>()), navigateTo: api.navigate }))
 
 const unitSeal = (id: string, sealType: string, over: Partial<UnitSealRecord> = {}): UnitSealRecord => ({
   id,
@@ -28,6 +28,7 @@ const unitUser: UserRecord = { userType: '1', custType: '01', custStatus: '01', 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.resetAllMocks()
+  api.navigate.mockReturnValue({ eventChannel: undefined })
   setStorageSync(KEYS.userinfo, unitUser)
   setStorageSync(KEYS.personal, { name: '李明', idcard: '', phoneNumber: '138', openCustNo: 'P1' })
   api.units.mockResolvedValue([unitSeal('S12', '12'), unitSeal('S01', '01'), unitSeal('S04', '04', { status: '04' }), unitSeal('S05', '05')])
@@ -107,7 +108,7 @@ describe('seal panel', () => {
     await flushPromises()
     await w.get('.van-dialog__confirm').trigger('click')
     await flushPromises()
-    expect(api.enable).toHaveBeenCalledWith(expect.objectContaining({ id: 'S02' }), [expect.objectContaining({ id: 'S02' })])
+    expect(api.enable).toHaveBeenCalledWith(expect.objectContaining({ id: 'S02' }), expect.objectContaining({ alive: true }), [expect.objectContaining({ id: 'S02' })])
     const dialogs = w.findAllComponents({ name: 'van-dialog' })
     expect(dialogs.map((d) => d.props('show'))).toEqual([false, false])
   })

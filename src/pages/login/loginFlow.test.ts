@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { LoginReply, UserRecord } from '@/api/types/main'
+import { appWork } from '@/platform/router'
 import { memorySecureStore, secureStorage, useSecureStore } from '@/platform/secureStorage'
 import { getStorageSync } from '@/platform/storage'
 import { globalData } from '@/store/globalData'
@@ -57,7 +58,7 @@ describe('logIn', () => {
     api.getHeaderInfo.mockResolvedValue(user)
     const personalLoaded = vi.fn()
 
-    await logIn(loginForm('13800000000', 'Demo1234'), personalLoaded)
+    await logIn(loginForm('13800000000', 'Demo1234'), personalLoaded, appWork('test'))
     expect(api.loginToken).toHaveBeenCalledWith({ phone: '13800000000', password: 'Demo1234', password2: '', loginBy: '1' })
     expect(api.getUserInfoApi).toHaveBeenCalledWith({ UseMain: 'personal' })
     expect(personalLoaded).toHaveBeenCalledOnce()
@@ -73,7 +74,7 @@ describe('logIn', () => {
     api.switchAccountList.mockRejectedValue({ code: 0 })
     const personalLoaded = vi.fn()
 
-    await expect(logIn(loginForm('13800000000', 'Demo1234'), personalLoaded)).rejects.toEqual({ code: 0 })
+    await expect(logIn(loginForm('13800000000', 'Demo1234'), personalLoaded, appWork('test'))).rejects.toEqual({ code: 0 })
     expect(getStorageSync(KEYS.token)).toBe('t1')
     expect(getStorageSync(KEYS.companyArrayStorageSync)).toBe('')
     expect(api.getUserInfoApi).not.toHaveBeenCalled()

@@ -1,5 +1,6 @@
 import { getHeaderInfo, getUserInfoApi, loginToken, switchAccountList } from '@/api/main'
 import type { LoginReply, LoginRequest } from '@/api/types/main'
+import type { PageLife } from '@/platform/router'
 import { secureStorage } from '@/platform/secureStorage'
 import { setStorageSync } from '@/platform/storage'
 import { storeAreaCode } from '@/store/area'
@@ -28,16 +29,16 @@ export async function storeLoginReply(reply: LoginReply, phone: string): Promise
 /**
  * The four calls of a log-in, each after the one before; the first failure
  * ends it (the response rule has reported it) and what was stored stays.
- * `personalLoaded` runs once the person's record is in.
+ * `personalLoaded` runs once the person's record is in. Each call ends with `life`.
  */
-export async function logIn(form: LoginRequest, personalLoaded: () => void): Promise<void> {
-  const reply = await loginToken(form)
-  await storeLoginReply(reply, form.phone)
-  setStorageSync(KEYS.companyArrayStorageSync, await switchAccountList())
-  const personal = await getUserInfoApi({ UseMain: 'personal' })
+export async function logIn(form: LoginRequest, personalLoaded: () => void, life: PageLife): Promise<void> {
+  const reply = await life.run(() => loginToken(form))
+  await life.run(() => storeLoginReply(reply, form.phone))
+  setStorageSync(KEYS.companyArrayStorageSync, await life.run(() => switchAccountList()))
+  const personal = await life.run(() => getUserInfoApi({ UseMain: 'personal' }))
   personalLoaded()
   setStorageSync(KEYS.personal, personal)
-  const user = await getHeaderInfo()
+  const user = await life.run(() => getHeaderInfo())
   useUserStore().setUserInfo(user)
   setStorageSync(KEYS.userinfo, user)
 }

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { appWork } from '@/platform/router'
+import { openTestPage } from '@/platform/router/testing'
 import { downloadPackage, isForced, shownVersionName, updateContentHtml } from './renewal'
 
 const downloads = vi.hoisted(() => ({ createDownload: vi.fn(), saveToBrowser: vi.fn() }))
@@ -39,7 +41,7 @@ describe('the update description', () => {
 
 describe('downloadPackage', () => {
   it.each(['http://packages.example.com/a.apk', 'ftp://x/a.apk', '', undefined])('refuses %j without downloading', async (url) => {
-    expect(await downloadPackage(url, () => {})).toBeNull()
+    expect(await downloadPackage(url, () => {}, appWork('test'))).toBeNull()
     expect(downloads.createDownload).not.toHaveBeenCalled()
   })
 
@@ -53,7 +55,7 @@ describe('downloadPackage', () => {
       return t
     })
     const progress = vi.fn()
-    expect(await downloadPackage(url, progress)).toBe(expected)
+    expect(await downloadPackage(url, progress, appWork('test'))).toBe(expected)
     expect(downloads.createDownload).toHaveBeenCalledWith(url, expected)
     expect(progress).toHaveBeenCalledWith(40)
   })
@@ -63,6 +65,18 @@ describe('downloadPackage', () => {
     ['a dropped download', () => Promise.reject(new Error('download queue cleared'))],
   ])('gives null for %s', async (_name, done) => {
     downloads.createDownload.mockReturnValue(task(done()))
-    expect(await downloadPackage('https://cdn.example.com/a.apk', () => {})).toBeNull()
+    expect(await downloadPackage('https://cdn.example.com/a.apk', () => {}, appWork('test'))).toBeNull()
+  })
+
+  it('drops the download when its page leaves, and never answers', async () => {
+    const t = task(new Promise(() => {}))
+    downloads.createDownload.mockReturnValue(t)
+    const { life, leave } = openTestPage('/pages/login/renewal')
+    const answered = vi.fn()
+    void downloadPackage('https://cdn.example.com/a.apk', () => {}, life).then(answered)
+    leave()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(t.abort).toHaveBeenCalledOnce()
+    expect(answered).not.toHaveBeenCalled()
   })
 })

@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify'
 import type { VersionRecord } from '@/api/types/main'
 import { createDownload, saveToBrowser } from '@/platform/downloads'
 import { isAllowedUrl, safeFileName } from '@/platform/guards'
+import type { PageLife } from '@/platform/router'
 
 /** Where a package waits between its download and its installation. */
 const PACKAGE_FOLDER = '_doc/update'
@@ -35,17 +36,19 @@ function packageFileName(url: string): string {
 /**
  * Downloads the package into the app's folder and gives its path, or null when
  * the address is not one the app may call (https, or the stand-in's own origin
- * in development) or the download did not end with status 200.
+ * in development) or the download did not end with status 200. The download
+ * is dropped when `life` ends, and then this never settles.
  */
-export async function downloadPackage(url: unknown, onProgress: (percent: number) => void): Promise<string | null> {
+export async function downloadPackage(url: unknown, onProgress: (percent: number) => void, life: PageLife): Promise<string | null> {
   if (!isAllowedUrl(url)) {
     console.warn('update package refused: address not allowed')
     return null
   }
   const task = createDownload(url, `${PACKAGE_FOLDER}/${packageFileName(url)}`)
   task.onProgress((p) => onProgress(p.progress))
+  life.onEnd(() => task.abort())
   try {
-    const { statusCode, filePath } = await task.done
+    const { statusCode, filePath } = await life.run(() => task.done)
     return statusCode === 200 ? filePath : null
   } catch {
     return null

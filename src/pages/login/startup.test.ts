@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventChannel } from '@/platform/router/eventChannel'
 import { versionCode } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -7,7 +7,10 @@ import { KEYS } from '@/store/keys'
 const api = vi.hoisted(() => ({ versionApp: vi.fn() }))
 vi.mock('@/api/main', () => api)
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
-vi.mock('@/platform/router', () => router)
+// Each fresh run imports anew: the toolkit's widgets and the page table's components stay out of it.
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/router', async () => ({ appWork: (await vi.importActual<typeof import('@/platform/router/pageLife')>('@/platform/router/pageLife')).appWork }))
+vi.mock('@/platform/router/stack', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/router/stack')>()), ...router }))
 
 // Each test is a fresh run of the app: module state and global data start anew.
 async function freshRun() {
@@ -18,6 +21,9 @@ async function freshRun() {
 }
 
 const record = (versionCode: number | string) => ({ versionCode, versionName: 'V', appUpdateContent: '', appDownloadLink: '', forceUpdateFlag: '0' })
+
+// The first import transforms the modules; the fresh runs only evaluate them again.
+beforeAll(() => import('./startup'))
 
 beforeEach(() => {
   vi.useFakeTimers()

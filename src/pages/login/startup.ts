@@ -1,7 +1,7 @@
 import type { VersionRecord } from '@/api/types/main'
 import { checkAppVersion } from '@/common/checkAppVersion'
 import { servicesReady } from '@/platform/appServices'
-import { navigateTo, switchTab } from '@/platform/router'
+import { appWork } from '@/platform/router'
 import { getStorageText, removeStorageSync } from '@/platform/storage'
 import { globalData } from '@/store/globalData'
 import { KEYS } from '@/store/keys'
@@ -17,9 +17,12 @@ export const STARTUP_MS = 3000
 
 let versionCheck: Promise<void> | undefined
 
+// Both outlive the log-in page: the offer opens over the home tab, and the guard ends after a quick log-in.
+const updateOffer = appWork('update offer')
+const startUp = appWork('start-up timers of the log-in page')
+
 function offerUpdate(record: VersionRecord): void {
-  const { eventChannel } = navigateTo({ url: RENEWAL_PAGE })
-  eventChannel.emit(RENEWAL_EVENT, record)
+  updateOffer.navigateTo({ url: RENEWAL_PAGE })?.emit(RENEWAL_EVENT, record)
 }
 
 /** Asks once per run of the app for a newer version; a second caller shares the first ask. */
@@ -45,11 +48,11 @@ export function checkVersionOnce(): Promise<void> {
  * goes: the log-out guard must end even when the user logs in within 2 s.
  */
 export function startTimers(uncover: () => void): void {
-  setTimeout(() => removeStorageSync(KEYS.logOutJump), LOG_OUT_GUARD_MS)
+  startUp.later(LOG_OUT_GUARD_MS, () => removeStorageSync(KEYS.logOutJump))
   const token = getStorageText(KEYS.token)
-  setTimeout(() => {
-    if (token) switchTab(HOME_TAB)
+  startUp.later(STARTUP_MS, () => {
+    if (token) startUp.switchTab(HOME_TAB)
     uncover()
     if (globalData.startupPageShow) void checkVersionOnce()
-  }, STARTUP_MS)
+  })
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserRecord } from '@/api/types/main'
 import type { RightsRecord } from '@/api/types/mine'
+import { appWork } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
 import { getRightsNotice, noticeTextOf } from './notice'
@@ -37,24 +38,25 @@ describe('noticeTextOf', () => {
 })
 
 describe('getRightsNotice', () => {
+  const work = appWork('test')
   beforeEach(() => {
     api.banner.mockResolvedValue([{ sealType: '88', chargeMode: '01', useSignTimes: 2 }])
     api.pay.mockResolvedValue(true)
   })
 
   it('settles at once without a stored subject', async () => {
-    expect(await getRightsNotice()).toEqual({ noticeText: '', paySwitch: false })
+    expect(await getRightsNotice(work)).toEqual({ noticeText: '', paySwitch: false })
     expect(api.banner).not.toHaveBeenCalled()
   })
 
   it("asks for the unit's customer number, or the person's, and the person's pay type by default", async () => {
     setStorageSync(KEYS.userinfo, unit)
-    expect(await getRightsNotice()).toEqual({ noticeText: '权益：剩余2份', paySwitch: true })
+    expect(await getRightsNotice(work)).toEqual({ noticeText: '权益：剩余2份', paySwitch: true })
     expect(api.banner).toHaveBeenLastCalledWith({ custNo: 'E1' })
     expect(api.pay).toHaveBeenLastCalledWith({ custType: '01' })
 
     setStorageSync(KEYS.userinfo, person)
-    await getRightsNotice()
+    await getRightsNotice(work)
     expect(api.banner).toHaveBeenLastCalledWith({ custNo: 'P1' })
     expect(api.pay).toHaveBeenLastCalledWith({ custType: '02' })
   })
@@ -62,8 +64,8 @@ describe('getRightsNotice', () => {
   it('takes only a true reply as the pay switch on, and fails when a call fails', async () => {
     setStorageSync(KEYS.userinfo, person)
     api.pay.mockResolvedValue({ code: 1, data: null })
-    expect((await getRightsNotice()).paySwitch).toBe(false)
+    expect((await getRightsNotice(work)).paySwitch).toBe(false)
     api.banner.mockRejectedValue({ code: 0 })
-    await expect(getRightsNotice()).rejects.toEqual({ code: 0 })
+    await expect(getRightsNotice(work)).rejects.toEqual({ code: 0 })
   })
 })

@@ -3,6 +3,7 @@ import { getRequirePay } from '@/api/register'
 import type { UserRecord } from '@/api/types/main'
 import type { RightsRecord } from '@/api/types/mine'
 import { isCode } from '@/common/codes'
+import type { PageLife } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
 
@@ -27,12 +28,12 @@ export function noticeTextOf(entries: unknown): string {
   return Array.isArray(entries) ? (entries as RightsRecord[]).map(pieceOf).join('') : ''
 }
 
-/** Settles with the notice of the acting subject; rejects when one of its two calls fails. */
-export async function getRightsNotice(): Promise<RightsNotice> {
+/** Settles with the notice of the acting subject; rejects when one of its two calls fails. Its calls end with `life`. */
+export async function getRightsNotice(life: PageLife): Promise<RightsNotice> {
   const user = getStorageSync<UserRecord>(KEYS.userinfo)
   if (!user || typeof user !== 'object') return { noticeText: '', paySwitch: false }
   const identity = user.info?.zh_info ?? {}
-  const entries = await custRightsqueryBanner({ custNo: identity.qyzhUid || identity.grzhUid || '' })
-  const paySwitch = await getRequirePay({ custType: user.custType || '02' })
+  const entries = await life.run(() => custRightsqueryBanner({ custNo: identity.qyzhUid || identity.grzhUid || '' }))
+  const paySwitch = await life.run(() => getRequirePay({ custType: user.custType || '02' }))
   return { noticeText: noticeTextOf(entries), paySwitch: paySwitch === true }
 }

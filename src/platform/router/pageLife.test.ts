@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { showDialog, closeDialog } from 'vant/es/dialog'
@@ -189,4 +189,12 @@ describe('lives of components and app work', () => {
     expect(fn).toHaveBeenCalledOnce()
     expect(toast).toHaveBeenCalledOnce()
   })
+})
+
+test('its methods may be taken apart', () => {
+  const { later } = open()
+  const fn = vi.fn()
+  later(10, fn)
+  vi.advanceTimersByTime(10)
+  expect(fn).toHaveBeenCalledOnce()
 })

@@ -90,6 +90,10 @@ class Life implements PageLife {
     /** What app work is for; pages' lives have none. */
     readonly name = '',
   ) {
+    // Pages take the methods apart (`const { later } = usePageLife()`).
+    for (const key of ['later', 'every', 'cancel', 'run', 'navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack', 'toast', 'modal', 'onEnd'] as const) {
+      Object.defineProperty(this, key, { value: (this[key] as (...args: never[]) => unknown).bind(this) })
+    }
     const end = () => this.end()
     if (parent?.aborted) end()
     else parent?.addEventListener('abort', end, { once: true })

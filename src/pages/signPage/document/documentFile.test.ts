@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ossPublicSignApi, wordToPdfFCApi } from '@/api/main'
+import { appWork } from '@/platform/router'
 import { parseQuery } from '@/platform/router/page'
 import { ossSignatureReady } from '@/util/ossSignature'
 import type { UploadPolicyForm } from '@/api/types/main'
@@ -33,10 +34,11 @@ describe('the document checks', () => {
 })
 
 describe('uploadDocument', () => {
+  const work = appWork('test')
   it('uploads a PDF under the form, its key ending in the extension as written, and previews it without conversion', async () => {
     vi.mocked(ossSignatureReady).mockResolvedValue(FORM)
     vi.mocked(ossPublicSignApi).mockResolvedValue({})
-    const outcome = await uploadDocument(file('报价 A&B=1%.pdf', 2048))
+    const outcome = await uploadDocument(file('报价 A&B=1%.pdf', 2048), work)
     expect(ossSignatureReady).toHaveBeenCalledWith('source')
     expect(ossPublicSignApi).toHaveBeenCalledWith({ filePath: '_doc/.picked/报价 A&B=1%.pdf', name: 'file', formData: { ...FORM, key: 'source/20240301/abc.pdf' } })
     expect(wordToPdfFCApi).not.toHaveBeenCalled()
@@ -50,7 +52,7 @@ describe('uploadDocument', () => {
     vi.mocked(ossSignatureReady).mockResolvedValue(FORM)
     vi.mocked(ossPublicSignApi).mockResolvedValue({})
     vi.mocked(wordToPdfFCApi).mockResolvedValue({ filePath: 'source/20240301/abc.pdf' })
-    const outcome = await uploadDocument(file('a.b.docx'))
+    const outcome = await uploadDocument(file('a.b.docx'), work)
     expect(vi.mocked(ossPublicSignApi).mock.calls[0][0].formData?.key).toBe('source/20240301/abc.docx')
     expect(wordToPdfFCApi).toHaveBeenCalledWith({ filePath: 'source/20240301/abc.docx' })
     expect(outcome.kind === 'preview' && queryOf(outcome.url)).toMatchObject({ path: 'source/20240301/abc.pdf', name: 'a.b' })
@@ -65,6 +67,6 @@ describe('uploadDocument', () => {
     vi.mocked(ossPublicSignApi).mockResolvedValue({})
     vi.mocked(wordToPdfFCApi).mockResolvedValue({ filePath: 'x.pdf' })
     failing()
-    expect(await uploadDocument(file('a.doc'))).toEqual({ kind })
+    expect(await uploadDocument(file('a.doc'), work)).toEqual({ kind })
   })
 })

@@ -3,6 +3,7 @@
  * sign bucket, the Word conversion and the preview's address.
  */
 import { ossPublicSignApi, wordToPdfFCApi } from '@/api/main'
+import type { PageLife } from '@/platform/router'
 import { ossSignatureReady } from '@/util/ossSignature'
 
 /** 10 × 1024 × 1024 bytes; a file of exactly this size passes. */
@@ -50,21 +51,21 @@ export type UploadOutcome = { kind: 'preview'; url: string } | { kind: 'uploadFa
 /**
  * Uploads the file under a signed form for folder "source", has a Word file
  * converted to PDF, and gives the preview's address. A failed conversion has
- * been reported by the response rule.
+ * been reported by the response rule. Every call ends with the page's life.
  */
-export async function uploadDocument(file: DocumentFile): Promise<UploadOutcome> {
+export async function uploadDocument(file: DocumentFile, life: PageLife): Promise<UploadOutcome> {
   const extension = extensionOf(file.name)
   let key: string
   try {
-    const form = await ossSignatureReady(UPLOAD_FOLDER)
+    const form = await life.run(() => ossSignatureReady(UPLOAD_FOLDER))
     key = `${form.key}.${extension}`
-    await ossPublicSignApi({ filePath: file.absolutePath, name: 'file', formData: { ...form, key } })
+    await life.run(() => ossPublicSignApi({ filePath: file.absolutePath, name: 'file', formData: { ...form, key } }))
   } catch {
     return { kind: 'uploadFailed' }
   }
   if (extension.toLowerCase() === 'pdf') return { kind: 'preview', url: previewAddress(key, file.size, file.name) }
   try {
-    const pdf = await wordToPdfFCApi({ filePath: key })
+    const pdf = await life.run(() => wordToPdfFCApi({ filePath: key }))
     return { kind: 'preview', url: previewAddress(pdf.filePath, file.size, file.name) }
   } catch {
     return { kind: 'conversionFailed' }

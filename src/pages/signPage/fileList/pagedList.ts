@@ -1,5 +1,6 @@
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { $off, $on, EVENTS } from '@/platform/events'
+import { usePageLife } from '@/platform/router'
 
 const PAGE_SIZE = 10
 const FIRST_PAGE = 1
@@ -8,7 +9,8 @@ const FIRST_PAGE = 1
  * A paged list with pull-down refresh and load-more, in the form the kit's
  * list and pull-refresh take. A page that comes back with fewer rows than asked
  * ends the list. The failure signal of the response rule ends a load at once;
- * a reply that comes after a reload or a clear is dropped.
+ * a reply that comes after a reload or a clear is dropped. Its calls end with
+ * its page or component.
  */
 export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) => Promise<T[]>, pageSize = PAGE_SIZE) {
   const items = shallowRef<T[]>([])
@@ -22,6 +24,7 @@ export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) =>
   const loaded = ref(false)
   let nextPage = FIRST_PAGE
   let generation = 0
+  const life = usePageLife()
 
   function settle(): void {
     loading.value = false
@@ -38,7 +41,7 @@ export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) =>
     error.value = false
     let rows: T[]
     try {
-      rows = await fetchPage(pageNo, pageSize)
+      rows = await life.run(() => fetchPage(pageNo, pageSize))
     } catch {
       if (asked === generation) fail()
       return

@@ -12,7 +12,8 @@ export function pageKeys(doc: PdfImages): string[] {
 
 /** The reason a failed call gives: its `msg`, else its `message`, else `fallback`. */
 export function failureText(reason: unknown, fallback: string): string {
-  if (typeof reason === 'object' && reason !== null) {
+  // An error raised here (a reply that does not open, a parse failure) never shows its own words.
+  if (typeof reason === 'object' && reason !== null && !(reason instanceof Error)) {
     const { msg, message } = reason as { msg?: unknown; message?: unknown }
     if (typeof msg === 'string' && msg) return msg
     if (typeof message === 'string' && message) return message

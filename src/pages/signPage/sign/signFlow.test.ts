@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { UnitSealRecord, UserRecord } from '@/api/types/main'
 import { signsealAutoSignApi, signsealResultApi, signsealStartApi } from '@/api/main'
 import { querySignCount, signsealHidden } from '@/api/sign'
-import { $common } from '@/common/common'
-import { showModal } from '@/platform/ui'
+import { showModal, toast } from '@/platform/ui'
+import { openTestPage } from '@/platform/router/testing'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
 import { createSignFlow, type SignFlowHost } from './signFlow'
@@ -13,8 +13,7 @@ import type { PlacedSeal } from './types'
 
 vi.mock('@/api/main', () => ({ signsealAutoSignApi: vi.fn(), signsealResultApi: vi.fn(), signsealStartApi: vi.fn() }))
 vi.mock('@/api/sign', () => ({ querySignCount: vi.fn(), signsealHidden: vi.fn() }))
-vi.mock('@/common/common', () => ({ $common: { tsxx: vi.fn() } }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), toast: vi.fn() }))
 
 const layout = layoutDoc([{ path: 'p', width: 595, height: 842 }], 375)
 const seal: UnitSealRecord = { id: 'S1', sealType: '01', sealTypeName: '法定名称章', status: '01', picData: '', sealPath: '', sealSize: '40*40', payStatus: '01' }
@@ -32,11 +31,14 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
+let page: ReturnType<typeof openTestPage>
+
 function host(over: Partial<SignFlowHost> = {}, sealList: PlacedSeal[] = [placedSeal]) {
   let code = 'F1'
   const ticket = { active: true, hide: vi.fn() }
   const placement = (): Placement => ({ info: { docId: 'D1', docName: 'd', path: 'p.pdf', pages: layout.pages }, sections: layout.sections, differ: layout.differ, sealList, riding: null })
   const h = {
+    life: page.life,
     zhType: '1',
     isLetter: () => false,
     placement,
@@ -59,6 +61,7 @@ const passwords = () => new Map([['01', '123456']])
 beforeEach(() => {
   vi.resetAllMocks()
   vi.useFakeTimers()
+  page = openTestPage()
   setStorageSync(KEYS.userinfo, user('11'))
   vi.mocked(querySignCount).mockResolvedValue({ currentCount: 1, maxSignTimes: 1000 })
   vi.mocked(signsealAutoSignApi).mockResolvedValue({ code: 1, msg: '' })
@@ -81,7 +84,7 @@ describe('before the passwords', () => {
   test('nothing placed: a toast, and no quota asked', async () => {
     const { h } = host({}, [])
     await createSignFlow(h).confirmQsyz()
-    expect($common.tsxx).toHaveBeenCalledWith('您还未添加签章', 'none', 3000)
+    expect(toast).toHaveBeenCalledWith({ title: '您还未添加签章', icon: 'none', duration: 3000 })
     expect(querySignCount).not.toHaveBeenCalled()
   })
 
@@ -108,7 +111,7 @@ describe('before the passwords', () => {
     const { h } = await atPasswords()
     expect(h.askPasswords).toHaveBeenCalledTimes(stopped ? 0 : 1)
     if (stopped) {
-      expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: `体验用户，每日签署数量不能超过${maxSignTimes || 1000}份`, confirmText: '立即升级', cancelText: '我知道了' }))
+      expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: `体验用户，每日签署数量不能超过${maxSignTimes || 1000}份`, confirmText: '立即升级', cancelText: '我知道了' }), expect.anything())
       expect(h.openRights).toHaveBeenCalled()
     }
   })
@@ -155,7 +158,7 @@ describe('signing and polling', () => {
     await flow.sign(passwords())
     await vi.advanceTimersByTimeAsync(2000)
     expect(ticket.hide).toHaveBeenCalled()
-    expect($common.tsxx).toHaveBeenCalledWith('签署密码错误', 'none', 3500)
+    expect(toast).toHaveBeenCalledWith({ title: '签署密码错误', icon: 'none', duration: 3500 })
     await vi.advanceTimersByTimeAsync(1999)
     expect(querySignCount).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -169,7 +172,7 @@ describe('signing and polling', () => {
     await flow.sign(passwords())
     await flush()
     expect(ticket.hide).toHaveBeenCalled()
-    expect($common.tsxx).toHaveBeenCalledWith('印章不属于当前主体', 'none', 3000)
+    expect(toast).toHaveBeenCalledWith({ title: '印章不属于当前主体', icon: 'none', duration: 3000 })
     expect(h.askPasswords).toHaveBeenCalledTimes(2)
     expect(signsealResultApi).not.toHaveBeenCalled()
   })
@@ -190,7 +193,7 @@ describe('signing and polling', () => {
     const { flow, h } = await atPasswords()
     await flow.sign(passwords())
     await vi.advanceTimersByTimeAsync(2000)
-    expect($common.tsxx).toHaveBeenCalledWith('查询失败', 'none', 3000)
+    expect(toast).toHaveBeenCalledWith({ title: '查询失败', icon: 'none', duration: 3000 })
     expect(h.askPasswords).toHaveBeenCalledTimes(2)
     await vi.advanceTimersByTimeAsync(10000)
     expect(signsealResultApi).toHaveBeenCalledTimes(1)
@@ -202,7 +205,7 @@ describe('signing and polling', () => {
     const { flow, h } = await atPasswords()
     await flow.sign(passwords())
     await vi.advanceTimersByTimeAsync(2000)
-    flow.stop()
+    page.leave()
     late.resolve({ result: '1' })
     await vi.advanceTimersByTimeAsync(10000)
     expect(h.signed).not.toHaveBeenCalled()

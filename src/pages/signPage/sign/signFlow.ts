@@ -7,10 +7,9 @@
 import { signsealAutoSignApi, signsealResultApi, signsealStartApi } from '@/api/main'
 import { querySignCount, signsealHidden } from '@/api/sign'
 import type { PersonalRecord, UserRecord } from '@/api/types/main'
-import { $common } from '@/common/common'
 import { isCode } from '@/common/codes'
 import type { LoadingTicket } from '@/common/loading'
-import { showModal } from '@/platform/ui'
+import type { PageLife } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
 import {
@@ -36,6 +35,8 @@ const PAID = '11'
 
 /** What the flow needs of the signing page. */
 export interface SignFlowHost {
+  /** The page's life: every call, timer, dialog and toast of the flow ends with it. */
+  life: PageLife
   /** `userType` of the acting subject when the page was created. */
   zhType: string
   /** The confirmation letter: each attempt starts a flow of its own. */
@@ -52,7 +53,7 @@ export interface SignFlowHost {
   openRights(): void
 }
 
-type Phase = 'idle' | 'checking' | 'asking' | 'signing' | 'done' | 'stopped'
+type Phase = 'idle' | 'checking' | 'asking' | 'signing' | 'done'
 
 /** A rejection that carries the service's answer, as opposed to a transfer that got none. */
 function serviceAnswer(err: unknown): { msg?: string; message?: string } | undefined {
@@ -65,15 +66,13 @@ const failureText = (err: unknown) => {
 }
 
 export function createSignFlow(host: SignFlowHost) {
+  const { life } = host
   let phase: Phase = 'idle'
   /** Counts attempts; an answer for another attempt than the current one is dropped. */
   let attempt = 0
-  let pollTimer: ReturnType<typeof setTimeout> | undefined
-  let retryTimer: ReturnType<typeof setTimeout> | undefined
 
   const user = () => getStorageSync<UserRecord>(KEYS.userinfo) || undefined
-  // Read through a call: the phase may change while a dialog is awaited.
-  const stopped = () => phase === 'stopped'
+  const say = (text: string, duration: number) => life.toast({ title: text, icon: 'none', duration })
 
   function hasPlacement(p: Placement): boolean {
     return p.sealList.length > 0 || p.riding !== null
@@ -84,7 +83,7 @@ export function createSignFlow(host: SignFlowHost) {
     if (phase !== 'idle') return
     const placement = host.placement()
     if (!hasPlacement(placement)) {
-      $common.tsxx('您还未添加签章', 'none', TOAST_MS)
+      say('您还未添加签章', TOAST_MS)
       return
     }
     phase = 'checking'
@@ -93,7 +92,7 @@ export function createSignFlow(host: SignFlowHost) {
     const creditNo = (isCode(host.zhType, '1') ? id.qyzhRzqyxydm : id.grzhRzrsjh) ?? ''
     let count
     try {
-      count = await querySignCount({ creditNo })
+      count = await life.run(() => querySignCount({ creditNo }))
     } catch {
       if (phase === 'checking') phase = 'idle'
       return
@@ -103,8 +102,8 @@ export function createSignFlow(host: SignFlowHost) {
       const limit = Number(count?.maxSignTimes) || DEFAULT_DAY_LIMIT
       if ((Number(count?.currentCount) || 0) + 1 > limit) {
         phase = 'idle'
-        const answer = await showModal({ title: '提示', content: `体验用户，每日签署数量不能超过${limit}份`, confirmText: '立即升级', cancelText: '我知道了' })
-        if (answer.confirm && !stopped()) host.openRights()
+        const answer = await life.modal({ title: '提示', content: `体验用户，每日签署数量不能超过${limit}份`, confirmText: '立即升级', cancelText: '我知道了' })
+        if (answer.confirm) host.openRights()
         return
       }
     }
@@ -121,9 +120,9 @@ export function createSignFlow(host: SignFlowHost) {
 
   function failed(ticket: LoadingTicket, text: string, toastMs: number, again: number): void {
     ticket.hide()
-    if (text) $common.tsxx(text, 'none', toastMs)
+    if (text) say(text, toastMs)
     phase = 'idle'
-    if (again > 0) retryTimer = setTimeout(() => void confirmQsyz(), again)
+    if (again > 0) life.later(again, () => void confirmQsyz())
     else void confirmQsyz()
   }
 
@@ -140,7 +139,7 @@ export function createSignFlow(host: SignFlowHost) {
 
     if (host.isLetter()) {
       try {
-        const { id } = await signsealStartApi(letterFlowRequest(placement.info, user(), new Date()))
+        const { id } = await life.run(() => signsealStartApi(letterFlowRequest(placement.info, user(), new Date())))
         signsealHidden({ id }).catch(() => {})
         if (mine !== attempt) return
         host.setCode(id)
@@ -161,7 +160,7 @@ export function createSignFlow(host: SignFlowHost) {
       signMachineUrl: signMachineUrl(getStorageSync(KEYS.yunConfigUrl)),
     })
     try {
-      await signsealAutoSignApi(request)
+      await life.run(() => signsealAutoSignApi(request))
     } catch (err) {
       if (mine !== attempt) return
       // Without the service's answer (the wait ran out, the line broke) the signing may still be
@@ -177,13 +176,13 @@ export function createSignFlow(host: SignFlowHost) {
   }
 
   function schedulePoll(mine: number, code: string, ticket: LoadingTicket, bigFile: 0 | 1): void {
-    pollTimer = setTimeout(() => void poll(mine, code, ticket, bigFile), POLL_MS)
+    life.later(POLL_MS, () => void poll(mine, code, ticket, bigFile))
   }
 
   async function poll(mine: number, code: string, ticket: LoadingTicket, bigFile: 0 | 1): Promise<void> {
     let answer
     try {
-      answer = await signsealResultApi({ signSealId: code })
+      answer = await life.run(() => signsealResultApi({ signSealId: code }))
     } catch (err) {
       if (mine !== attempt) return
       failed(ticket, failureText(err), TOAST_MS, 0)
@@ -202,15 +201,7 @@ export function createSignFlow(host: SignFlowHost) {
     }
   }
 
-  /** The page is left: nothing more is asked, and late answers are dropped. */
-  function stop(): void {
-    phase = 'stopped'
-    attempt++
-    clearTimeout(pollTimer)
-    clearTimeout(retryTimer)
-  }
-
-  return { confirmQsyz, cancel, sign, stop, phase: () => phase }
+  return { confirmQsyz, cancel, sign, phase: () => phase }
 }
 
 export type SignFlow = ReturnType<typeof createSignFlow>
