@@ -7,6 +7,10 @@ export const EVENTS = {
   startSeal: 'startSeal',
   changeCompanyindex: 'changeCompanyindex',
   changeCompanySync: 'changeCompanySync',
+  /** The switcher's new index, for the renewal demonstration. */
+  changeCompanyindexTwo: 'changeCompanyindexTwo',
+  /** Asks the renewal demonstration's switcher to refresh the account; nothing emits it yet. */
+  applyUnitSuccessTwo: 'ApplyUnitSuccessTwo',
   signatureBoard: 'SignatureBoard',
   invoiceSuccess: 'invoiceSuccess',
   /** Raised by the response rule on every failure that shows a toast; paged lists stop loading on it. */

@@ -70,6 +70,7 @@ describe('changeCompany', () => {
     const heard: unknown[] = []
     const onIndex = (i: unknown) => heard.push(i)
     $on(EVENTS.changeCompanyindex, onIndex)
+    $on(EVENTS.changeCompanyindexTwo, onIndex)
 
     await select(wrapper, 1)
     if (order === 'before') list.resolve(entries)
@@ -78,11 +79,13 @@ describe('changeCompany', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(200)
     $off(EVENTS.changeCompanyindex, onIndex)
+    $off(EVENTS.changeCompanyindexTwo, onIndex)
 
     expect(getStorageSync(KEYS.indexIdx)).toBe(1)
     expect(getStorageSync(KEYS.token)).toBe('tok-unit')
     expect(wrapper.vm.companyindex).toBe(1)
-    expect(heard).toEqual([1])
+    // Both the tabs' and the renewal demonstration's index event.
+    expect(heard).toEqual([1, 1])
     expect(wrapper.emitted('update:visible')).toEqual([[false]])
     expect(wrapper.emitted('change')).toHaveLength(1)
   })
