@@ -15,6 +15,7 @@ test.describe('renewal demonstration', () => {
     await page.getByRole('button', { name: '续期' }).click()
     await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/equityPerson/setMealList')
     await app.goBack()
+    await expect(topRoute(app)).toHaveAttribute('data-route', MEAL_LIST)
 
     await page.getByTestId('meal-head').click()
     await app.getByTestId('subject-entry').filter({ hasText: '示例科技有限公司' }).click()
