@@ -12,6 +12,8 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // The machine is shared: a cold first import can take seconds under load, and that is no failure.
+    testTimeout: 30_000,
     // Vant's modules import their own CSS; let Vite handle them.
     server: { deps: { inline: ['vant'] } },
   },
