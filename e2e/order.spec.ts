@@ -9,6 +9,7 @@ test.describe('renewal demonstration', () => {
     await logIn(app)
     await open(app, MEAL_LIST)
     const page = topRoute(app)
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('购买权益')
     await expect(page.getByTestId('meal-head')).toContainText('个人权益')
     await expect(page.getByTestId('meal-subject')).toHaveText('李*')
     await expect(page.getByTestId('meal-person-card')).toHaveCount(3)
@@ -17,7 +18,8 @@ test.describe('renewal demonstration', () => {
     await app.goBack()
     await expect(topRoute(app)).toHaveAttribute('data-route', MEAL_LIST)
 
-    await page.getByTestId('meal-head').click()
+    // By keyboard: back from another page the window may keep a scroll that hides the head under the bar.
+    await page.getByTestId('meal-head').press('Enter')
     await app.getByTestId('subject-entry').filter({ hasText: '示例科技有限公司' }).click()
     await expect(page.getByTestId('meal-head')).toContainText('单位权益')
     await expect(page.getByTestId('meal-subject')).toHaveText('示例科技有限公司')
