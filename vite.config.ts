@@ -52,7 +52,10 @@ export default defineConfig(({ mode }) => {
       port: 5173,
       strictPort: true,
       proxy: Object.fromEntries(PROXIED.map((p) => [p, { target: STAND_IN, changeOrigin: false }])),
+      // As a deployment must: no other site may frame the app and drive its face return.
+      headers: { 'Content-Security-Policy': "frame-ancestors 'self'" },
     },
+    preview: { headers: { 'Content-Security-Policy': "frame-ancestors 'self'" } },
     build: {
       target: 'es2022',
       // Each page is a chunk of its own and shared code is split by who uses it, so that

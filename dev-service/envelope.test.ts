@@ -2,7 +2,8 @@ import { createPrivateKey, createPublicKey } from 'node:crypto'
 import { loadEnv } from 'vite'
 import { describe, expect, it } from 'vitest'
 import { envelopeWire, parseQueryText } from './envelope'
-import { open, seal } from './envelope/crypto'
+import { aesEncrypt, messageKey, open, rsaEncrypt, seal } from './envelope/crypto'
+import { Refusal } from './app'
 import { standInKeys } from './keys'
 
 const keys = standInKeys('test')
@@ -76,5 +77,45 @@ describe('session key pairs', () => {
       const sealed = wire.sealReply({ code: 1 }, { headers, path: '/x' }) as { data: string }
       expect(open(sealed.data, clientHalves.VITE_RSA_PRIVATE_KEY)).toBe('{"code":1}')
     }
+  })
+})
+
+describe('replays', () => {
+  const at = (time: number | string, text = '{"phone":"13800000000"}', key = messageKey()) =>
+    [rsaEncrypt(key, clientHalves.VITE_RSA_PUBLIC_KEY), aesEncrypt(text, key), aesEncrypt(String(time), key)].join('_')
+  const post = (w: typeof wire, envelope: string) => () => w.openRequest(request('POST', { body: { data: envelope } }))
+  const refusal = (fn: () => unknown): string => {
+    try {
+      fn()
+    } catch (err) {
+      if (err instanceof Refusal) return (err.reply.json as { msg: string }).msg
+      throw err
+    }
+    return 'accepted'
+  }
+
+  it('refuses an envelope sent again byte for byte', () => {
+    const fresh = envelopeWire(keys)
+    const envelope = at(Date.now())
+    expect(post(fresh, envelope)()).toEqual({ phone: '13800000000' })
+    expect(refusal(post(fresh, envelope))).toBe('重复的请求已被拒绝')
+    // The same key under a new time is the same message again.
+    const key = messageKey()
+    expect(refusal(post(fresh, at(Date.now(), '{}', key)))).toBe('accepted')
+    expect(refusal(post(fresh, at(Date.now() + 1, '{}', key)))).toBe('重复的请求已被拒绝')
+  })
+
+  it.each([
+    ['a few minutes behind', -4 * 60_000, 'accepted'],
+    ['a few minutes ahead', 4 * 60_000, 'accepted'],
+    ['far behind', -6 * 60_000, '请求时间与服务器相差过大，请校准手机时间后重试'],
+    ['far ahead', 6 * 60_000, '请求时间与服务器相差过大，请校准手机时间后重试'],
+  ])('an envelope whose time is %s', (_name, offset, outcome) => {
+    const now = 1_800_000_000_000
+    expect(refusal(post(envelopeWire(keys, () => now), at(now + offset)))).toBe(outcome)
+  })
+
+  it('refuses an envelope whose time part is no time', () => {
+    expect(refusal(post(envelopeWire(keys), at('soon')))).toBe('请求时间与服务器相差过大，请校准手机时间后重试')
   })
 })

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import type { Wire } from './wire'
-import { open, seal } from './envelope/crypto'
+import { fail, Refusal } from './app'
+import { openEnvelope, seal } from './envelope/crypto'
 import { SessionKeys, type SessionKeyPair } from './envelope/sessions'
 
 export type { SessionKeyPair } from './envelope/sessions'
@@ -51,13 +52,47 @@ function parseJsonText(text: string): unknown {
   }
 }
 
+/** How far an envelope's time may be from the service's clock. */
+export const CLOCK_SKEW_MS = 5 * 60 * 1000
+
+/**
+ * Message keys seen within the allowed skew: an envelope whose key came
+ * before is a replay. Keys older than the window need no keeping, since
+ * their envelopes are refused by their time.
+ */
+class SeenKeys {
+  private seen = new Map<string, number>()
+
+  /** Records the key; false when it was seen before. */
+  add(key: string, now: number): boolean {
+    for (const [k, at] of this.seen) {
+      if (at >= now - 2 * CLOCK_SKEW_MS) break
+      this.seen.delete(k)
+    }
+    if (this.seen.has(key)) return false
+    this.seen.set(key, now)
+    return true
+  }
+}
+
+const refused = (msg: string) => new Refusal(fail(0, msg))
+
 /**
  * The service's side of the envelope. A caller whose token has a session key
  * pair (handed out at log-in) is opened and answered with that pair; any other
  * caller with the default keys. An unenveloped request is refused.
  */
-export function envelopeWire(keys: EnvelopeKeys): EnvelopeWire {
+export function envelopeWire(keys: EnvelopeKeys, clock: () => number = Date.now): EnvelopeWire {
   const sessions = new SessionKeys()
+  const seen = new SeenKeys()
+  /** The text of an envelope, refused when its time is far from now or its message key was used before. */
+  const opened = (envelope: string, privateKey: string): string => {
+    const { text, key, time } = openEnvelope(envelope, privateKey)
+    const now = clock()
+    if (!Number.isFinite(time) || Math.abs(now - time) > CLOCK_SKEW_MS) throw refused('请求时间与服务器相差过大，请校准手机时间后重试')
+    if (!seen.add(key, now)) throw refused('重复的请求已被拒绝')
+    return text
+  }
   const keysFor = (headers: IncomingHttpHeaders): EnvelopeKeys => sessions.of(tokenOf(headers)) ?? keys
 
   return {
@@ -69,11 +104,11 @@ export function envelopeWire(keys: EnvelopeKeys): EnvelopeWire {
           if ([...req.query.keys()].length) throw new Error('GET query is not enveloped')
           return {}
         }
-        return parseQueryText(open(data, privateKey))
+        return parseQueryText(opened(data, privateKey))
       }
       const data = envelopeField(req.rawBody)
       if (typeof data !== 'string') throw new Error('request body is not enveloped')
-      return parseJsonText(open(data, privateKey))
+      return parseJsonText(opened(data, privateKey))
     },
     sealReply(body, req) {
       return { data: seal(JSON.stringify(body), keysFor(req.headers).publicKey) }

@@ -76,8 +76,11 @@ async function answerOf(handler: Handler, request: ServiceRequest): Promise<Repl
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** Nothing the stand-in serves may be framed by another site (the app frames its own face page). */
+export const FRAME_POLICY = { 'Content-Security-Policy': "frame-ancestors 'self'" }
+
 function send(res: ServerResponse, reply: Reply): void {
-  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...reply.headers }
+  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...FRAME_POLICY, ...reply.headers }
   let payload: Buffer | string = ''
   if (reply.bytes) {
     payload = reply.bytes
@@ -172,7 +175,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     const { route, params } = found
     const rawBody = await readBody(req)
-    const opened = route.options.raw ? undefined : route.options.plain ? plainWire.openRequest({ method, query: url.searchParams, rawBody, headers: req.headers }) : wire.openRequest({ method, query: url.searchParams, rawBody, headers: req.headers })
+    let opened: unknown
+    try {
+      opened = route.options.raw ? undefined : (route.options.plain ? plainWire : wire).openRequest({ method, query: url.searchParams, rawBody, headers: req.headers })
+    } catch (err) {
+      // A stale or replayed envelope is answered like any refusal.
+      if (!(err instanceof Refusal)) throw err
+      return send(res, { headers: CORS, json: wire.sealReply(err.reply.json, { headers: req.headers, path }) })
+    }
     const request: ServiceRequest = { method, path, query: url.searchParams, headers: req.headers, rawBody, body: opened, params }
     hooks.record({
       at: Date.now(),

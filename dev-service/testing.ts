@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { ServiceApp } from './app'
 import { startServer, type RunningServer } from './server'
+import type { Store } from './routes/catalogue/state'
 import { DEMO_ACCOUNT } from './fixtures/demo'
 import { UNIT } from './routes/catalogue/fixtures'
 import { API } from './routes/catalogue/common'
@@ -15,6 +16,8 @@ export interface Answer<T = unknown> {
 export interface StandInUnderTest {
   readonly url: string
   readonly app: ServiceApp
+  /** The service's records. */
+  readonly store: Store
 }
 
 /** A plain-JSON stand-in for the whole test file, its state reset before each test. */
@@ -35,6 +38,9 @@ export function plainStandIn(): StandInUnderTest {
     },
     get app() {
       return running().app
+    },
+    get store() {
+      return running().store
     },
   }
 }

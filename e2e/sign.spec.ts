@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
-import { calls, lastBody, logInAsUnit, pick, stack, toastText } from './helpers'
+import { calls, lastBody, logInAsUnit, pick, stack, stored, toastText } from './helpers'
 import { makePdf } from './pdfFixture'
 import { SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixtures'
 import { signingControl } from '../dev-service/routes/signing'
@@ -272,15 +272,16 @@ test.describe('signing page', () => {
     await expect(sign(app).getByTestId('page-indicator')).toHaveText('2/3')
   })
 
-  test('a seal to be enabled goes to its password page through the enabling entry', async ({ app, standIn }) => {
+  test('a seal to be enabled goes through the face check the service asks for, towards its password page', async ({ app, standIn }) => {
     await openSigningPage(app, standIn, [A4])
     // A one-page document offers the single-page way only, and no riding strip.
     await expect(panel(app).locator('[data-testid^="way-"]')).toHaveText(['单页签章'])
     await expect(sign(app).getByTestId('riding-strip')).toHaveCount(0)
     await panel(app).getByTestId('seal-S0002').click()
     await dialogButton(app, '去启用').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/resetSealPassword')
-    expect((await stack(app)).at(-1)).toContain('sealsn=S0002')
+    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/face-verification/verifyGuide')
+    expect((await stack(app)).at(-1)).toBe('/pages/insidePage/face-verification/verifyGuide?business_type=1&type=2&sealsn=S0002')
+    expect(await stored(app, 'jumpurl')).toContain('/pages/insidePage/resetSealPassword?type=6&sealsn=S0002')
   })
 
   test('polling: no second poll while one is unanswered, and none after the page is left', async ({ app, standIn }) => {

@@ -73,9 +73,29 @@ export function seal(text: string, publicKeyBase64: string): string {
   return [rsaEncrypt(key, publicKeyBase64), aesEncrypt(text, key), aesEncrypt(String(Date.now()), key)].join('_')
 }
 
-/** Opens an envelope to its text; throws when it is not one or does not open. */
-export function open(envelope: string, privateKeyBase64: string): string {
+/** An opened envelope: its text, the message key it came under and the sender's time (ms; NaN when unreadable). */
+export interface Opened {
+  text: string
+  key: string
+  time: number
+}
+
+/** Opens an envelope; throws when it is not one or does not open. */
+export function openEnvelope(envelope: string, privateKeyBase64: string): Opened {
   const parts = envelope.split('_')
   if (parts.length !== 3) throw new Error(`envelope has ${parts.length} parts, not 3`)
-  return aesDecrypt(parts[1].replace(/[\r\n]/g, ''), rsaDecrypt(parts[0], privateKeyBase64))
+  const key = rsaDecrypt(parts[0], privateKeyBase64)
+  const text = aesDecrypt(parts[1].replace(/[\r\n]/g, ''), key)
+  let time = NaN
+  try {
+    time = Number(aesDecrypt(parts[2].replace(/[\r\n]/g, ''), key))
+  } catch {
+    // An unreadable time part is as good as none.
+  }
+  return { text, key, time }
+}
+
+/** Opens an envelope to its text; throws when it is not one or does not open. */
+export function open(envelope: string, privateKeyBase64: string): string {
+  return openEnvelope(envelope, privateKeyBase64).text
 }

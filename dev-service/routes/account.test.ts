@@ -59,3 +59,23 @@ describe('the account stand-in', () => {
     expect((await fetch(`${server.url}/files/app/other.apk`)).status).toBe(404)
   })
 })
+
+describe('the pay switch', () => {
+  it.each([
+    ['an enterprise', '01', DEMO_ACCOUNT.phone, true],
+    ['a person', '02', DEMO_ACCOUNT.phone, true],
+    ['a public institution', '03', DEMO_ACCOUNT.phone, false],
+    ['a person of an account whose switch is off', '02', LONE_ACCOUNT_PHONE, false],
+    ['an enterprise, asked by a guest', '01', '', true],
+    ['no customer type', '', '', false],
+  ])('answers by the customer type asked about: %s', async (_name, custType, phone, pays) => {
+    const token = phone ? await logIn(phone) : undefined
+    expect((await call('GET', '/pay/v2/seal/requirePay', { custType }, token)).data).toBe(pays)
+  })
+})
+
+describe('framing', () => {
+  it.each(['/health', '/face/h5', '/webApi2/api/reg/seal/getTypeDict'])('%s may be framed by its own origin only', async (path) => {
+    expect((await fetch(server.url + path)).headers.get('content-security-policy')).toBe("frame-ancestors 'self'")
+  })
+})

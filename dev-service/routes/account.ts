@@ -7,6 +7,9 @@ import { text } from './catalogue/state'
 import type { RouteContext } from './context'
 import { loginOf, openLogin, requireSession, sessionOf, type Acting } from '../session'
 
+/** Customer types that pay for seal services: enterprises and persons; public institutions do not. */
+const PAYING_CUST_TYPES = ['01', '02']
+
 /**
  * Log-in, the acting subjects, their switch and the account refresh, the app
  * version with its package, the rights notice and the pay switch. Tokens are
@@ -71,8 +74,8 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
     }),
   )
 
-  // Other callers (applications made before a log-in of this module) keep the switch on.
-  app.get(`${API}/pay/v2/seal/requirePay`, (req) => ok(sessionOf(store, req)?.account.payRequired ?? true))
+  // The switch by the customer type asked about; an account whose switch is off pays for nothing. Guests (applications before a log-in) ask too.
+  app.get(`${API}/pay/v2/seal/requirePay`, (req) => ok(PAYING_CUST_TYPES.includes(text(req, 'custType')) && (sessionOf(store, req)?.account.payRequired ?? true)))
 
   // Tests choose another record with a scenario carrying `versionRecord(...)`.
   app.get(`${API_TWO}/version/app/get`, () => ok(versionRecord('equal')))

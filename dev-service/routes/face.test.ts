@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { plainStandIn, sessionCallerOf, type Answer } from '../testing'
+import { DEMO_UNIT, plainStandIn, sessionCallerOf, tokenOf, type Answer } from '../testing'
+import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
 import type { FaceFlow } from '../../src/api/types/main'
 import { FACE_PAGE_PATH, FACE_RESULT_PATH } from './face'
 
@@ -10,8 +11,8 @@ const server = plainStandIn()
 const unit = sessionCallerOf(server)
 
 /** A call of the demo unit's session. */
-async function post<T = unknown>(path: string, body: unknown): Promise<Answer<T>> {
-  const reply = await fetch(server.url + path, { method: 'POST', body: JSON.stringify(body), headers: { authorization: await unit.token() } })
+async function post<T = unknown>(path: string, body: unknown, token?: string): Promise<Answer<T>> {
+  const reply = await fetch(server.url + path, { method: 'POST', body: JSON.stringify(body), headers: { authorization: token ?? (await unit.token()) } })
   return (await reply.json()) as Answer<T>
 }
 
@@ -53,21 +54,28 @@ describe('face flows and the stand-in face page', () => {
 })
 
 describe('submits that follow a face check', () => {
-  it('enable a seal only with the flow code of a passed check of that seal', async () => {
-    const enable = (flowcode: string, sealSn = 'S0002') => post(`${API}/ent/v2/enableC`, { sealPwd: '654321', sealSn, flowcode })
+  it('enable a seal only with the flow code of a passed check of that seal, started by this session, once', async () => {
+    const enable = (flowcode: string, token?: string) => post(`${API}/ent/v2/enableC`, { sealPwd: '654321', sealSn: 'S0002', flowcode }, token)
+    expect((await unit('GET', `${API}/flow/needFaceAuth`, { businessType: '1' })).data).toBe(true)
+    // Asked for a check: no flow code is no way round it.
+    expect(await enable('')).toMatchObject(refused)
+
     const { flowCode } = await flow({ businessType: '1', sealSn: 'S0002' })
     const other = await flow({ businessType: '1', sealSn: 'S0004' })
     await finish(other.flowCode, true)
-
     expect(await enable(flowCode)).toMatchObject(refused)
     expect(await enable(other.flowCode)).toMatchObject(refused)
-    // Started but not passed: leaving the code out does not help.
-    expect(await enable('')).toMatchObject(refused)
     await finish(flowCode, true)
+    // Another log-in of the same unit did not start this check.
+    expect(await enable(flowCode, await tokenOf(server, DEMO_UNIT))).toMatchObject(refused)
     expect(await enable(flowCode)).toMatchObject(done)
+    expect(await enable(flowCode)).toMatchObject(refused)
+  })
 
-    // A seal whose enabling asked for no face check.
-    expect(await post(`${API}/ent/v2/enableC`, { sealPwd: '654321', sealSn: 'S0005', flowcode: '' })).toMatchObject(done)
+  it('enable a seal with an empty flow code where no check is asked for', async () => {
+    const lone = sessionCallerOf(server, API, { phone: LONE_ACCOUNT_PHONE })
+    expect((await lone('GET', '/flow/needFaceAuth', { businessType: '5' })).data).toBe(false)
+    expect(await lone('POST', '/personal/v2/enableC', { custNo: 'P20240002', sealSn: 'PS0002', sealPwd: '246810', flowcode: '' })).toMatchObject(done)
   })
 
   it('enable the personal seal only after its own check passed', async () => {

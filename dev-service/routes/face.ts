@@ -1,9 +1,10 @@
+import { randomBytes } from 'node:crypto'
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import type { FaceFlow } from '../../src/api/types/main'
 import { API } from './catalogue/common'
-import { fields, nextId, text, type Store } from './catalogue/state'
-import { requireSession } from '../session'
+import { fields, text, type FaceFlowRecord, type Store } from './catalogue/state'
+import { requireSession, subjectsOf } from '../session'
 
 /** The stand-in's face page and the call with which it reports the check. */
 export const FACE_PAGE_PATH = '/face/h5'
@@ -69,26 +70,56 @@ function changeCase(store: Store, custNo: string, modifyType: string): string | 
   return cases.at(-1)?.[0]
 }
 
+/** The session token a face flow is bound to; '' for a guest (applications before a log-in). */
+const sessionKey = (req: Pick<ServiceRequest, 'headers'>) => (typeof req.headers.authorization === 'string' ? req.headers.authorization : '')
+
+/** A new face flow under a random code, bound to the asking session and its business case. */
 function startFlow(store: Store, req: ServiceRequest, businessType: string, subject: string): Reply {
-  const flowCode = nextId(store, 'FLOW')
-  store.data.faceFlows[flowCode] = { businessType, subject, passed: false }
+  const flowCode = `FLOW${randomBytes(12).toString('hex')}`
+  store.data.faceFlows[flowCode] = { businessType, subject, session: sessionKey(req), passed: false, used: false }
   const flow: FaceFlow = { flowCode, h5FaceUrl: faceUrl(req) }
   return ok(flow)
 }
 
+/** The business call that follows a face check: its business type, case and what the call carries. */
+export interface FaceCheck {
+  businessType: string
+  /** The case the check is for: the seal, the application or change case. */
+  subject: string
+  /** The flow code the call names; calls that carry none leave it out. */
+  flowcode?: string
+  /** Whether the service asked for the check (a call with an empty flow code is right when it did not). */
+  required: boolean
+}
+
 /**
- * A submit that follows a face check: refused unless the check passed. With
- * `flowcode`, that flow must have passed for this business type and subject;
- * without, every subject for which a check was started needs one that passed.
+ * Refuses a business call that a face check must come before, unless a check
+ * of that business case, started by this session at `/flow/generate`, passed
+ * and was not used before; the pass is used up. A call that names a flow code
+ * needs that very flow; one that carries none needs a pass when the service
+ * asked for a check or this session started one for the case.
  */
-export function faceRefusal(store: Store, businessType: string, subject: string, flowcode = ''): Reply | undefined {
-  const matches = (f: { businessType: string; subject: string }) => f.businessType === businessType && f.subject === subject
-  if (flowcode) {
-    const flow = store.data.faceFlows[flowcode]
-    return flow && flow.passed && matches(flow) ? undefined : fail(0, '人脸认证未通过，请重新认证')
+export function faceRefusal(store: Store, req: Pick<ServiceRequest, 'headers'>, check: FaceCheck): Reply | undefined {
+  const session = sessionKey(req)
+  const mine = (f: FaceFlowRecord) => f.session === session && f.businessType === check.businessType && f.subject === check.subject
+  if (check.flowcode) {
+    const flow = store.data.faceFlows[check.flowcode]
+    if (!flow || !mine(flow) || !flow.passed || flow.used) return fail(0, '人脸认证未通过，请重新认证')
+    flow.used = true
+    return undefined
   }
-  const started = Object.values(store.data.faceFlows).filter(matches)
-  return started.length === 0 || started.some((f) => f.passed) ? undefined : fail(0, '请先完成人脸认证')
+  const started = Object.values(store.data.faceFlows).filter(mine)
+  const pass = started.find((f) => f.passed && !f.used)
+  if (pass) {
+    pass.used = true
+    return undefined
+  }
+  return check.required || started.length > 0 ? fail(0, '请先完成人脸认证') : undefined
+}
+
+/** Whether the service asks the subject for a face check before this business type. */
+export function faceAsked(store: Store, custNo: string, businessType: string): boolean {
+  return store.data.faceChecks[custNo]?.includes(businessType) ?? false
 }
 
 /** Face flows of every business type, the stand-in's face page and the record of each result. */
@@ -109,6 +140,7 @@ export function registerFace(app: ServiceApp, ctx: RouteContext): void {
     if (modifyType) {
       const custNo = text(req, businessType === '9' ? 'personalCustNo' : 'entCustNo')
       if (!custNo) return fail(0, '缺少客户编号')
+      if (!subjectsOf(requireSession(store, req).account).some((s) => s.custNo === custNo)) return fail(0, '无权办理该客户的业务')
       return startFlow(store, req, businessType, changeCase(store, custNo, modifyType) ?? custNo)
     }
     return startFlow(store, req, businessType, '')

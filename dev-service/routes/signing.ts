@@ -2,7 +2,7 @@ import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../a
 import type { RouteContext } from './context'
 import type { SignResult } from '../../src/api/types/main'
 import { API, timestamp } from './catalogue/common'
-import { fields, findSeal, subjectName, text, type Store } from './catalogue/state'
+import { fields, findSeal, subjectName, text, type SigningAttempt, type Store } from './catalogue/state'
 import { mustOwn, owns, requireSession, type Acting } from '../session'
 import { BUCKET_PATHS } from './oss'
 import { getObject, ossState, putObject } from './oss/store'
@@ -30,12 +30,6 @@ export function signingControl(app: ServiceApp): SigningControl {
   return control
 }
 
-/** One server signing of a flow, as the result call reports it. */
-interface Attempt {
-  pollsLeft: number
-  result: '1' | '9'
-  msg: string
-}
 
 const RUNNING = '0'
 const WRONG_PASSWORD = '印章签署密码错误'
@@ -99,15 +93,15 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
   const { store } = ctx
   const oss = ossState(app)
   const control = signingControl(app)
-  const attempts = new Map<string, Attempt>()
-  app.onReset(() => attempts.clear())
 
   async function sign(req: ServiceRequest): Promise<Reply> {
     const acting = requireSession(store, req)
     const id = text(req, 'id')
     const flow = mustOwn(acting, store.data.flows[id], '文档不存在')
     if (flow.result === '1') return fail(0, '文档已签署')
-    if ((attempts.get(id)?.pollsLeft ?? 0) > 0) return fail(0, '文档正在签署中，请勿重复提交')
+    // One signing of a flow at a time: the next only once the last outcome was reported.
+    const running = store.data.signings[id]
+    if (running && !running.reported) return fail(0, '文档正在签署中，请勿重复提交')
 
     const body = fields(req)
     const items = entries(body.p10GbSealSignItems)
@@ -149,13 +143,26 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
 
     const original = getObject(oss, 'sign', flow.doc.path)
     if (!original) return fail(0, '文档文件不存在')
-    if (!wrongPassword) {
-      // The signed file takes the document's place, and its verification knows its seals.
-      const signed = Buffer.from(await stampPdf(original.bytes, stamps, riding))
-      putObject(oss, 'sign', flow.doc.path, { bytes: signed, contentType: 'application/pdf' })
-      recordSigned(app, signed, [...checked.values()].map((s) => s.filed), original.bytes)
+    const attempt: SigningAttempt = {
+      pollsLeft: control.runningPolls,
+      busy: !wrongPassword,
+      result: wrongPassword ? '9' : '1',
+      msg: wrongPassword ? WRONG_PASSWORD : '',
+      reported: false,
     }
-    attempts.set(id, { pollsLeft: control.runningPolls, result: wrongPassword ? '9' : '1', msg: wrongPassword ? WRONG_PASSWORD : '' })
+    // Taken before the stamping's first await, so that a second call meanwhile is refused.
+    store.data.signings[id] = attempt
+    if (!wrongPassword) {
+      try {
+        // The signed file takes the document's place, and its verification knows its seals.
+        const signed = Buffer.from(await stampPdf(original.bytes, stamps, riding))
+        putObject(oss, 'sign', flow.doc.path, { bytes: signed, contentType: 'application/pdf' })
+        recordSigned(app, signed, [...checked.values()].map((s) => s.filed), original.bytes)
+      } catch {
+        Object.assign(attempt, { result: '9', msg: '文档签署失败' })
+      }
+      attempt.busy = false
+    }
     return ok(null)
   }
 
@@ -164,15 +171,16 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
   app.get(`${API}/signseal/signResult`, (req) => {
     const id = text(req, 'signSealId')
     const flow = mustOwn(requireSession(store, req), store.data.flows[id], '文档不存在')
-    const attempt = attempts.get(id)
+    const attempt = store.data.signings[id]
     if (!attempt) {
       const done = flow.result === '1'
       return ok({ result: done ? '1' : '9', msg: done ? '' : '未找到签署任务' } satisfies SignResult)
     }
-    if (attempt.pollsLeft > 0) {
-      attempt.pollsLeft -= 1
+    if (attempt.busy || attempt.pollsLeft > 0) {
+      attempt.pollsLeft = Math.max(attempt.pollsLeft - 1, 0)
       return ok({ result: RUNNING, msg: '' } satisfies SignResult)
     }
+    attempt.reported = true
     if (attempt.result === '1' && flow.result !== '1') {
       flow.result = '1'
       flow.signStatus = 1

@@ -107,6 +107,21 @@ describe('the server signing', () => {
     else expect(reply.msg).toBe(expected)
   })
 
+  test('one signing of a flow at a time, even with no running polls: the next only after the outcome was reported', async () => {
+    signingControl(server.app).runningPolls = 0
+    const { id } = await flow()
+    const token = await unitToken()
+    // Both sent at once: one stamps, the other is refused.
+    const replies = await Promise.all([call('POST', '/signseal/auto/sign', request(id, '000000'), token), call('POST', '/signseal/auto/sign', request(id, '000000'), token)])
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
+    expect(await result(id)).toEqual({ result: '9', msg: '印章签署密码错误' })
+    // After "9", a new signing is accepted; before its outcome no other.
+    expect((await call('POST', '/signseal/auto/sign', request(id), token)).code).toBe(1)
+    expect((await call('POST', '/signseal/auto/sign', request(id), token)).msg).toBe('文档正在签署中，请勿重复提交')
+    expect((await result(id)).result).toBe('1')
+    expect((await call('POST', '/signseal/auto/sign', request(id), token)).msg).toBe('文档已签署')
+  })
+
   test('a flow without a signing under way answers "9"', async () => {
     const { id } = await flow()
     expect((await result(id)).result).toBe('9')

@@ -150,6 +150,11 @@ export function personalSeals(): Record<string, PersonalSealRecord[]> {
   return { [PERSON.openCustNo]: [seal('PS0001')], [LONE_PERSON.openCustNo]: [seal('PS0002')] }
 }
 
+/** The demo unit's seals are enabled only after a face check, so a newcomer meets it. */
+export function faceChecks(): Record<string, string[]> {
+  return { [UNIT.custNo]: ['1'] }
+}
+
 /** The signing passwords of the enabled seals. */
 export function sealPasswords(): Record<string, string> {
   return Object.fromEntries(['S0001', 'S0003', 'PS0001', 'PS0002'].map((id) => [id, SEAL_PASSWORD]))

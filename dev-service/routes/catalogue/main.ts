@@ -3,10 +3,13 @@ import type { RouteContext } from '../context'
 import type { LoginReply } from '../../../src/api/types/main'
 import * as fx from './fixtures'
 import { answer, API, UPLOAD } from './common'
-import { faceRefusal } from '../face'
+import { faceAsked, faceRefusal } from '../face'
 import { newToken, nextId, ownSeal, subjectName, text, type Store } from './state'
 import { requireSession } from '../../session'
-import { newCaptcha } from '../../codes'
+import { checkSms, newCaptcha, sendSms } from '../../codes'
+
+/** A signing password: six digits. */
+const SEAL_PIN = /^\d{6}$/
 
 /** The person's automatic log-in, with its own envelope key pair when the envelope is on. */
 export function personLogin(store: Store, ctx: RouteContext): LoginReply {
@@ -23,11 +26,26 @@ function account(app: ServiceApp, store: Store): void {
     const { key, image } = newCaptcha(store)
     return ok({ captcha: image, ckey: key })
   })
-  for (const path of ['getPwdSendSms', 'updatePwdSendSms', 'updatePrivatePwdSendSms']) app.get(`${API}/vcode/${path}`, () => ok(null))
+  app.get(`${API}/vcode/getPwdSendSms`, () => ok(null))
   app.post(`${API}/vcode/sceneCheck`, () => ok(null))
+  // The personal seal's password: changed with the old one (type 1), recovered with the SMS code (type "0").
+  for (const path of ['updatePwdSendSms', 'updatePrivatePwdSendSms']) {
+    app.get(`${API}/vcode/${path}`, (req) => {
+      const phone = requireSession(store, req).account.phone
+      if (text(req, 'phone') !== phone) return fail(0, '手机号与登录账号不一致')
+      sendSms(store, phone, path)
+      return ok(null)
+    })
+  }
   app.post(`${API}/personal/v2/certPwd`, (req) => {
-    const seal = store.data.personalSeals[requireSession(store, req).person.custNo]?.[0]
-    if (seal) store.data.sealPasswords[seal.id] = text(req, 'sealPwd')
+    const acting = requireSession(store, req)
+    const seal = store.data.personalSeals[acting.person.custNo]?.find((s) => s.status !== '03')
+    if (!seal) return fail(0, '印章不存在')
+    if (!SEAL_PIN.test(text(req, 'sealPwd'))) return fail(0, '签署密码必须为6位数字')
+    if (text(req, 'type') === '0') {
+      if (!checkSms(store, acting.account.phone, 'updatePrivatePwdSendSms', text(req, 'smsCode'), true)) return fail(0, '验证码错误或已失效')
+    } else if (store.data.sealPasswords[seal.id] !== text(req, 'sealOldPwd')) return fail(0, '原密码错误')
+    store.data.sealPasswords[seal.id] = text(req, 'sealPwd')
     return ok(null)
   })
 }
@@ -35,7 +53,12 @@ function account(app: ServiceApp, store: Store): void {
 /** Face flows, seals and their passwords; each subject reaches only its own seals. */
 function seals(app: ServiceApp, store: Store): void {
   const acting = (req: ServiceRequest) => requireSession(store, req)
-  app.get(`${API}/flow/needFaceAuth`, () => ok(false))
+  // Unit seals are the acting unit's; the personal seal is its person's.
+  const faceCase = (req: ServiceRequest, businessType: string) => {
+    const who = acting(req)
+    return businessType === '5' ? who.person.custNo : who.subject.custNo
+  }
+  app.get(`${API}/flow/needFaceAuth`, (req) => ok(faceAsked(store, faceCase(req, text(req, 'businessType')), text(req, 'businessType'))))
   app.get(`${API}/ent/v2/mySeal`, (req) => ok(store.data.unitSeals[acting(req).subject.custNo] ?? []))
   app.get(`${API}/personal/v2/page`, (req) => ok({ rows: store.data.personalSeals[acting(req).person.custNo] ?? [] }))
   app.get(`${API}/ent/v2/mySeal/detail`, (req) => {
@@ -65,18 +88,33 @@ function seals(app: ServiceApp, store: Store): void {
     return ok(null)
   }
   const enable = (businessType: string) => (req: ServiceRequest) => {
-    ownSeal(store.data, acting(req), text(req, 'sealSn'))
-    return faceRefusal(store, businessType, text(req, 'sealSn'), text(req, 'flowcode')) ?? setPassword(req, text(req, 'sealSn'), text(req, 'sealPwd'))
+    const sealSn = text(req, 'sealSn')
+    ownSeal(store.data, acting(req), sealSn)
+    if (!SEAL_PIN.test(text(req, 'sealPwd'))) return fail(0, '签署密码必须为6位数字')
+    const required = faceAsked(store, faceCase(req, businessType), businessType)
+    return faceRefusal(store, req, { businessType, subject: sealSn, flowcode: text(req, 'flowcode'), required }) ?? setPassword(req, sealSn, text(req, 'sealPwd'))
   }
   app.post(`${API}/ent/v2/enableC`, enable('1'))
   app.post(`${API}/personal/v2/enableC`, enable('5'))
-  app.post(`${API}/ent/v2/resetSealPwd`, (req) => setPassword(req, text(req, 'sealSn'), text(req, 'new_pin')))
+  // Recovery of a unit seal's password: the SMS code sent to the account's phone for that seal, no face check.
+  const recoveryScene = (sealSn: string) => `seal-pwd:${sealSn}`
+  app.post(`${API}/seal/getSealPwdSendSMS`, (req) => {
+    const seal = ownSeal(store.data, acting(req), text(req, 'sealSn'))
+    sendSms(store, acting(req).account.phone, recoveryScene(seal.id))
+    return ok(null)
+  })
+  app.post(`${API}/ent/v2/resetSealPwd`, (req) => {
+    const seal = ownSeal(store.data, acting(req), text(req, 'sealSn'))
+    if (!SEAL_PIN.test(text(req, 'new_pin'))) return fail(0, '签署密码必须为6位数字')
+    if (!checkSms(store, acting(req).account.phone, recoveryScene(seal.id), text(req, 'code'), true)) return fail(0, '验证码错误或已失效')
+    return setPassword(req, seal.id, text(req, 'new_pin'))
+  })
   app.post(`${API}/ent/v2/updateSealPwd`, (req) => {
     const seal = ownSeal(store.data, acting(req), text(req, 'sealSn'))
     if (store.data.sealPasswords[seal.id] !== text(req, 'old_pin')) return fail(0, '原密码错误')
+    if (!SEAL_PIN.test(text(req, 'new_pin'))) return fail(0, '签署密码必须为6位数字')
     return setPassword(req, seal.id, text(req, 'new_pin'))
   })
-  app.post(`${API}/seal/getSealPwdSendSMS`, () => ok(null))
   app.post(`${API}/personal/v2/delSeal`, (req) => {
     const seal = (store.data.personalSeals[acting(req).person.custNo] ?? []).find((s) => s.id === text(req, 'id'))
     if (!seal) return fail(0, '印章不存在')

@@ -29,14 +29,15 @@ export function registerModifyGroup(app: ServiceApp, store: Store): void {
   })
   for (const path of ['verifyMobile', 'vcode', 'verifySmsCode']) app.post(`${MODIFY}/${path}`, step)
   // The submits that follow a face check of business type 8 (legal representative) and 9 (phone number).
-  app.post(`${MODIFY}/juri`, (req) => faceRefusal(store, '8', text(req, 'bizCode')) ?? step(req))
-  app.post(`${MODIFY}/phone`, (req) => faceRefusal(store, '9', text(req, 'bizCode')) ?? step(req))
+  const faceFirst = (req: ServiceRequest, businessType: string) => faceRefusal(store, req, { businessType, subject: text(req, 'bizCode'), required: false })
+  app.post(`${MODIFY}/juri`, (req) => faceFirst(req, '8') ?? step(req))
+  app.post(`${MODIFY}/phone`, (req) => faceFirst(req, '9') ?? step(req))
   app.post(`${MODIFY}/captcha`, (req) => (caseOf(text(req, 'bizCode')) ? ok({ captcha: `data:image/png;base64,${fx.DOT_PNG}` }) : fail(0, '变更编号无效')))
   app.post(`${MODIFY}/requireFace`, (req) => (caseOf(text(req, 'bizCode')) ? ok(false) : fail(0, '变更编号无效')))
   app.post(`${MODIFY}/companyName`, (req) => {
     const found = caseOf(text(req, 'bizCode'))
     if (!found) return fail(0, '变更编号无效')
-    const refused = faceRefusal(store, '7', text(req, 'bizCode'))
+    const refused = faceFirst(req, '7')
     if (refused) return refused
     if (found.companyName) store.data.unitName = found.companyName
     return ok(null)

@@ -56,7 +56,7 @@ export function registerRegisterGroup(app: ServiceApp, store: Store, ctx: RouteC
   for (const [path, kind] of [['/v2/company/submit', 'unit'], ['/v2/person/submit', 'person'], ['/institution/submit', 'institution']] as const) {
     // The institution's submit follows its face check (business type 3) when one was started.
     const submit = step(kind)
-    for (const full of bothPrefixes(path)) app.post(full, (req) => (kind === 'institution' ? faceRefusal(store, '3', text(req, 'bizCode')) : undefined) ?? submit(req))
+    for (const full of bothPrefixes(path)) app.post(full, (req) => (kind === 'institution' ? faceRefusal(store, req, { businessType: '3', subject: text(req, 'bizCode'), required: false }) : undefined) ?? submit(req))
   }
   for (const full of bothPrefixes('/v2/login')) {
     app.post(full, (req) => {

@@ -24,7 +24,22 @@ export interface FaceFlowRecord {
   businessType: string
   /** What the check is for: the seal, the application or change case, else the customer. */
   subject: string
+  /** The token of the session that asked for it; '' for a guest's application. */
+  session: string
   passed: boolean
+  /** A pass lets one business call through. */
+  used: boolean
+}
+
+/** One server signing of a flow, as the result call reports it. */
+export interface SigningAttempt {
+  pollsLeft: number
+  /** The stamping is still at work; the result call answers "running" meanwhile. */
+  busy: boolean
+  result: '1' | '9'
+  msg: string
+  /** The result call has given the outcome; only then may the flow be signed again. */
+  reported: boolean
 }
 
 /** A document converted to page images, and the subject that converted it. */
@@ -58,6 +73,10 @@ export interface CatalogueData {
   /** By `docId`. */
   documents: Record<string, ConvertedDocument>
   faceFlows: Record<string, FaceFlowRecord>
+  /** The last server signing of each flow, by flow id. */
+  signings: Record<string, SigningAttempt>
+  /** The business types ("1" unit seal, "5" personal seal) for which the service asks each subject (by customer number) for a face check first. */
+  faceChecks: Record<string, string[]>
   messages: MessageRecord[]
   orders: OrderDetail[]
   invoices: ReturnType<typeof fx.invoices>
@@ -83,6 +102,8 @@ export function freshData(): CatalogueData {
     flows: fx.flows(),
     documents: {},
     faceFlows: {},
+    signings: {},
+    faceChecks: fx.faceChecks(),
     messages: fx.messages(),
     orders: fx.orders(),
     invoices,
