@@ -68,6 +68,14 @@ function hasCode(body: unknown): body is { code: unknown } {
  * What the response rule parses. A body without envelope text that carries a
  * `code` of its own (a gateway's plain error) is judged as it is.
  */
+/** A reply of an enveloped path that came without envelope text but with a `code` of its own. */
+export function isUnsealedAnswer(address: string, reply: ReplyLike): boolean {
+  const body = reply.data
+  if (goesPlain(address, reply.config?.baseURL ?? '')) return false
+  const text = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
+  return (text === undefined || text === null || text === '') && hasCode(body)
+}
+
 export async function responseDeEncrypt(_kind: 'success' | 'error', address: string, reply: ReplyLike): Promise<unknown> {
   const body = reply.data
   if (goesPlain(address, reply.config?.baseURL ?? '')) return body

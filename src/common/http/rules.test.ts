@@ -211,6 +211,15 @@ describe('answered calls', () => {
     expect(logOut).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a result that says signed', { code: 1, result: '1' }],
+    ['a success with data', { code: '1', data: { id: 'F9' } }],
+  ])('take a plain body that claims success (%s) for an empty reply', async (_name, body) => {
+    answer = () => ({ data: body })
+    await expect(http.get('/signseal/result')).resolves.toEqual({})
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it.each([401, '401'])('log out 1000 ms after a %j reply', async (code) => {
     answer = () => ({ data: sealed({ code, msg: '登录失效' }) })
     await expect(http.get('/x')).rejects.toMatchObject({ code })

@@ -4,6 +4,7 @@ import { getStorageText } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
 import { baseAddress } from './baseAddress'
 import { httpClient } from './client'
+import { isUnsealedAnswer } from '@/common/encrypt/encrypt'
 import { envelopeRequest, openReply } from './envelope'
 import { reportReplyFailure, reportTransferFailure } from './failure'
 import { applyHeaders } from './headers'
@@ -29,7 +30,9 @@ export async function responseRule(response: AxiosResponse): Promise<unknown> {
   const { custom = {}, apiPath = '', signal } = response.config
   // Its page has gone: the reply is nobody's, and says nothing.
   if (signal?.aborted) return Promise.reject(new axios.CanceledError())
-  const opened = await openReply('success', apiPath, response)
+  let opened = await openReply('success', apiPath, response)
+  // Anyone on the way can write a reply without the envelope: its word is taken for a failure only, never for a success.
+  if (isUnsealedAnswer(apiPath, response) && !isFailure(opened, custom.successCode)) opened = {}
   const body = opened === undefined || opened === null || opened === '' ? { statusCode: response.status, data: opened, header: response.headers } : opened
   if (isFailure(body, custom.successCode)) {
     reportReplyFailure(apiPath, body, custom)

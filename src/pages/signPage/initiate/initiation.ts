@@ -19,15 +19,15 @@ export function endTimeFrom(today: Date): string {
 }
 
 /** "01" when the person is the unit's legal representative (by mobile), else "02". */
-export function currentRole(user: UserRecord, personal: Partial<PersonalRecord>): '01' | '02' {
-  const legal = user.info?.zh_info?.qyzhRzqyfrsjh
+export function currentRole(user: UserRecord | undefined, personal: Partial<PersonalRecord>): '01' | '02' {
+  const legal = user?.info?.zh_info?.qyzhRzqyfrsjh
   return legal !== undefined && personal.phoneNumber !== undefined && String(personal.phoneNumber) === String(legal) ? '01' : '02'
 }
 
-/** The acting subject as the flow's one starting signer. */
-export function signerOf(user: UserRecord, personal: Partial<PersonalRecord>): Signer {
-  const id = user.info?.zh_info ?? {}
-  if (isCode(user.userType, '1')) {
+/** The acting subject as the flow's one starting signer; without a stored subject, the person. */
+export function signerOf(user: UserRecord | undefined, personal: Partial<PersonalRecord>): Signer {
+  const id = user?.info?.zh_info ?? {}
+  if (isCode(user?.userType, '1')) {
     const tel = (currentRole(user, personal) === '01' ? id.qyzhRzqyfrsjh : id.qyzhRzqyfzrsjh) ?? ''
     const name = id.qyzhRzqymc ?? ''
     return { contactIdNo: id.qyzhRzqyxydm ?? '', contactName: name, contactTel: tel, custNo: id.qyzhUid ?? '', isStarter: 1, name, no: id.qyzhRzqyxydm ?? '', phone: tel, type: '1' }

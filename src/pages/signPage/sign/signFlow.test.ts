@@ -35,7 +35,13 @@ let page: ReturnType<typeof openTestPage>
 
 function host(over: Partial<SignFlowHost> = {}, sealList: PlacedSeal[] = [placedSeal]) {
   let code = 'F1'
-  const ticket = { active: true, hide: vi.fn() }
+  // Like the overlay's: a show is active until it is hidden.
+  const ticket = {
+    active: true,
+    hide: vi.fn(() => {
+      ticket.active = false
+    }),
+  }
   const placement = (): Placement => ({ info: { docId: 'D1', docName: 'd', path: 'p.pdf', pages: layout.pages }, sections: layout.sections, differ: layout.differ, sealList, riding: null })
   const h = {
     life: page.life,
@@ -47,7 +53,10 @@ function host(over: Partial<SignFlowHost> = {}, sealList: PlacedSeal[] = [placed
     signMode: () => '1',
     askPasswords: vi.fn(),
     closePasswords: vi.fn(),
-    showOverlay: vi.fn(() => ticket),
+    showOverlay: vi.fn(() => {
+      ticket.active = true
+      return ticket
+    }),
     signed: vi.fn(),
     openRights: vi.fn(),
     ...over,
@@ -188,15 +197,49 @@ describe('signing and polling', () => {
     expect(signsealAutoSignApi).toHaveBeenCalledTimes(1)
   })
 
-  test('a failed poll: its message, polling stops, the quota and dialog again', async () => {
-    vi.mocked(signsealResultApi).mockRejectedValueOnce({ code: 0, msg: '查询失败' })
-    const { flow, h } = await atPasswords()
+  test('a poll the service refused: its message, and the next tap asks the result before signing again', async () => {
+    vi.mocked(signsealResultApi).mockRejectedValueOnce({ code: 0, msg: '查询失败' }).mockResolvedValueOnce({ result: '9', msg: '签署失败' })
+    const { flow, h, ticket } = await atPasswords()
     await flow.sign(passwords())
     await vi.advanceTimersByTimeAsync(2000)
     expect(toast).toHaveBeenCalledWith({ title: '查询失败', icon: 'none', duration: 3000 })
-    expect(h.askPasswords).toHaveBeenCalledTimes(2)
+    expect(ticket.hide).toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(10000)
     expect(signsealResultApi).toHaveBeenCalledTimes(1)
+    expect(h.askPasswords).toHaveBeenCalledTimes(1)
+
+    await flow.confirmQsyz()
+    expect(signsealResultApi).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.askPasswords).toHaveBeenCalledTimes(2)
+    expect(signsealAutoSignApi).toHaveBeenCalledTimes(1)
+  })
+
+  test('a poll without an answer asks again', async () => {
+    vi.mocked(signsealResultApi).mockRejectedValueOnce(undefined).mockResolvedValueOnce({ result: '1' })
+    const { flow, h } = await atPasswords()
+    await flow.sign(passwords())
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(h.signed).toHaveBeenCalledWith('F1', 0)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  test('the overlay gave up on a service that never ends: a tap shows it again and asks, never signing twice', async () => {
+    vi.mocked(signsealAutoSignApi).mockRejectedValueOnce(undefined)
+    vi.mocked(signsealResultApi).mockResolvedValue({ result: '0' })
+    const { flow, h, ticket } = await atPasswords()
+    await flow.sign(passwords())
+    await vi.advanceTimersByTimeAsync(2000)
+    ticket.active = false
+    await flow.confirmQsyz()
+    expect(h.showOverlay).toHaveBeenCalledTimes(2)
+    expect(signsealResultApi).toHaveBeenCalledTimes(2)
+    vi.mocked(signsealResultApi).mockResolvedValue({ result: '1' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.signed).toHaveBeenCalledOnce()
+    expect(signsealAutoSignApi).toHaveBeenCalledTimes(1)
+    expect(querySignCount).toHaveBeenCalledTimes(1)
+    expect(h.askPasswords).toHaveBeenCalledTimes(1)
   })
 
   test('leaving the page stops polling, and a late answer is dropped', async () => {

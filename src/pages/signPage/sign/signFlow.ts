@@ -9,7 +9,7 @@ import { querySignCount, signsealHidden } from '@/api/sign'
 import type { PersonalRecord, UserRecord } from '@/api/types/main'
 import { isCode } from '@/common/codes'
 import type { LoadingTicket } from '@/common/loading'
-import type { PageLife } from '@/platform/router'
+import type { PageLife, TimerId } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
 import {
@@ -65,11 +65,24 @@ const failureText = (err: unknown) => {
   return answer?.msg || answer?.message || ''
 }
 
+/** A signing sent to the service, while its end is not known. */
+interface Signing {
+  code: string
+  bigFile: 0 | 1
+  /** The overlay's show for it; replaced when a tap shows the overlay again. */
+  ticket: LoadingTicket
+  /** A result question is in flight. */
+  asking: boolean
+  timer?: TimerId
+}
+
 export function createSignFlow(host: SignFlowHost) {
   const { life } = host
   let phase: Phase = 'idle'
   /** Counts attempts; an answer for another attempt than the current one is dropped. */
   let attempt = 0
+  /** The signing whose end ("1", "9" or the service's refusal) has not been heard yet. */
+  let signing: Signing | null = null
 
   const user = () => getStorageSync<UserRecord>(KEYS.userinfo) || undefined
   const say = (text: string, duration: number) => life.toast({ title: text, icon: 'none', duration })
@@ -78,8 +91,15 @@ export function createSignFlow(host: SignFlowHost) {
     return p.sealList.length > 0 || p.riding !== null
   }
 
-  /** "确认签署", and again after every failure: quota, then the password dialog. */
+  /**
+   * "确认签署", and again after every failure: quota, then the password dialog.
+   * While a signing may still be under way, its result is asked first instead.
+   */
   async function confirmQsyz(): Promise<void> {
+    if (signing) {
+      askAgain(signing)
+      return
+    }
     if (phase !== 'idle') return
     const placement = host.placement()
     if (!hasPlacement(placement)) {
@@ -159,46 +179,73 @@ export function createSignFlow(host: SignFlowHost) {
       code,
       signMachineUrl: signMachineUrl(getStorageSync(KEYS.yunConfigUrl)),
     })
+    const running: Signing = { code, bigFile: isBigFile(placement.info.pages.length, placement.riding !== null), ticket, asking: false }
+    signing = running
     try {
       await life.run(() => signsealAutoSignApi(request))
     } catch (err) {
-      if (mine !== attempt) return
+      if (signing !== running) return
       // Without the service's answer (the wait ran out, the line broke) the signing may still be
       // under way there: the result decides before the user may sign again.
       if (serviceAnswer(err)) {
+        signing = null
         failed(ticket, failureText(err), TOAST_MS, 0)
         return
       }
     }
-    if (mine !== attempt) return
-    const bigFile = isBigFile(placement.info.pages.length, placement.riding !== null)
-    schedulePoll(mine, code, ticket, bigFile)
+    if (signing === running) schedulePoll(running)
   }
 
-  function schedulePoll(mine: number, code: string, ticket: LoadingTicket, bigFile: 0 | 1): void {
-    life.later(POLL_MS, () => void poll(mine, code, ticket, bigFile))
+  function schedulePoll(s: Signing): void {
+    s.timer = life.later(POLL_MS, () => void poll(s))
   }
 
-  async function poll(mine: number, code: string, ticket: LoadingTicket, bigFile: 0 | 1): Promise<void> {
+  /** Asks for the result of the signing that may still be under way; one call at a time. */
+  async function poll(s: Signing): Promise<void> {
+    if (signing !== s || s.asking) return
+    s.asking = true
     let answer
     try {
-      answer = await life.run(() => signsealResultApi({ signSealId: code }))
+      answer = await life.run(() => signsealResultApi({ signSealId: s.code }))
     } catch (err) {
-      if (mine !== attempt) return
-      failed(ticket, failureText(err), TOAST_MS, 0)
+      s.asking = false
+      if (signing !== s) return
+      if (serviceAnswer(err)) {
+        // The question failed, not the signing: the next tap asks again before anything is signed.
+        s.ticket.hide()
+        say(failureText(err), TOAST_MS)
+        phase = 'idle'
+      } else {
+        schedulePoll(s)
+      }
       return
     }
-    if (mine !== attempt) return
+    s.asking = false
+    if (signing !== s) return
     const result = String(answer?.result ?? '')
     if (result === '1') {
-      ticket.hide()
+      signing = null
+      s.ticket.hide()
       phase = 'done'
-      host.signed(code, bigFile)
+      host.signed(s.code, s.bigFile)
     } else if (result === '9') {
-      failed(ticket, answer?.msg ?? '', FAILED_TOAST_MS, RETRY_MS)
+      signing = null
+      failed(s.ticket, answer?.msg ?? '', FAILED_TOAST_MS, RETRY_MS)
     } else {
-      schedulePoll(mine, code, ticket, bigFile)
+      schedulePoll(s)
     }
+  }
+
+  /**
+   * A tap while a signing may still be under way (its overlay gave up, or asking
+   * for its result failed): the overlay again, and its result asked now.
+   */
+  function askAgain(s: Signing): void {
+    if (phase === 'signing' && s.ticket.active) return
+    s.ticket = host.showOverlay()
+    phase = 'signing'
+    life.cancel(s.timer)
+    void poll(s)
   }
 
   return { confirmQsyz, cancel, sign, phase: () => phase }
