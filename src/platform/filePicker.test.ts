@@ -50,6 +50,16 @@ describe('chooseFile', () => {
     expect(await files.exists('_doc/.picked/a.pdf')).toBe(false)
   })
 
+  it.each([
+    ['spaces around it', ' x.pdf ', '_doc/.picked/x.pdf'],
+    ['two dots', 'a..b.pdf', '_doc/.picked/a.b.pdf'],
+    ['C1 controls and direction overrides', 'a\u0085b\u009b\u202Efdp.exe.pdf', '_doc/.picked/abfdp.exe.pdf'],
+  ])('hands back a name with %s as chosen, and keeps the file under a clean one', async (_name, chosen, path) => {
+    const picked = chooseFile({ extensions: ['pdf'], callerChecksKind: true })
+    pick(chooser(), new File(['x'], chosen))
+    expect(await picked).toEqual({ path, name: chosen, size: 1 })
+  })
+
   it('lets a new choice replace one whose end was never reported', async () => {
     const stale = chooseFile({ extensions: ['pdf'] })
     const fresh = chooseFile({ extensions: ['pdf'] })

@@ -7,8 +7,9 @@ import { DOC_ROOT, fs } from './files'
 import { safeFileName } from './guards'
 
 export interface PickedFile {
-  /** Path in the app's file system. */
+  /** Path in the app's file system, under a cleaned name. */
   path: string
+  /** The name as chosen, for the caller's checks. */
   name: string
   size: number
 }
@@ -55,11 +56,10 @@ export async function chooseFile(options: { extensions: readonly string[]; calle
   const file = await chooseInBrowser(allowed.map((e) => `.${e}`).join(','))
   // The filter is only a hint to the chooser; the user may still pick any file.
   if (!file || (!options.callerChecksKind && !allowed.includes(extensionOf(file.name)))) return null
-  const name = safeFileName(file.name)
-  const path = `${PICK_FOLDER}/${name}`
+  const path = `${PICK_FOLDER}/${safeFileName(file.name)}`
   await fs.remove(PICK_FOLDER)
   await fs.write(path, file)
-  return { path, name, size: file.size }
+  return { path, name: file.name, size: file.size }
 }
 
 /**

@@ -34,13 +34,14 @@ export function isHostUrl(url: unknown, hosts: readonly string[]): url is string
 
 /**
  * A name safe to join to a folder path: no separators, no "..", no control
- * characters, and never empty.
+ * characters (C0 and C1), no direction marks that would show it reordered,
+ * and never empty.
  */
 export function safeFileName(text: unknown, fallback = 'file'): string {
   const raw = typeof text === 'string' ? text : text == null ? '' : String(text)
   const cleaned = raw
     // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[/\\]/g, '_')
     .replace(/\.{2,}/g, '.')
     .replace(/^\.+/, '')

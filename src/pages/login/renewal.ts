@@ -8,10 +8,12 @@ import type { PageLife } from '@/platform/router'
 const PACKAGE_FOLDER = '_doc/update'
 
 // The description comes from a reply: plain rich text only, nothing that runs,
-// submits or draws its own frame.
+// submits or draws its own frame, no styling that could lay it over the buttons,
+// and no link that leads anywhere (a link shows as its text).
 const PURIFY_OPTIONS = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'dialog', 'template', 'slot'],
+  FORBID_ATTR: ['style', 'class', 'href', 'target', 'xlink:href', 'action', 'formaction'],
 }
 
 /** The description as safe rich text; nothing at all where the sanitizer cannot run (it would hand the text back as it came). */
@@ -24,9 +26,7 @@ export function shownVersionName(info: Partial<VersionRecord>): string {
   return info.versionName || 'V1.0.0'
 }
 
-export function isForced(info: Partial<VersionRecord>): boolean {
-  return String(info.forceUpdateFlag ?? '') === '1'
-}
+export { isForced } from './startup'
 
 function packageFileName(url: string): string {
   const last = url.split(/[?#]/)[0].split('/').pop() ?? ''

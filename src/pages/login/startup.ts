@@ -21,7 +21,20 @@ let versionCheck: Promise<void> | undefined
 const updateOffer = appWork('update offer')
 const startUp = appWork('start-up timers of the log-in page')
 
+export function isForced(info: Partial<VersionRecord>): boolean {
+  return String(info.forceUpdateFlag ?? '') === '1'
+}
+
+// A forced offer stays on top until it is acted on: nothing may switch it away.
+let forcedOfferOpen = false
+
+/** A forced update is on offer: the log-in road must not leave it for the home tab. */
+export function forcedUpdatePending(): boolean {
+  return forcedOfferOpen
+}
+
 function offerUpdate(record: VersionRecord): void {
+  if (isForced(record)) forcedOfferOpen = true
   updateOffer.navigateTo({ url: RENEWAL_PAGE })?.emit(RENEWAL_EVENT, record)
 }
 

@@ -24,6 +24,7 @@ describe('the document checks', () => {
     ['contract.PDF', 1, '仅支持word/pdf格式'],
     ['notes.txt', 1, '仅支持word/pdf格式'],
     ['readme', 1, '仅支持word/pdf格式'],
+    [' x.pdf ', 1, '仅支持word/pdf格式'],
   ])('%s of %i bytes: %j', (name, size, refusal) => expect(refusalOf({ name, size })).toBe(refusal))
 
   it.each([
