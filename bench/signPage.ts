@@ -21,10 +21,12 @@ import { API } from '../dev-service/routes/catalogue/common'
 import { FUNCTION_PATHS } from '../dev-service/routes/documents'
 import { ossState, putObject } from '../dev-service/routes/oss/store'
 import { sealPictureBase64 } from '../dev-service/routes/oss/sealPicture'
+import { atMost, printGoals } from './goals'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CPU_SLOWDOWN = 4
-const FRAME_MS = 16
+/** One frame of a 120 Hz screen. */
+const MOVE_GOAL_MS = 8
 const DRAG_MOVES = 100
 const SIGN = '/pages/signPage/sign/sign'
 
@@ -113,21 +115,21 @@ async function requestBundle(): Promise<string> {
   return result.output[0].type === 'chunk' ? result.output[0].code : ''
 }
 
-/** Calls one of the stand-in's routes in-process, past the envelope. */
-async function route(server: RunningServer, method: 'GET' | 'POST', path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+/** Calls one of the stand-in's routes in-process, past the envelope, in the session of `token`. */
+async function route(server: RunningServer, token: string, method: 'GET' | 'POST', path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
   const found = server.app.match(method, path)
   if (!found) throw new Error(`no route ${path}`)
-  const req: ServiceRequest = { method, path, query: new URLSearchParams(), headers: {}, rawBody: Buffer.alloc(0), body, params: found.params }
+  const req: ServiceRequest = { method, path, query: new URLSearchParams(), headers: { authorization: token }, rawBody: Buffer.alloc(0), body, params: found.params }
   const reply = await found.route.handler(req)
   return (reply.json ?? {}) as Record<string, unknown>
 }
 
 /** A converted document with a flow started on it, as the document road leaves it. */
-async function flowOf(server: RunningServer, pages: PdfPageSize[]): Promise<string> {
+async function flowOf(server: RunningServer, token: string, pages: PdfPageSize[]): Promise<string> {
   const key = `source/bench/${pages.length}.pdf`
   putObject(ossState(server.app), 'sign', key, { bytes: await makePdf(pages), contentType: 'application/pdf' })
-  const converted = (await route(server, 'GET', FUNCTION_PATHS.pdfToImages, { filePath: key })).data as { docId: string }
-  const started = await route(server, 'POST', `${API}/signseal/start`, { docId: converted.docId, docName: '合同', signers: [{ isStarter: 1, name: UNIT.name }] })
+  const converted = (await route(server, token, 'GET', FUNCTION_PATHS.pdfToImages, { filePath: key })).data as { docId: string }
+  const started = await route(server, token, 'POST', `${API}/signseal/start`, { docId: converted.docId, docName: '合同', signers: [{ isStarter: 1, name: UNIT.name }] })
   return (started.data as { id: string }).id
 }
 
@@ -151,12 +153,14 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 }
 
 async function measurePage(browser: Browser, server: RunningServer, scenario: Scenario): Promise<Omit<Figures, 'requestMs' | 'requestBytes' | 'envelopeBytes'>> {
-  const code = await flowOf(server, scenario.pages)
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   try {
     await logInAsUnit(page, server.url)
+    // The document and its flow belong to the unit the page acts as.
+    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('eseal:token'))) ?? '""') as string
+    const code = await flowOf(server, token, scenario.pages)
     const sign = page.locator(`section[data-route="${SIGN}"]`)
 
     // Once before, so that the page's code is loaded: the figure is the page's own work.
@@ -258,10 +262,11 @@ export async function runSignPageBench(): Promise<void> {
     row('first page shown after opening', ms(small.firstPageMs), ms(large.firstPageMs))
     row('page pictures in the DOM, opened', String(small.pictures), String(large.pictures), `of ${SMALL.pages.length} / ${LARGE.pages.length}`)
     row('page pictures in the DOM, seals placed', String(small.picturesPlaced), String(large.picturesPlaced))
-    row('main-thread time per drag move', ms(small.moveMs), ms(large.moveMs), `target < ${FRAME_MS} ms: ${large.moveMs < FRAME_MS ? 'met' : 'MISSED'}`)
+    row('main-thread time per drag move', ms(small.moveMs), ms(large.moveMs))
     row('build and envelope the signing request', ms(small.requestMs), ms(large.requestMs))
     row('signing request, JSON', kb(small.requestBytes), kb(large.requestBytes))
     row('signing request, enveloped', kb(small.envelopeBytes), kb(large.envelopeBytes))
+    printGoals([atMost(`drag move, main thread, ${LARGE.name}`, large.moveMs, MOVE_GOAL_MS, ms)])
   } finally {
     await browser.close()
     await server.close()

@@ -1,11 +1,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
+import './styles/startup.css'
 import 'virtual:utility.css'
 import { preloadBuiltInTexts } from './common/agreementUrl'
 import { installPages } from './app/pages'
 import { loadingPlugin } from './common/loading'
 import { provideServices } from './platform/appServices'
+import { removeStartup } from './platform/startupOverlay'
 import { handBackToWebView } from './platform/webView'
 
 installPages()
@@ -19,6 +21,5 @@ provideServices(async () => {
   preloadBuiltInTexts()
 })
 // A remote page's return inside the web view's frame only tells the app around it.
-if (!handBackToWebView()) {
-  app.mount('#app')
-}
+if (handBackToWebView()) removeStartup()
+else app.mount('#app')
