@@ -13,11 +13,12 @@ import { toast } from '@/platform/ui'
 import { KEYS } from '@/store/keys'
 import { envelopeWire } from '../../dev-service/envelope'
 import { standInKeys } from '../../dev-service/keys'
+import { seal } from '../../dev-service/envelope/crypto'
 import { plainWire } from '../../dev-service/wire'
 import { ALL_CASES, GROUPS, MAIN_CASES, OTHER_CASES, REGISTER_CASES, type Case } from './catalogue.cases'
 import { $api, installApi } from './index'
 import { expressInfo } from './mine'
-import { uploadFileImgNew } from './register'
+import { uploadFileImgNew, v1uploadFileImgNew } from './register'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
@@ -150,12 +151,14 @@ describe('API catalogue', () => {
     expect(seen.map((s) => s.url.pathname)).toEqual(['/webApi2/api/reg/v2/apply', '/webApi2/api/cust/v2/apply'])
   })
 
-  it('keeps an outside id inside the path query value', async () => {
+  it('sends a plain express id as the one value the service opens, and refuses any other before sending', async () => {
     answer = { body: { code: 1, data: {} }, plain: false }
     seen = []
-    await expressInfo('7&x=1/../#y')
-    expect(seen[0].config.apiPath).toBe('/express/info?expressRecordId=7%26x%3D1%2F..%2F%23y')
+    await expressInfo('EX-01_a')
     expect(seen[0].url.pathname).toBe('/webApi2/api/express/info')
+    expect(await opened({ method: 'GET' } as Case, seen[0])).toEqual({ expressRecordId: 'EX-01_a' })
+    for (const id of ['7&x=1', '7%26x=1', '7/../x', 'a b', '']) await expect(expressInfo(id), id).rejects.toThrow('not a plain id')
+    expect(seen).toHaveLength(1)
   })
 
   it('fails an application upload that the service refused inside its reply', async () => {
@@ -165,5 +168,23 @@ describe('API catalogue', () => {
     expect(vi.mocked(toast)).toHaveBeenCalledWith(expect.objectContaining({ title: '图片不清晰' }))
     answer = { body: {}, plain: false }
     await expect(uploadFileImgNew(upload), 'a reply without a code is no confirmation').rejects.toBeDefined()
+  })
+
+  it.each([
+    ['uploadFileImgNew', uploadFileImgNew, 3000],
+    ['v1uploadFileImgNew', v1uploadFileImgNew, 4000],
+  ] as const)('%s shows its refusal for %i ms', async (_name, fn, ms) => {
+    vi.mocked(toast).mockClear()
+    answer = { body: { code: '100500', msg: '图片不清晰' }, plain: false }
+    await expect(fn({ filePath: new Blob(['png']), name: 'file', formData: { bizCode: 'B', type: '1' } })).rejects.toMatchObject({ code: '100500' })
+    expect(vi.mocked(toast)).toHaveBeenCalledWith(expect.objectContaining({ title: '图片不清晰', duration: ms }))
+  })
+
+  it('takes an upload reply whose inner text is no JSON for a failure, quoting nothing of it', async () => {
+    vi.mocked(toast).mockClear()
+    answer = { body: { data: seal('not json: secret-ish text', standInKeys('test').publicKey) }, plain: true }
+    const error = await uploadFileImgNew({ filePath: new Blob(['png']), name: 'file', formData: { bizCode: 'B', type: '1' } }).catch((e: unknown) => e)
+    expect(error).not.toBeInstanceOf(SyntaxError)
+    expect(vi.mocked(toast)).toHaveBeenCalledWith(expect.objectContaining({ title: '未知错误，请联系管理员！' }))
   })
 })

@@ -27,9 +27,16 @@ export const messageListPage = (body: PageRequest, timeout = 60000) => http.post
 
 export const readMessage = (query: MessageIdQuery) => http.get<Whole>('/messageInfo/readMessage', { params: query })
 
-/** The id goes into the path's own query, encoded so that it stays one value. */
-export const expressInfo = (expressRecordId: string | number) =>
-  http.get<ExpressInfo>(`/express/info?expressRecordId=${encodeURIComponent(String(expressRecordId))}`)
+// The path's own query is decoded once more on its way into the envelope, so only a
+// plain id (letters, digits, "-", "_") can travel there as one value.
+const PLAIN_ID = /^[A-Za-z0-9_-]+$/
+
+/** Rejects, sending nothing, for an id that is not plain. */
+export const expressInfo = (expressRecordId: string | number) => {
+  const id = String(expressRecordId)
+  if (!PLAIN_ID.test(id)) return Promise.reject(new Error('express record id refused: not a plain id'))
+  return http.get<ExpressInfo>(`/express/info?expressRecordId=${id}`)
+}
 
 export const custRightsQuery = (body: CustNoRequest) => http.post<RightsRecord[]>('/CustRights/query', body)
 

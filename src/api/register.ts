@@ -58,13 +58,14 @@ export const v1getVcode = (body: VcodeRequest) => http.post<Whole>('/reg/vcode',
 
 // Pictures. The two application uploads open their own replies and resolve with the picture's key.
 
-async function applicationUpload(path: string, upload: Upload<ApplicationUploadForm>): Promise<string> {
-  return openUploadReply(path, await http.upload<unknown>(path, upload), upload)
+async function applicationUpload(path: string, upload: Upload<ApplicationUploadForm>, toastTime?: number): Promise<string> {
+  return openUploadReply(path, await http.upload<unknown>(path, upload), upload, toastTime)
 }
 
 export const uploadFileImgNew = (upload: Upload<ApplicationUploadForm>) => applicationUpload(prefixed('/v2/upload'), upload)
 
-export const v1uploadFileImgNew = (upload: Upload<ApplicationUploadForm>) => applicationUpload(prefixed('/upload'), upload)
+/** Its refusal shows for 4000 ms. */
+export const v1uploadFileImgNew = (upload: Upload<ApplicationUploadForm>) => applicationUpload(prefixed('/upload'), upload, 4000)
 
 export const checkLicense = (upload: Upload<RecognitionUploadForm>) => http.upload<LicenseReading>(prefixed('/v2/ocr/license'), upload)
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { onWebViewReturn } from './webView'
+import { onWebViewReturn, returnAddress, routePathOf } from './webView'
 
 /** A frame as the listener sees it: only its window counts. */
 const frameWith = (win: object) => ({ contentWindow: win }) as unknown as HTMLIFrameElement
@@ -27,5 +27,16 @@ describe('the web view return', () => {
     stop()
     post(RETURN, mine)
     expect(onReturn).toHaveBeenCalledOnce()
+  })
+})
+
+describe('the return address', () => {
+  const TRANSITION = '/pages/insidePage/face-verification/transition'
+  it.each([
+    ['at the root', '/', `${window.location.origin}${TRANSITION}`],
+    ['under a base path', '/eseal/', `${window.location.origin}/eseal${TRANSITION}`],
+  ])('follows the app %s, and comes back as the route path', (_name, base, address) => {
+    expect(returnAddress(TRANSITION, base)).toBe(address)
+    expect(routePathOf(new URL(address).pathname, base)).toBe(TRANSITION)
   })
 })

@@ -16,6 +16,14 @@ function isReturnMessage(data: unknown): data is ReturnMessage {
   return typeof data === 'object' && data !== null && (data as ReturnMessage).type === RETURN_MESSAGE && typeof (data as ReturnMessage).url === 'string'
 }
 
+const baseOf = (base: string) => base.replace(/\/+$/, '')
+
+/** The route path of an address under the app's base path. */
+export function routePathOf(pathname: string, base: string = import.meta.env.BASE_URL): string {
+  const prefix = baseOf(base)
+  return prefix && pathname.startsWith(prefix + '/') ? pathname.slice(prefix.length) : pathname
+}
+
 /**
  * In a frame of the app on the app's own origin: hands this document's
  * address to the app and answers true, and the app is then not started here.
@@ -28,7 +36,7 @@ export function handBackToWebView(win: Window = window): boolean {
     // Framed by another site: an ordinary start.
     return false
   }
-  const message: ReturnMessage = { type: RETURN_MESSAGE, url: win.location.pathname + win.location.search }
+  const message: ReturnMessage = { type: RETURN_MESSAGE, url: routePathOf(win.location.pathname) + win.location.search }
   win.parent.postMessage(message, win.location.origin)
   return true
 }
@@ -47,7 +55,10 @@ export function onWebViewReturn(frame: () => HTMLIFrameElement | null | undefine
   return () => window.removeEventListener('message', listener)
 }
 
-/** The full address of an app page on the app's own origin, for a remote page to return to. */
-export function returnAddress(path: string): string {
-  return new URL(path, window.location.origin).href
+/**
+ * The full address of an app page on the app's own origin and under the app's
+ * base path, for a remote page to return to.
+ */
+export function returnAddress(path: string, base: string = import.meta.env.BASE_URL): string {
+  return new URL(baseOf(base) + path, window.location.origin).href
 }

@@ -91,19 +91,18 @@ describe('face flow rules', () => {
     ['', { kind: 'none' }],
   ])('a pass of type %j continues as %j', (type, next) => expect(continuationOf(type)).toEqual(next))
 
-  it('takes only the awaited result, once', () => {
+  it('takes only the awaited result, once; a return that does not match leaves the wait', () => {
     expect(takeAwaitedResult('1', '')).toBe(false)
     awaitResult('1', 'FLOW1')
     expect(takeAwaitedResult('5', '')).toBe(false)
-    expect(takeAwaitedResult('1', '')).toBe(false)
-    awaitResult('1', 'FLOW1')
+    expect(takeAwaitedResult('', '')).toBe(false)
     expect(takeAwaitedResult('1', 'FLOW0')).toBe(false)
-    awaitResult('1', 'FLOW1')
     expect(takeAwaitedResult('1', 'FLOW1')).toBe(true)
     expect(takeAwaitedResult('1', 'FLOW1')).toBe(false)
-    // A return without a business type only shows the result.
-    awaitResult('1', 'FLOW1')
-    expect(takeAwaitedResult('', '')).toBe(true)
+    // The face page returns only the result and the business type.
+    awaitResult('5', 'FLOW2')
+    expect(takeAwaitedResult('5', '')).toBe(true)
+    expect(takeAwaitedResult('5', '')).toBe(false)
   })
 })
 
@@ -171,6 +170,14 @@ describe('transition page timers', () => {
     expect(paths().at(-1)).toBe(FACE_PAGES.webView)
     expect(String(getStorageSync(KEYS.webViewUrl))).toMatch(/^https:\/\/face\.example\/h5\?flowCode=FLOW2&/)
     expect(getStorageSync(KEYS.jumpurl)).toBe('/pages/insidePage/resetSealPassword?type=6&sealsn=S1&flowcode=FLOW2')
+  })
+
+  it('reaches a tab page stored as the continuing page by switching to it', async () => {
+    setStorageSync(KEYS.jumpurl, '/pages/tabBar/mine')
+    awaitResult('5', 'FLOW1')
+    await open(`${FACE_PAGES.transition}?result=${encodeURIComponent('{"code":"00"}')}&businessType=5`)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(paths()).toEqual(['/pages/tabBar/mine'])
   })
 
   it('does not follow a stored continuing page outside the route table', async () => {

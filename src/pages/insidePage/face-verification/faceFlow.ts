@@ -142,15 +142,16 @@ export function awaitResult(businessType: string, flowCode: string): void {
 }
 
 /**
- * True when this result is the awaited one: the same business type (a return
- * without one only shows the result), and the same flow when the result names
- * its flow. The wait ends either way.
+ * True when this result is the awaited one: a check of its business type is
+ * pending, and the result names that check's flow or none. Only then the wait
+ * ends: a return that does not match leaves the pending check as it was.
  */
 export function takeAwaitedResult(businessType: string, flowCode: string): boolean {
   const awaited = pending
+  if (!awaited || businessType !== awaited.businessType) return false
+  if (flowCode !== '' && flowCode !== awaited.flowCode) return false
   pending = null
-  if (!awaited) return false
-  return (businessType === '' || businessType === awaited.businessType) && (flowCode === '' || flowCode === awaited.flowCode)
+  return true
 }
 
 /** Whether a result is awaited now (the web view takes only then a return). */
