@@ -52,7 +52,7 @@ test.describe('sign records', () => {
     await expect(top(app).getByTestId('placed-S0001')).toBeVisible()
     await panel.getByTestId('sign-confirm').click()
     await app.getByTestId('pin-01').tap()
-    for (const digit of SEAL_PASSWORD) await app.locator('.van-number-keyboard .van-key').filter({ hasText: new RegExp(`^${digit}$`) }).tap()
+    for (const digit of SEAL_PASSWORD) await app.getByTestId('pin-keypad').getByRole('button', { name: digit, exact: true }).tap()
     await app.locator('.van-dialog:visible').getByRole('button', { name: '确认', exact: true }).click()
     await expect(top(app)).toHaveAttribute('data-route', SIGN_FINISH, { timeout: 20_000 })
     await expect(top(app).getByTestId('finish-title')).toHaveText('签署完成！')

@@ -58,7 +58,7 @@ async function scrollDoc(page: Page, top: number): Promise<void> {
 /** Types a six-digit password into the dialog's field for a seal kind, on the number keyboard. */
 async function typePin(page: Page, sealType: string, pin: string): Promise<void> {
   await page.getByTestId(`pin-${sealType}`).tap()
-  for (const digit of pin) await page.locator('.van-number-keyboard .van-key').filter({ hasText: new RegExp(`^${digit}$`) }).tap()
+  for (const digit of pin) await page.getByTestId('pin-keypad').getByRole('button', { name: digit, exact: true }).tap()
 }
 
 const dialogButton = (page: Page, name: string) => page.locator('.van-dialog:visible').getByRole('button', { name, exact: true })

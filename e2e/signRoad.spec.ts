@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
-import { calls, logIn, open, pick } from './helpers'
+import { calls, formUsable, logIn, open, pick } from './helpers'
+import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { makePdf } from './pdfFixture'
+import { SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixtures'
 
 const INITIATE = '/pages/signPage/initiate/initiate'
 const SIGN = '/pages/signPage/sign/sign'
+const SIGN_FINISH = '/pages/signPage/signFinish/signFinish'
 const API = '/webApi2/api'
 const A4 = { width: 595, height: 842 }
 
@@ -43,5 +46,54 @@ test.describe('the signing road', () => {
     await open(app, INITIATE)
     await route(app).getByTestId('start-sign').click()
     await expect.poll(() => calls(standIn, `${API}/personal/v2/page`).length).toBe(1)
+  })
+})
+
+test.describe('in a desktop browser', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false })
+
+  test('the signing password is typed with the mouse and the keyboard, on a keypad inside the app column', async ({ app }) => {
+    await logIn(app)
+    await openInitiation(app)
+    await route(app).getByTestId('start-sign').click()
+    await expect(route(app).locator('.sign__page-pic').first()).toBeVisible()
+    const panel = route(app).getByTestId('seal-panel')
+    await panel.getByTestId('seal-PS0001').click()
+    await panel.getByTestId('sign-confirm').click()
+    const keypad = app.getByTestId('pin-keypad')
+    await expect(keypad).toBeVisible()
+    const column = (await route(app).boundingBox())!
+    const pad = (await keypad.boundingBox())!
+    expect(pad.x).toBeGreaterThanOrEqual(column.x - 1)
+    expect(pad.x + pad.width).toBeLessThanOrEqual(column.x + column.width + 1)
+
+    const [first, ...rest] = SEAL_PASSWORD
+    await keypad.getByRole('button', { name: first, exact: true }).click()
+    await app.keyboard.type('9')
+    await app.keyboard.press('Backspace')
+    await app.keyboard.type(rest.join(''))
+    await app.locator('.van-dialog:visible').getByRole('button', { name: '确认', exact: true }).click()
+    await expect(route(app)).toHaveAttribute('data-route', SIGN_FINISH, { timeout: 20_000 })
+  })
+})
+
+test.describe('one tap, one action', () => {
+  test('a double tap on "签署" starts one flow', async ({ app, standIn }) => {
+    await logIn(app)
+    await openInitiation(app)
+    await route(app).getByTestId('start-sign').dblclick()
+    await expect(route(app)).toHaveAttribute('data-route', SIGN)
+    await app.waitForTimeout(500)
+    expect(calls(standIn, `${API}/signseal/start`)).toHaveLength(1)
+  })
+
+  test('three taps on "登录" log in once', async ({ app, standIn }) => {
+    await formUsable(app)
+    await app.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phone)
+    await app.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
+    await app.getByTestId('agreement').click()
+    await app.getByRole('button', { name: '登录', exact: true }).click({ clickCount: 3 })
+    await expect(route(app)).toHaveAttribute('data-route', '/pages/tabBar/home')
+    expect(calls(standIn, `${API}/user/loginForWechat`)).toHaveLength(1)
   })
 })

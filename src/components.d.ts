@@ -27,7 +27,6 @@ declare module 'vue' {
     VanLoading: typeof import('vant/es/loading')['Loading']
     VanNavBar: typeof import('vant/es/nav-bar')['NavBar']
     VanNoticeBar: typeof import('vant/es/notice-bar')['NoticeBar']
-    VanNumberKeyboard: typeof import('vant/es/number-keyboard')['NumberKeyboard']
     VanPasswordInput: typeof import('vant/es/password-input')['PasswordInput']
     VanPopup: typeof import('vant/es/popup')['Popup']
     VanPullRefresh: typeof import('vant/es/pull-refresh')['PullRefresh']

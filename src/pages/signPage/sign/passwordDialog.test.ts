@@ -16,9 +16,9 @@ async function opened() {
   return w
 }
 
+/** Presses the keypad's buttons, as a tap or a click does. */
 async function type(w: Awaited<ReturnType<typeof opened>>, digits: string) {
-  const keyboard = w.findComponent({ name: 'van-number-keyboard' })
-  for (const d of digits) keyboard.vm.$emit('input', Number(d))
+  for (const d of digits) await w.findAll('.pwd-keypad__key').find((k) => k.text() === d)!.trigger('click')
   await flushPromises()
 }
 
@@ -53,6 +53,20 @@ describe('password dialog', () => {
     await w.get('.van-dialog__cancel').trigger('click')
     await flushPromises()
     expect(w.emitted('cancel')).toHaveLength(1)
+    await w.setProps({ show: true })
+    expect(filled(w)).toEqual(['', ''])
+  })
+
+  test('the physical keyboard types digits and deletes with backspace, only while the dialog is open', async () => {
+    const w = await opened()
+    for (const key of ['1', '2', 'a', '3', 'Backspace', '9']) window.dispatchEvent(new KeyboardEvent('keydown', { key }))
+    await flushPromises()
+    expect(filled(w)).toEqual(['129', ''])
+    await w.get('.pwd-keypad__key--delete').trigger('click')
+    expect(filled(w)).toEqual(['12', ''])
+    await w.get('.van-dialog__cancel').trigger('click')
+    await flushPromises()
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: '5' }))
     await w.setProps({ show: true })
     expect(filled(w)).toEqual(['', ''])
   })
