@@ -25,11 +25,23 @@ const FLOORS = [
 
 const TESTS = ['src/**/*.test.ts', 'src/test-setup.ts']
 
+const ADDRESS_MESSAGE = "Build page addresses with routeTo() or pathOf() from '@/config/routes'."
+const HAND_BUILT_ADDRESS = [
+  { selector: 'Literal[value=/^\\/pages\\//]', message: ADDRESS_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/^\\/pages\\//]', message: ADDRESS_MESSAGE },
+]
+
 export const fences = [
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns: SHIPPED_ONLY }] },
+  },
+  {
+    // Page addresses come from the route table's builder, never from text put together in place.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [...TESTS, 'src/config/routes.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...HAND_BUILT_ADDRESS], 'vue/no-restricted-syntax': ['error', ...HAND_BUILT_ADDRESS] },
   },
   ...FLOORS.map(({ files, banned, why }) => ({
     files,

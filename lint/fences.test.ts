@@ -52,6 +52,23 @@ describe('floors', () => {
   })
 })
 
+describe('page addresses', () => {
+  it.each([
+    ["export const x = '/pages/tabBar/home'", 1],
+    ['export const x = (id: string) => `/pages/signPage/sign/sign?code=${id}`', 1],
+    ["import { routeTo } from '@/config/routes'\nexport const x = routeTo('home')", 0],
+  ])('%s: %i', async (code, errors) => {
+    const [result] = await eslint.lintText(`${code}\n`, { filePath: 'src/pages/login/x.ts' })
+    expect(result.messages.filter((m) => m.ruleId === 'no-restricted-syntax')).toHaveLength(errors)
+  })
+
+  it('are refused in a template too', async () => {
+    const sfc = '<script setup lang="ts">\nimport { $common } from \'@/common/common\'\n</script>\n<template><button @click="$common.navTo(\'/pages/tabBar/home\')">x</button></template>\n'
+    const [result] = await eslint.lintText(sfc, { filePath: 'src/pages/login/x.vue' })
+    expect(result.messages.map((m) => m.ruleId)).toContain('vue/no-restricted-syntax')
+  })
+})
+
 describe('import circles', () => {
   it('finds one when there is one', () => {
     const graph = new Map([['/a', ['/b']], ['/b', ['/c']], ['/c', ['/a']], ['/d', ['/a']]])

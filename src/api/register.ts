@@ -4,8 +4,7 @@
  * "/cust" while a token is stored and "/reg" otherwise, decided at each call.
  */
 import { http, type CallOptions, type ResponseEnvelope, type UploadOptions } from '@/common/http'
-import { getStorageText } from '@/platform/storage'
-import { KEYS } from '@/store/keys'
+import { useSession } from '@/store/session'
 import { openUploadReply } from './uploadReply'
 import type { FaceFlow, LoginReply, OssConvertRequest, SealPreview, UserRecord } from './types/main'
 import type {
@@ -38,7 +37,7 @@ type Options = CallOptions
 type Whole = ResponseEnvelope
 type Upload<F> = UploadOptions & { formData: F }
 
-const loggedIn = () => getStorageText(KEYS.token) !== ''
+const loggedIn = () => useSession().loggedIn
 /** "/cust" for a logged-in user, "/reg" for a guest, read at the moment of the call. */
 const prefixed = (path: string) => (loggedIn() ? '/cust' : '/reg') + path
 

@@ -1,8 +1,9 @@
+import { pathOf, plain, routeTo } from '@/config/routes'
 import { getNetworkType, type NetworkType } from '@/platform/network'
 import { preloadPage } from '@/platform/router'
 import { navTo } from './navigation'
 
-const BUILT_IN = { privacy: '/pages/otherPage/article/article', userService: '/pages/otherPage/userService/userService' } as const
+const BUILT_IN = { privacy: pathOf('article'), userService: pathOf('userService') } as const
 
 /** Fetches the built-in texts' pages while a network is there, so that they open without one. */
 export function preloadBuiltInTexts(): void {
@@ -19,5 +20,6 @@ export async function agreementUrl(title: string): Promise<void> {
     return
   }
   if (type === 'none') navTo(title === '隐私条款' ? BUILT_IN.privacy : BUILT_IN.userService)
-  else navTo('/pages/otherPage/agreement/agreement?page=' + title)
+  // The title has always travelled unencoded.
+  else navTo(routeTo('agreement', { page: plain(title) }))
 }

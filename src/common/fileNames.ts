@@ -1,8 +1,6 @@
 import { DOC_ROOT, DOWNLOAD_ROOT } from '@/platform/files'
 import { safeFileName } from '@/platform/guards'
-import { getStorageSync } from '@/platform/storage'
-import { KEYS } from '@/store/keys'
-import type { PersonalRecord } from '@/api/types/main'
+import { useSession } from '@/store/session'
 
 export const DEFAULT_FOLDER = '电子签章文件'
 
@@ -29,7 +27,6 @@ export function folderName(text: unknown): string {
 
 /** The user's download folder under the phone's Download folder, read at the moment of use. */
 export function downloadFolder(): string {
-  const personal = getStorageSync<PersonalRecord>(KEYS.personal)
-  const chosen = personal && typeof personal === 'object' ? personal.appSignPath : undefined
+  const chosen = useSession().person?.appSignPath
   return `${DOWNLOAD_ROOT}/${folderName(chosen)}`
 }

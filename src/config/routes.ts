@@ -1,5 +1,7 @@
 /** One page of the route table. Settings left out take the window defaults. */
 export interface RouteEntry {
+  /** What code calls the page by (`routeTo('sign', …)`); unique. */
+  name: string
   path: string
   /** Navigation-bar title; empty where the page sets it at run time or shows none. */
   title?: string
@@ -23,80 +25,82 @@ export const WINDOW_DEFAULTS = {
   bounce: false,
 } as const
 
+const TABLE = [
+  { name: 'login', path: '/pages/login/login', quitOnBack: true, ownTitleBar: true, title: '登录页' },
+  { name: 'home', path: '/pages/tabBar/home', tab: true, quitOnBack: true, ownTitleBar: true, navTextColor: 'white', pullDownRefresh: true, background: '#F5F6FA', native: true, title: '' },
+  { name: 'renewal', path: '/pages/login/renewal', ownTitleBar: true, title: '' },
+  { name: 'appService', path: '/pages/tabBar/appService', tab: true, quitOnBack: true, title: '应用服务', native: true },
+  { name: 'mine', path: '/pages/tabBar/mine', tab: true, quitOnBack: true, title: '我的', native: true },
+  { name: 'test', path: '/pages/test/test', bounce: false, title: '签署记录', native: true },
+  { name: 'fileList', path: '/pages/signPage/fileList/fileList', native: true },
+  { name: 'fileDetail', path: '/pages/signPage/fileDetail/fileDetail', native: true },
+  { name: 'personOnline', path: '/pages/signPage/personOnline/personOnline' },
+  { name: 'signBoard', path: '/pages/signPage/personOnline/signBoard' },
+  { name: 'sealApply', path: '/pages/signPage/sealApply/sealApply' },
+  { name: 'document', path: '/pages/signPage/document/document', native: true, title: '发起文档' },
+  { name: 'preview', path: '/pages/signPage/preview/preview', title: '文档预览' },
+  { name: 'initiate', path: '/pages/signPage/initiate/initiate', native: true, title: '发起文档签署' },
+  { name: 'sign', path: '/pages/signPage/sign/sign', title: '' },
+  { name: 'signFinish', path: '/pages/signPage/signFinish/signFinish', native: true },
+  { name: 'otherSeal', path: '/pages/signPage/sealApply/otherSeal' },
+  { name: 'selectOnline', path: '/pages/outsidePage/selectOnline/selectOnline', native: true },
+  { name: 'selectType', path: '/pages/outsidePage/selectOnline/selectType' },
+  { name: 'unitOnlineFirst', path: '/pages/outsidePage/unitOnline/first' },
+  { name: 'causeOnlineFirst', path: '/pages/outsidePage/causeOnline/first', title: '' },
+  { name: 'causeOnlineSecond', path: '/pages/outsidePage/causeOnline/second', title: '' },
+  { name: 'causeOnlineThird', path: '/pages/outsidePage/causeOnline/third', title: '' },
+  { name: 'personOnlineSecond', path: '/pages/outsidePage/personOnline/second' },
+  { name: 'confirmOrder', path: '/pages/outsidePage/confirmOrder/confirmOrder', title: '确认订单' },
+  { name: 'findPassword', path: '/pages/outsidePage/findPassword/findPassword' },
+  { name: 'invoiceInfo', path: '/pages/outsidePage/invoiceInfo/invoiceInfo' },
+  { name: 'addAddress', path: '/pages/outsidePage/addAddress/addAddress' },
+  { name: 'paySuccess', path: '/pages/outsidePage/paySuccess/paySuccess', title: '支付成功' },
+  { name: 'myCompany', path: '/pages/insidePage/myCompany', native: true },
+  { name: 'enterpriseDetail', path: '/pages/insidePage/enterpriseDetail', native: true },
+  { name: 'mySeal', path: '/pages/insidePage/mySeal', native: true },
+  { name: 'resetSealPassword', path: '/pages/insidePage/resetSealPassword', title: '' },
+  { name: 'changeSealPawSuc', path: '/pages/insidePage/changeSealPawSuc', native: true, title: '' },
+  { name: 'sealDetails', path: '/pages/insidePage/sealDetails', native: true },
+  { name: 'setlist', path: '/pages/insidePage/setlist' },
+  { name: 'signature', path: '/pages/insidePage/signature', native: true },
+  { name: 'resetPassword', path: '/pages/insidePage/resetPassword', title: '' },
+  { name: 'changePawSuc', path: '/pages/insidePage/changePawSuc', native: true, title: '' },
+  { name: 'htyq', path: '/pages/insidePage/htyq', native: true },
+  { name: 'htyqYx', path: '/pages/insidePage/htyqYx', ownTitleBar: true, native: true, title: '' },
+  { name: 'htyqSb', path: '/pages/insidePage/htyqSb', native: true },
+  { name: 'faceVerification', path: '/pages/insidePage/face-verification/face-verification', title: '人脸认证' },
+  { name: 'verifyGuide', path: '/pages/insidePage/face-verification/verifyGuide', title: '人脸认证' },
+  { name: 'transition', path: '/pages/insidePage/face-verification/transition', title: '人脸认证' },
+  { name: 'verifyQandA', path: '/pages/insidePage/face-verification/verifyQandA', title: '印章申领' },
+  { name: 'accreditSign', path: '/pages/insidePage/accredit/sign' },
+  { name: 'equityPersonList', path: '/pages/insidePage/equityPerson/list', native: true },
+  { name: 'setMealList', path: '/pages/insidePage/equityPerson/setMealList' },
+  { name: 'equityUnitList', path: '/pages/insidePage/equityUnit/list', native: true },
+  { name: 'payConfirm', path: '/pages/insidePage/equityUnit/payConfirm' },
+  { name: 'ukeyList', path: '/pages/insidePage/ukeyManage/list', native: true },
+  { name: 'enterpriseInfoChange', path: '/pages/insidePage/enterpriseInfoChange', title: '' },
+  { name: 'phoneCode', path: '/pages/insidePage/phoneCode' },
+  { name: 'webview', path: '/pages/otherPage/webview/webview', title: '' },
+  { name: 'agreement', path: '/pages/otherPage/agreement/agreement', title: '' },
+  { name: 'about', path: '/pages/otherPage/about', native: true, title: '关于我们' },
+  { name: 'clause', path: '/pages/otherPage/clause', title: '加载中', native: true },
+  { name: 'feedback', path: '/pages/otherPage/feedback/feedback' },
+  { name: 'article', path: '/pages/otherPage/article/article', title: '隐私条款' },
+  { name: 'userService', path: '/pages/otherPage/userService/userService', title: '用户服务协议' },
+  { name: 'msgCenter', path: '/pages/otherPage/msgCenter/msgCenter' },
+  { name: 'fileSet', path: '/pages/otherPage/fileSet/fileSet' },
+  { name: 'fileSetList', path: '/pages/otherPage/fileSet/fileList' },
+  { name: 'mealList', path: '/pages/otherPage/renew/mealList', title: '购买权益' },
+  { name: 'detailWl', path: '/pages/otherPage/msgCenter/detailWl' },
+  { name: 'orderList', path: '/pages/otherPage/order/list', native: true },
+  { name: 'orderDetails', path: '/pages/otherPage/order/details' },
+  { name: 'orderRecords', path: '/pages/otherPage/order/records', native: true },
+  { name: 'orderInvoice', path: '/pages/otherPage/order/invoice', native: true },
+  { name: 'orderSuccess', path: '/pages/otherPage/order/success' },
+] as const satisfies readonly RouteEntry[]
+
 /** Every page of the app, in page-list order; the first is the entry page. */
-export const ROUTES: readonly RouteEntry[] = [
-  { path: '/pages/login/login', quitOnBack: true, ownTitleBar: true, title: '登录页' },
-  { path: '/pages/tabBar/home', tab: true, quitOnBack: true, ownTitleBar: true, navTextColor: 'white', pullDownRefresh: true, background: '#F5F6FA', native: true, title: '' },
-  { path: '/pages/login/renewal', ownTitleBar: true, title: '' },
-  { path: '/pages/tabBar/appService', tab: true, quitOnBack: true, title: '应用服务', native: true },
-  { path: '/pages/tabBar/mine', tab: true, quitOnBack: true, title: '我的', native: true },
-  { path: '/pages/test/test', bounce: false, title: '签署记录', native: true },
-  { path: '/pages/signPage/fileList/fileList', native: true },
-  { path: '/pages/signPage/fileDetail/fileDetail', native: true },
-  { path: '/pages/signPage/personOnline/personOnline' },
-  { path: '/pages/signPage/personOnline/signBoard' },
-  { path: '/pages/signPage/sealApply/sealApply' },
-  { path: '/pages/signPage/document/document', native: true, title: '发起文档' },
-  { path: '/pages/signPage/preview/preview', title: '文档预览' },
-  { path: '/pages/signPage/initiate/initiate', native: true, title: '发起文档签署' },
-  { path: '/pages/signPage/sign/sign', title: '' },
-  { path: '/pages/signPage/signFinish/signFinish', native: true },
-  { path: '/pages/signPage/sealApply/otherSeal' },
-  { path: '/pages/outsidePage/selectOnline/selectOnline', native: true },
-  { path: '/pages/outsidePage/selectOnline/selectType' },
-  { path: '/pages/outsidePage/unitOnline/first' },
-  { path: '/pages/outsidePage/causeOnline/first', title: '' },
-  { path: '/pages/outsidePage/causeOnline/second', title: '' },
-  { path: '/pages/outsidePage/causeOnline/third', title: '' },
-  { path: '/pages/outsidePage/personOnline/second' },
-  { path: '/pages/outsidePage/confirmOrder/confirmOrder', title: '确认订单' },
-  { path: '/pages/outsidePage/findPassword/findPassword' },
-  { path: '/pages/outsidePage/invoiceInfo/invoiceInfo' },
-  { path: '/pages/outsidePage/addAddress/addAddress' },
-  { path: '/pages/outsidePage/paySuccess/paySuccess', title: '支付成功' },
-  { path: '/pages/insidePage/myCompany', native: true },
-  { path: '/pages/insidePage/enterpriseDetail', native: true },
-  { path: '/pages/insidePage/mySeal', native: true },
-  { path: '/pages/insidePage/resetSealPassword', title: '' },
-  { path: '/pages/insidePage/changeSealPawSuc', native: true, title: '' },
-  { path: '/pages/insidePage/sealDetails', native: true },
-  { path: '/pages/insidePage/setlist' },
-  { path: '/pages/insidePage/signature', native: true },
-  { path: '/pages/insidePage/resetPassword', title: '' },
-  { path: '/pages/insidePage/changePawSuc', native: true, title: '' },
-  { path: '/pages/insidePage/htyq', native: true },
-  { path: '/pages/insidePage/htyqYx', ownTitleBar: true, native: true, title: '' },
-  { path: '/pages/insidePage/htyqSb', native: true },
-  { path: '/pages/insidePage/face-verification/face-verification', title: '人脸认证' },
-  { path: '/pages/insidePage/face-verification/verifyGuide', title: '人脸认证' },
-  { path: '/pages/insidePage/face-verification/transition', title: '人脸认证' },
-  { path: '/pages/insidePage/face-verification/verifyQandA', title: '印章申领' },
-  { path: '/pages/insidePage/accredit/sign' },
-  { path: '/pages/insidePage/equityPerson/list', native: true },
-  { path: '/pages/insidePage/equityPerson/setMealList' },
-  { path: '/pages/insidePage/equityUnit/list', native: true },
-  { path: '/pages/insidePage/equityUnit/payConfirm' },
-  { path: '/pages/insidePage/ukeyManage/list', native: true },
-  { path: '/pages/insidePage/enterpriseInfoChange', title: '' },
-  { path: '/pages/insidePage/phoneCode' },
-  { path: '/pages/otherPage/webview/webview', title: '' },
-  { path: '/pages/otherPage/agreement/agreement', title: '' },
-  { path: '/pages/otherPage/about', native: true, title: '关于我们' },
-  { path: '/pages/otherPage/clause', title: '加载中', native: true },
-  { path: '/pages/otherPage/feedback/feedback' },
-  { path: '/pages/otherPage/article/article', title: '隐私条款' },
-  { path: '/pages/otherPage/userService/userService', title: '用户服务协议' },
-  { path: '/pages/otherPage/msgCenter/msgCenter' },
-  { path: '/pages/otherPage/fileSet/fileSet' },
-  { path: '/pages/otherPage/fileSet/fileList' },
-  { path: '/pages/otherPage/renew/mealList', title: '购买权益' },
-  { path: '/pages/otherPage/msgCenter/detailWl' },
-  { path: '/pages/otherPage/order/list', native: true },
-  { path: '/pages/otherPage/order/details' },
-  { path: '/pages/otherPage/order/records', native: true },
-  { path: '/pages/otherPage/order/invoice', native: true },
-  { path: '/pages/otherPage/order/success' },
-]
+export const ROUTES: readonly RouteEntry[] = TABLE
 
 export const ENTRY_PAGE = ROUTES[0].path
 
@@ -112,7 +116,7 @@ export const TAB_BAR = {
   ],
 } as const
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteEntry>(ROUTES.map((r) => [r.path, r]))
 
 /** The route entry of a path (query ignored, leading "/" optional), or undefined. */
 export function findRoute(url: string): RouteEntry | undefined {
@@ -123,4 +127,69 @@ export function findRoute(url: string): RouteEntry | undefined {
 /** True only for an address whose path is a page of the route table. */
 export function isRoute(url: unknown): url is string {
   return typeof url === 'string' && findRoute(url) !== undefined
+}
+
+export type RouteName = (typeof TABLE)[number]['name']
+
+/**
+ * The query each page is opened with, by route name; a route not listed takes
+ * none. Keys are the ones the pages have always read; a key marked optional may
+ * be left out by the opener.
+ */
+export interface RouteQueries {
+  sign: { code?: string; pageType?: string }
+  fileDetail: { signSealId: string; swiperCurrent?: string }
+  signFinish: { docCode: string; isBigFile: string }
+  fileList: { all?: string; companyindex?: string }
+  preview: { bucket_code: string; path: string; size: string; name: string }
+  htyqYx: { type: string }
+  changePawSuc: { type: string }
+  findPassword: { phone: string }
+  agreement: { page: string }
+  resetSealPassword: { type: string; sealsn: string; sealName: string; toFileList?: string; userType?: string; pageType?: string; sqsBackIndex?: string; flowcode?: string }
+  resetPassword: { type: string; flow_code?: string }
+  addAddress: { addressSaveObj?: string }
+  webview: { urlKey: string }
+  verifyGuide: { business_type: string; type?: string; sealsn?: string; cust_no?: string; bizCode?: string }
+  /** `result` and `businessType` come back from the remote face page. */
+  transition: { business_type?: string; businessType?: string; sealsn?: string; cust_no?: string; bizCode?: string; result?: string }
+}
+
+type QueryOf<N extends RouteName> = N extends keyof RouteQueries ? RouteQueries[N] : Record<never, never>
+
+/** What a page's `onLoad` receives: any key may be missing from an address typed by hand. */
+export type RouteQuery<N extends RouteName> = Partial<QueryOf<N>>
+
+/** A value written into the address as it stands, for fixed texts the address has always carried unencoded. */
+export interface PlainText {
+  readonly plain: string
+}
+
+/** Keeps a fixed text (no "&", "=", "#", "?" or "%") unencoded in the address. */
+export function plain(text: string): PlainText {
+  return { plain: text }
+}
+
+type QueryValue = string | number | boolean | PlainText
+type QueryInput<N extends RouteName> = { [K in keyof QueryOf<N>]: QueryValue }
+
+const pathByName = new Map<string, string>(ROUTES.map((r) => [r.name, r.path]))
+
+/** The path of a page, without a query: for comparing with a page's route, or a page that reads its query from elsewhere. */
+export function pathOf(name: RouteName): string {
+  return pathByName.get(name)!
+}
+
+function written(value: QueryValue): string {
+  return typeof value === 'object' ? value.plain : encodeURIComponent(String(value))
+}
+
+/**
+ * The address of a page: its path and the query in the order given, each value
+ * encoded; keys left undefined are left out.
+ */
+export function routeTo<N extends RouteName>(name: N, ...[query]: Record<never, never> extends QueryOf<N> ? [QueryInput<N>?] : [QueryInput<N>]): string {
+  const path = pathOf(name)
+  const pairs = Object.entries((query ?? {}) as Record<string, QueryValue | undefined>).filter((p): p is [string, QueryValue] => p[1] !== undefined)
+  return pairs.length === 0 ? path : `${path}?${pairs.map(([k, v]) => `${k}=${written(v)}`).join('&')}`
 }

@@ -8,6 +8,7 @@ import { confirmationTpl, formValueSetHttp, needFaceAuth, ossPathTransformTwo, p
 import type { FormTemplate, SignDoc, UnitSealRecord } from '@/api/types/main'
 import { isCode } from '@/common/codes'
 import { $common } from '@/common/common'
+import { routeTo } from '@/config/routes'
 import type { PageLife } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -18,14 +19,11 @@ import { useSession } from '@/store/session'
 export const LETTER_NAME = '鸿契总平台电子印章申领确认书'
 /** The page event that carries the letter to the signing page. */
 export const LETTER_EVENT = 'agreementSignInfo'
-const LETTER_PAGE = '/pages/signPage/sign/sign?pageType=1'
-const FACE_GUIDE = '/pages/insidePage/face-verification/verifyGuide'
-const PASSWORD_PAGE = '/pages/insidePage/resetSealPassword'
 const SIGN_BUCKET = '1'
 
 /** The seal's password page, set and enable; the values are encoded, so a name cannot change the query. */
 export function passwordPageOf(seal: Pick<UnitSealRecord, 'id' | 'sealTypeName'>): string {
-  return `${PASSWORD_PAGE}?type=6&sealsn=${encodeURIComponent(seal.id)}&sealName=${encodeURIComponent(seal.sealTypeName ?? '')}`
+  return routeTo('resetSealPassword', { type: 6, sealsn: seal.id, sealName: seal.sealTypeName ?? '' })
 }
 
 /** The template's list as one object of field names to values; a name given twice keeps its later value. */
@@ -75,11 +73,11 @@ export async function enableSeal(seal: UnitSealRecord, life: PageLife, _sealList
     } finally {
       hideLoading()
     }
-    life.navigateTo(LETTER_PAGE)?.emit(LETTER_EVENT, letter)
+    life.navigateTo(routeTo('sign', { pageType: 1 }))?.emit(LETTER_EVENT, letter)
     return
   }
 
   const faceFirst = String(await life.run(() => needFaceAuth({ businessType: 1 }))) === 'true'
   globalData.sealEnableBackIndex = faceFirst ? 2 : 1
-  life.navigateTo(faceFirst ? `${FACE_GUIDE}?business_type=1&type=2&sealsn=${encodeURIComponent(seal.id)}` : jumpurl)
+  life.navigateTo(faceFirst ? routeTo('verifyGuide', { business_type: 1, type: 2, sealsn: seal.id }) : jumpurl)
 }

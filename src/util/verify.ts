@@ -6,14 +6,13 @@ import { chooseFile } from '@/platform/filePicker'
 import { appWork, pageLife, type PageInstance, type PageLife } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
+import { routeTo } from '@/config/routes'
 import { appSettings } from '@/config/serviceConfig'
 import { ossSignatureReady } from './ossSignature'
 
 /** The `type` of the result page: "1" not altered, "0" status unknown, "2" altered. */
 export type VerifyResultType = '0' | '1' | '2'
 
-const RESULT_PAGE = '/pages/insidePage/htyqYx'
-const FAILURE_PAGE = '/pages/insidePage/htyqSb'
 const VERIFIED_CODES = ['1020000', '1020008']
 const VERIFY_TIMEOUT_MS = 180000
 const VERIFY_FOLDER = 'verifyCenter'
@@ -49,7 +48,7 @@ function verifiedOutcome(reply: VerificationResult): VerificationOutcome {
   const entries = Array.isArray(reply.data) ? reply.data : []
   const type = resultType(reply, entries)
   const kept = entries.filter((e) => is(e.haveTag, 1) || is(e.haveTag, 2))
-  return { stored: JSON.stringify({ ...reply, data: kept }), url: `${RESULT_PAGE}?type=${type}` }
+  return { stored: JSON.stringify({ ...reply, data: kept }), url: routeTo('htyqYx', { type }) }
 }
 
 const FAILURE_FIELDS = ['code', 'message', 'msg', 'statusCode', 'errorCode'] as const
@@ -63,7 +62,7 @@ function failureOutcome(reason: unknown): VerificationOutcome {
       if (typeof v === 'string' || typeof v === 'number') kept[field] = v
     }
   }
-  return { stored: JSON.stringify(kept), url: FAILURE_PAGE }
+  return { stored: JSON.stringify(kept), url: routeTo('htyqSb') }
 }
 
 /** Where the verification of a file leads, and what `htyq` keeps of it. */

@@ -1,9 +1,8 @@
 import type { AxiosHeaders } from 'axios'
 import { appSettings, type UrlType } from '@/config/serviceConfig'
 import { KEY_SIGNS } from '@/common/encrypt/encrypt'
-import { getStorageText } from '@/platform/storage'
 import { globalData } from '@/store/globalData'
-import { KEYS } from '@/store/keys'
+import { useSession } from '@/store/session'
 
 /** Object-storage buckets: a direct upload carries its own signature, never the session token. */
 const BUCKETS: readonly UrlType[] = ['ossPublicSignUrl', 'ossPublicFileUrl']
@@ -17,7 +16,8 @@ export interface HeaderContext {
 
 /** The stored token; the person's own (`presonToken`) when the call asks for `UseMain` "personal". */
 export function chooseToken(params: Record<string, unknown> | undefined): string {
-  return getStorageText(params?.UseMain === 'personal' ? KEYS.presonToken : KEYS.token)
+  const session = useSession()
+  return params?.UseMain === 'personal' ? session.personalToken : session.token
 }
 
 function sendsToken(ctx: HeaderContext): boolean {

@@ -1,6 +1,7 @@
 /** What the seal panel shows of a seal and what a tap on it does. */
 import type { PersonalSealRecord, UnitSealRecord } from '@/api/types/main'
 import { isCode } from '@/common/codes'
+import { plain, routeTo } from '@/config/routes'
 import { isToBeEnabled, PERSONAL_SEAL_NAME, PERSONAL_SEAL_TYPE, PAY_STATUS_VALID, SEAL_STATUS } from '@/seals/records'
 
 /** The personal seal as the panel and the signing page carry it. */
@@ -80,14 +81,19 @@ export function unitHolderTag(custStatus: unknown, custType: unknown): string {
   return tags.find(([code]) => isCode(custStatus, code))?.[1] ?? ''
 }
 
-export const PASSWORD_PAGE = '/pages/insidePage/resetSealPassword'
-export const FACE_GUIDE = '/pages/insidePage/face-verification/verifyGuide'
-
-/** The seal-password page that enables the personal seal, opened from the panel. */
-export function personalEnableTarget(sealId: string, pageType: string | number): string {
-  return `${PASSWORD_PAGE}?type=6&sealsn=${encodeURIComponent(sealId)}&sealName=个人私章&toFileList=1&userType=gr&pageType=${encodeURIComponent(String(pageType))}`
+/** The seal-password page that enables the personal seal, opened from the panel; `backIndex` when it is reached through face verification. */
+export function personalEnableTarget(sealId: string, pageType: string | number, backIndex?: number): string {
+  return routeTo('resetSealPassword', {
+    type: 6,
+    sealsn: sealId,
+    sealName: plain(PERSONAL_SEAL_NAME),
+    toFileList: 1,
+    userType: 'gr',
+    pageType,
+    sqsBackIndex: backIndex,
+  })
 }
 
 export function personalFaceGuide(sealId: string): string {
-  return `${FACE_GUIDE}?business_type=5&type=2&sealsn=${encodeURIComponent(sealId)}`
+  return routeTo('verifyGuide', { business_type: 5, type: 2, sealsn: sealId })
 }

@@ -3,10 +3,11 @@
  * representative: everything it shows and does follows from its query alone.
  */
 import { ref } from 'vue'
+import { routeTo } from '@/config/routes'
 import { getCurrentPages, onLoad, setNavigationBarTitle, usePageLife, type PageLife, type PageQuery } from '@/platform/router'
 
 export const COUNT_FROM = 5
-const HOME = '/pages/tabBar/home'
+const HOME = routeTo('home')
 
 export interface ResultView {
   title: string

@@ -4,6 +4,7 @@ import { entModifyBizCode } from '@/api/modify'
 import type { CustAddress } from '@/api/types/mine'
 import { $common } from '@/common/common'
 import { closeOnBack } from '@/common/closeOnBack'
+import { routeTo } from '@/config/routes'
 import { onLoad, onShow, setNavigationBarTitle, usePageLife } from '@/platform/router'
 import { useSession } from '@/store/session'
 import { isContactEmail } from './contactEmail'
@@ -67,7 +68,7 @@ export function useSetlist() {
     opening = true
     try {
       const bizCode = await life.run(() => entModifyBizCode({ custNo: useSession().person?.openCustNo ?? '', modifyType: '3' }))
-      life.navigateTo(`/pages/insidePage/resetPassword?type=4&flow_code=${encodeURIComponent(String(bizCode))}`)
+      life.navigateTo(routeTo('resetPassword', { type: 4, flow_code: String(bizCode) }))
     } catch {
       // Reported by the response rule; the page stays.
     } finally {
@@ -77,7 +78,7 @@ export function useSetlist() {
 
   function toAddress(): void {
     const record = custInfo.value ?? shownAddress({})
-    life.navigateTo(`/pages/outsidePage/addAddress/addAddress?addressSaveObj=${encodeURIComponent(JSON.stringify(record))}`)
+    life.navigateTo(routeTo('addAddress', { addressSaveObj: JSON.stringify(record) }))
   }
 
   function openYxModal(): void {

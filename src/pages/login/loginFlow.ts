@@ -2,9 +2,9 @@ import { getHeaderInfo, getUserInfoApi, loginToken, switchAccountList } from '@/
 import type { LoginReply, LoginRequest } from '@/api/types/main'
 import type { PageLife } from '@/platform/router'
 import { secureStorage } from '@/platform/secureStorage'
-import { setStorageSync } from '@/platform/storage'
 import { storeAreaCode } from '@/store/area'
-import { KEYS, SECURE_KEYS } from '@/store/keys'
+import { SECURE_KEYS } from '@/store/keys'
+import { useSession } from '@/store/session'
 import { useUserStore } from '@/store/user'
 
 export function loginForm(phone: string, password: string): LoginRequest {
@@ -20,9 +20,10 @@ export async function storeLoginReply(reply: LoginReply, phone: string): Promise
   if (reply.publicKey && reply.privateKey) {
     await Promise.all([secureStorage.set(SECURE_KEYS.publicKeyRSA, reply.publicKey), secureStorage.set(SECURE_KEYS.privateKeyRSA, reply.privateKey)])
   }
-  setStorageSync(KEYS.token, reply.token)
-  setStorageSync(KEYS.presonToken, reply.token)
-  setStorageSync(KEYS.userLoginIpone, phone)
+  const session = useSession()
+  session.token = reply.token
+  session.personalToken = reply.token
+  session.phone = phone
   storeAreaCode(reply.areaCode)
 }
 
@@ -34,11 +35,12 @@ export async function storeLoginReply(reply: LoginReply, phone: string): Promise
 export async function logIn(form: LoginRequest, personalLoaded: () => void, life: PageLife): Promise<void> {
   const reply = await life.run(() => loginToken(form))
   await life.run(() => storeLoginReply(reply, form.phone))
-  setStorageSync(KEYS.companyArrayStorageSync, await life.run(() => switchAccountList()))
+  const session = useSession()
+  session.subjects = await life.run(() => switchAccountList())
   const personal = await life.run(() => getUserInfoApi({ UseMain: 'personal' }))
   personalLoaded()
-  setStorageSync(KEYS.personal, personal)
+  session.person = personal
   const user = await life.run(() => getHeaderInfo())
   useUserStore().setUserInfo(user)
-  setStorageSync(KEYS.userinfo, user)
+  session.user = user
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appWork } from '@/platform/router'
-import { openTestPage } from '@/platform/router/testing'
+import { openTestPage } from '../../../testing/openTestPage'
 import { downloadPackage, isForced, shownVersionName, updateContentHtml } from './renewal'
 
 const downloads = vi.hoisted(() => ({ createDownload: vi.fn(), saveToBrowser: vi.fn() }))

@@ -1,13 +1,15 @@
 import type { VersionRecord } from '@/api/types/main'
 import { checkAppVersion } from '@/common/checkAppVersion'
+import { routeTo } from '@/config/routes'
 import { servicesReady } from '@/platform/appServices'
 import { appWork } from '@/platform/router'
-import { getStorageText, removeStorageSync } from '@/platform/storage'
+import { removeStorageSync } from '@/platform/storage'
 import { globalData } from '@/store/globalData'
 import { KEYS } from '@/store/keys'
+import { useSession } from '@/store/session'
 
-export const HOME_TAB = '/pages/tabBar/home'
-export const RENEWAL_PAGE = '/pages/login/renewal'
+export const HOME_TAB = routeTo('home')
+export const RENEWAL_PAGE = routeTo('renewal')
 export const RENEWAL_EVENT = 'renewalData'
 
 /** The log-out guard ends this long after the log-in page loads. */
@@ -62,7 +64,7 @@ export function checkVersionOnce(): Promise<void> {
  */
 export function startTimers(uncover: () => void): void {
   startUp.later(LOG_OUT_GUARD_MS, () => removeStorageSync(KEYS.logOutJump))
-  const token = getStorageText(KEYS.token)
+  const token = useSession().token
   startUp.later(STARTUP_MS, () => {
     if (token) startUp.switchTab(HOME_TAB)
     uncover()

@@ -1,11 +1,9 @@
 import { custRightsqueryBanner } from '@/api/mine'
 import { getRequirePay } from '@/api/register'
-import type { UserRecord } from '@/api/types/main'
 import type { RightsRecord } from '@/api/types/mine'
 import { isCode } from '@/common/codes'
 import type { PageLife } from '@/platform/router'
-import { getStorageSync } from '@/platform/storage'
-import { KEYS } from '@/store/keys'
+import { useSession } from '@/store/session'
 
 /** The rights notice of the tabs: its text and whether the acting customer pays for seal services. */
 export interface RightsNotice {
@@ -30,8 +28,8 @@ export function noticeTextOf(entries: unknown): string {
 
 /** Settles with the notice of the acting subject; rejects when one of its two calls fails. Its calls end with `life`. */
 export async function getRightsNotice(life: PageLife): Promise<RightsNotice> {
-  const user = getStorageSync<UserRecord>(KEYS.userinfo)
-  if (!user || typeof user !== 'object') return { noticeText: '', paySwitch: false }
+  const user = useSession().user
+  if (!user) return { noticeText: '', paySwitch: false }
   const identity = user.info?.zh_info ?? {}
   const entries = await life.run(() => custRightsqueryBanner({ custNo: identity.qyzhUid || identity.grzhUid || '' }))
   const paySwitch = await life.run(() => getRequirePay({ custType: user.custType || '02' }))

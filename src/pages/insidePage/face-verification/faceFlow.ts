@@ -4,12 +4,13 @@
  * continuing page, and the one face flow this app is waiting for.
  */
 import type { FaceFlowRequest } from '@/api/types/main'
+import { pathOf, routeTo } from '@/config/routes'
 
 export const FACE_PAGES = {
-  guide: '/pages/insidePage/face-verification/verifyGuide',
-  transition: '/pages/insidePage/face-verification/transition',
-  webView: '/pages/insidePage/face-verification/face-verification',
-  reasons: '/pages/insidePage/face-verification/verifyQandA',
+  guide: pathOf('verifyGuide'),
+  transition: pathOf('transition'),
+  webView: pathOf('faceVerification'),
+  reasons: pathOf('verifyQandA'),
 } as const
 
 /** Milliseconds before a result is acted on, and before a refused flow goes back to the guide. */
@@ -47,11 +48,7 @@ function query(pairs: [string, string][]): string {
 
 /** The transition page for the guide's target; empty values are left out. */
 export function transitionAddress(t: FaceTarget): string {
-  const pairs: [string, string][] = [['business_type', t.businessType]]
-  if (t.sealsn) pairs.push(['sealsn', t.sealsn])
-  if (t.custNo) pairs.push(['cust_no', t.custNo])
-  if (t.bizCode) pairs.push(['bizCode', t.bizCode])
-  return `${FACE_PAGES.transition}?${query(pairs)}`
+  return routeTo('transition', { business_type: t.businessType, sealsn: t.sealsn || undefined, cust_no: t.custNo || undefined, bizCode: t.bizCode || undefined })
 }
 
 /** The body of the flow generation; business type 3 asks `faceApply` instead. */

@@ -1,11 +1,12 @@
 import { computed, ref } from 'vue'
 import { isCode } from '@/common/codes'
 import { nameFilter } from '@/common/mask'
+import { routeTo } from '@/config/routes'
 import type { PageLife } from '@/platform/router'
 import { useSession } from '@/store/session'
 
-export const ORDER_CONFIRMATION = '/pages/outsidePage/confirmOrder/confirmOrder'
-export const PACKAGE_LIST = '/pages/insidePage/equityPerson/setMealList'
+export const ORDER_CONFIRMATION = routeTo('confirmOrder')
+export const PACKAGE_LIST = routeTo('setMealList')
 
 /** A sample card of the unit's seals; only its tick changes. */
 export interface SampleSeal {

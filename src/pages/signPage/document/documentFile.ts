@@ -3,6 +3,7 @@
  * sign bucket, the Word conversion and the preview's address.
  */
 import { ossPublicSignApi, wordToPdfFCApi } from '@/api/main'
+import { routeTo } from '@/config/routes'
 import type { PageLife } from '@/platform/router'
 import { ossSignatureReady } from '@/util/ossSignature'
 
@@ -13,7 +14,6 @@ const DOCUMENT_EXTENSIONS = ['pdf', 'doc', 'docx']
 /** The chooser's filter. */
 export const CHOOSER_EXTENSIONS = ['docx', 'pdf', 'doc']
 const UPLOAD_FOLDER = 'source'
-const PREVIEW_PAGE = '/pages/signPage/preview/preview'
 
 /** A file as a chooser hands it over. */
 export interface DocumentFile {
@@ -42,7 +42,7 @@ export function refusalOf(file: Pick<DocumentFile, 'name' | 'size'>): string {
 
 /** The preview of the PDF at `key`; every value is encoded, so a name cannot change the query. */
 export function previewAddress(key: string, size: number, name: string): string {
-  return `${PREVIEW_PAGE}?bucket_code=1&path=${encodeURIComponent(key)}&size=${size}&name=${encodeURIComponent(baseNameOf(name))}`
+  return routeTo('preview', { bucket_code: 1, path: key, size, name: baseNameOf(name) })
 }
 
 /** How an upload ended: the preview to open, or where it stopped. */

@@ -1,4 +1,5 @@
 import type { SignListQuery, UserRecord } from '@/api/types/main'
+import { routeTo } from '@/config/routes'
 import { appSettings } from '@/config/serviceConfig'
 import type { MiniProgramCard } from '@/platform/share'
 
@@ -53,8 +54,8 @@ export function statusLabel(status: unknown): StatusLabel | undefined {
 
 /** Only a flow waiting for the user's signature opens the signing page; any other opens the detail. */
 export function rowTarget(row: { signSealId: string; signStatus: unknown }): string {
-  const id = encodeURIComponent(row.signSealId)
-  return codeOf(row.signStatus) === '0' ? `/pages/signPage/sign/sign?code=${id}` : `/pages/signPage/fileDetail/fileDetail?signSealId=${id}`
+  const id = row.signSealId
+  return codeOf(row.signStatus) === '0' ? routeTo('sign', { code: id }) : routeTo('fileDetail', { signSealId: id })
 }
 
 export function listQuery(tab: TabIndex, currentPage: number, pageSize: number, info: QueryInfo): SignListQuery {

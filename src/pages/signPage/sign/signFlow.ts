@@ -6,12 +6,12 @@
  */
 import { signsealAutoSignApi, signsealResultApi, signsealStartApi } from '@/api/main'
 import { querySignCount, signsealHidden } from '@/api/sign'
-import type { PersonalRecord, UserRecord } from '@/api/types/main'
 import { isCode } from '@/common/codes'
 import type { LoadingTicket } from '@/common/loading'
 import type { PageLife, TimerId } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
+import { useSession } from '@/store/session'
 import {
   autoSignRequest,
   isBigFile,
@@ -84,7 +84,7 @@ export function createSignFlow(host: SignFlowHost) {
   /** The signing whose end ("1", "9" or the service's refusal) has not been heard yet. */
   let signing: Signing | null = null
 
-  const user = () => getStorageSync<UserRecord>(KEYS.userinfo) || undefined
+  const user = () => useSession().user
   const say = (text: string, duration: number) => life.toast({ title: text, icon: 'none', duration })
 
   function hasPlacement(p: Placement): boolean {
@@ -173,7 +173,7 @@ export function createSignFlow(host: SignFlowHost) {
 
     const code = host.code()
     const request = autoSignRequest(body, {
-      signerPhone: signerPhone(user(), getStorageSync<PersonalRecord>(KEYS.personal) || undefined),
+      signerPhone: signerPhone(user(), useSession().person),
       signMode: host.signMode(),
       docId: placement.info.docId,
       code,

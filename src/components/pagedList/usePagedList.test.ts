@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { $emit, EVENTS } from '@/platform/events'
-import { usePagedList } from './pagedList'
+import { usePagedList } from './usePagedList'
 
 function deferred<T>() {
   let resolve!: (v: T) => void

@@ -93,3 +93,6 @@ export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) =>
 
   return { items, loading, refreshing, finished, error, loaded, reload, loadMore, empty, clear }
 }
+
+/** A list as `usePagedList` makes it, for the shared list component and the pages that hold one. */
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>
