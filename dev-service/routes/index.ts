@@ -8,6 +8,7 @@ import { registerDocuments } from './documents'
 import { registerFace } from './face'
 import { registerRecords } from './records'
 import { registerSigning } from './signing'
+import { registerOrders } from './orders'
 import { freshData, type Store } from './catalogue/state'
 import type { RouteContext } from './context'
 import { registerCodeHooks } from '../codes'
@@ -30,6 +31,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerFace(app, ctx)
   registerRecords(app, ctx)
   registerSigning(app, ctx)
+  registerOrders(app, ctx)
   registerCatalogue(app, ctx)
   registerCodeHooks(app, store)
   guardSessions(app, store)

@@ -11,7 +11,7 @@ import type {
   UserRecord,
 } from '../../../src/api/types/main'
 import type { SealPackage } from '../../../src/api/types/register'
-import type { CustAddress, ExpressInfo, InvoiceDetail, MessageRecord, OrderDetail, RightsRecord } from '../../../src/api/types/mine'
+import type { CustAddress, ExpressInfo, MessageRecord, RightsRecord } from '../../../src/api/types/mine'
 import type { UkeyRecord } from '../../../src/api/types/service'
 
 /** A red 1×1 PNG, the picture of every demo seal. */
@@ -247,50 +247,6 @@ export const EXPRESS: Record<string, ExpressInfo> = {
       { status: '2', statusDesc: '运输中', msg: '快件到达广州转运中心', time: '2024-03-02 20:00:00' },
     ],
   },
-}
-
-export function orders(): OrderDetail[] {
-  return [
-    {
-      id: 'O0001',
-      orderName: '电子印章服务',
-      sealNum: 1,
-      orderAmt: 300,
-      payTime: '2024-02-20 11:00:00',
-      orderItemList: [{ sealTypeText: '法定名称章', sealPrice: 300, chargeMode: '02', expiresCount: '1年' }],
-    },
-    {
-      id: 'O0002',
-      orderName: '签署份数',
-      sealNum: 1,
-      orderAmt: 100,
-      payTime: '2024-01-10 09:00:00',
-      orderItemList: [{ sealTypeText: '个人私章', sealPrice: 100, chargeMode: '01', totalSignTimes: 50 }],
-    },
-  ]
-}
-
-export function invoices(): (InvoiceDetail & { id: string; invoiceName: string; orderIds: (string | number)[] })[] {
-  return [
-    {
-      id: 'I0001',
-      invoiceName: '电子印章服务发票',
-      orderIds: ['O0002'],
-      status: '01',
-      statusText: '已开票',
-      invoiceTitleTypeText: '企业单位',
-      invoiceTitle: UNIT.name,
-      invoiceCreditNo: UNIT.creditCode,
-      address: '',
-      telNo: '',
-      openBank: '',
-      bankAccountNo: '',
-      invoiceAmount: 100,
-      invoicePassTime: '2024-01-12 10:00:00',
-      invoiceApplyTime: '2024-01-11 10:00:00',
-      mail: 'demo@example.com',
-    },
-  ]
 }
 
 export function address(): CustAddress {

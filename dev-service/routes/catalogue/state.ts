@@ -1,5 +1,6 @@
 import type { PdfImages, PersonalSealRecord, UnitSealRecord } from '../../../src/api/types/main'
-import type { CustAddress, MessageRecord, OrderDetail } from '../../../src/api/types/mine'
+import type { CustAddress, MessageRecord } from '../../../src/api/types/mine'
+import { orderFixtures, type StandInInvoice, type StandInOrder } from '../../fixtures/orders'
 import * as fx from './fixtures'
 import { accounts, type StandInAccount } from '../../fixtures/accounts'
 import { owns, type Acting, type LoginRecord, type SessionRecord } from '../../session'
@@ -78,14 +79,14 @@ export interface CatalogueData {
   /** The business types ("1" unit seal, "5" personal seal) for which the service asks each subject (by customer number) for a face check first. */
   faceChecks: Record<string, string[]>
   messages: MessageRecord[]
-  orders: OrderDetail[]
-  invoices: ReturnType<typeof fx.invoices>
-  invoiceOrderIds: string[]
+  /** Newest first, each with the customer number it belongs to. */
+  orders: StandInOrder[]
+  invoices: StandInInvoice[]
   address: CustAddress
 }
 
 export function freshData(): CatalogueData {
-  const invoices = fx.invoices()
+  const { orders, invoices } = orderFixtures()
   return {
     // New identifiers start above every fixture's, so a started flow never replaces a seeded one.
     serial: 1000,
@@ -105,9 +106,8 @@ export function freshData(): CatalogueData {
     signings: {},
     faceChecks: fx.faceChecks(),
     messages: fx.messages(),
-    orders: fx.orders(),
+    orders,
     invoices,
-    invoiceOrderIds: invoices.flatMap((i) => i.orderIds.map(String)),
     address: fx.address(),
   }
 }
