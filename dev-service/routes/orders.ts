@@ -20,12 +20,12 @@ function askedSubject(acting: Acting, req: ServiceRequest): void {
 }
 
 function orderRow({ owner: _owner, orderItemList, ...order }: StandInOrder): OrderRecord {
-  return { ...order, orderAmt: order.orderAmt as number, sealBelongTypeText: orderItemList.map((i) => i.sealTypeText).join('、') }
+  return { ...order, sealBelongTypeText: orderItemList.map((i) => i.sealTypeText).join('、') }
 }
 
 function invoiceRow(invoice: StandInInvoice): InvoiceRecord {
   const { id, invoiceName, status, statusText, invoiceApplyTime, invoiceAmount } = invoice
-  return { id, invoiceName, status, statusText, invoiceApplyTime, invoiceAmount: invoiceAmount as number }
+  return { id, invoiceName, status, statusText, invoiceApplyTime, invoiceAmount }
 }
 
 function detailOf({ owner: _owner, orderIds: _orderIds, ...invoice }: StandInInvoice) {

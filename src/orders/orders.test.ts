@@ -10,7 +10,7 @@ const order = (id: string, orderAmt: number | string, payTime = '2024-03-01 10:0
   sealNum: 1,
   sealBelongTypeText: '法定名称章',
   payTime,
-  orderAmt: orderAmt as number,
+  orderAmt,
   invoiceStatus,
 })
 

@@ -79,13 +79,16 @@ export interface RenewQuote {
 }
 
 /** One paid order. */
+/** Yuan, as a number or as text: the service sends both. */
+export type Amount = number | string
+
 export interface OrderRecord {
   id: number | string
   orderName: string
   sealNum: number
   sealBelongTypeText: string
   payTime: string
-  orderAmt: number
+  orderAmt: Amount
   /** "02": may be invoiced. */
   invoiceStatus: string
 }
@@ -97,7 +100,7 @@ export interface InvoiceRecord {
   status: string
   statusText: string
   invoiceApplyTime: string
-  invoiceAmount: number
+  invoiceAmount: Amount
 }
 
 export interface InvoicePage {
@@ -110,7 +113,7 @@ export type OrderIdQuery = {
 
 export interface OrderItem {
   sealTypeText: string
-  sealPrice: number
+  sealPrice: Amount
   chargeMode: ChargeMode
   totalSignTimes?: number
   expiresCount?: string
@@ -119,8 +122,9 @@ export interface OrderItem {
 export interface OrderDetail {
   id: number | string
   orderName: string
-  sealNum: number
-  orderAmt: number
+  /** Empty in the detail shown before the reply. */
+  sealNum: number | ''
+  orderAmt: Amount
   payTime: string
   orderItemList: OrderItem[]
 }
@@ -139,7 +143,7 @@ export interface InvoiceDetail {
   telNo: string
   openBank: string
   bankAccountNo: string
-  invoiceAmount: number
+  invoiceAmount: Amount
   invoicePassTime: string
   invoiceApplyTime: string
   mail: string
