@@ -52,7 +52,7 @@ const TABLE = [
   { name: 'personOnlineSecond', path: '/pages/outsidePage/personOnline/second' },
   { name: 'confirmOrder', path: '/pages/outsidePage/confirmOrder/confirmOrder', title: '确认订单' },
   { name: 'findPassword', path: '/pages/outsidePage/findPassword/findPassword' },
-  { name: 'invoiceInfo', path: '/pages/outsidePage/invoiceInfo/invoiceInfo' },
+  { name: 'invoiceInfo', path: '/pages/outsidePage/invoiceInfo/invoiceInfo', title: '开票信息' },
   { name: 'addAddress', path: '/pages/outsidePage/addAddress/addAddress' },
   { name: 'paySuccess', path: '/pages/outsidePage/paySuccess/paySuccess', title: '支付成功' },
   { name: 'myCompany', path: '/pages/insidePage/myCompany', native: true },
@@ -92,11 +92,11 @@ const TABLE = [
   { name: 'fileSetList', path: '/pages/otherPage/fileSet/fileList' },
   { name: 'mealList', path: '/pages/otherPage/renew/mealList', title: '购买权益' },
   { name: 'detailWl', path: '/pages/otherPage/msgCenter/detailWl' },
-  { name: 'orderList', path: '/pages/otherPage/order/list', native: true },
-  { name: 'orderDetails', path: '/pages/otherPage/order/details' },
-  { name: 'orderRecords', path: '/pages/otherPage/order/records', native: true },
-  { name: 'orderInvoice', path: '/pages/otherPage/order/invoice', native: true },
-  { name: 'orderSuccess', path: '/pages/otherPage/order/success' },
+  { name: 'orderList', path: '/pages/otherPage/order/list', native: true, title: '我的订单' },
+  { name: 'orderDetails', path: '/pages/otherPage/order/details', title: '订单详情' },
+  { name: 'orderRecords', path: '/pages/otherPage/order/records', native: true, title: '发票详情' },
+  { name: 'orderInvoice', path: '/pages/otherPage/order/invoice', native: true, title: '开具发票' },
+  { name: 'orderSuccess', path: '/pages/otherPage/order/success', title: '开具发票' },
 ] as const satisfies readonly RouteEntry[]
 
 /** Every page of the app, in page-list order; the first is the entry page. */
@@ -138,6 +138,8 @@ export type RouteName = (typeof TABLE)[number]['name']
  */
 export interface RouteQueries {
   sign: { code?: string; pageType?: string }
+  orderDetails: { id: string | number }
+  orderRecords: { id: string | number }
   fileDetail: { signSealId: string; swiperCurrent?: string }
   signFinish: { docCode: string; isBigFile: string }
   fileList: { all?: string; companyindex?: string }

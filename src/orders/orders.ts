@@ -37,6 +37,9 @@ export const canInvoice = (order: OrderRecord): boolean => order.invoiceStatus =
 
 export const orderKey = (order: OrderRecord): string => String(order.id)
 
+/** What a row and the summary read of the selection. */
+export type InvoiceChoice = Pick<InvoiceSelection, 'ids' | 'has' | 'total'>
+
 /**
  * The ticked orders and their total, kept apart from the rows shown: a tick
  * costs the same with 2 000 orders as with 2, and the total is a sum in fen.

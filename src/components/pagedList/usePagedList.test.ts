@@ -12,7 +12,7 @@ function deferred<T>() {
 }
 
 /** A list whose pages the test answers one by one. */
-function listWith(pageSize = 2) {
+function listWith(pageSize: number | 'whole' = 2) {
   const asked: { pageNo: number; answer: ReturnType<typeof deferred<number[]>> }[] = []
   const fetchPage = vi.fn((pageNo: number) => {
     const answer = deferred<number[]>()
@@ -66,6 +66,18 @@ describe('the paged list', () => {
     asked[1].answer.reject({ code: 0 })
     await more
     expect([list.items.value, list.error.value, list.loading.value]).toEqual([[1, 2], true, false])
+  })
+
+  it('takes a whole collection as one page that ends the list, however long', async () => {
+    const { list, asked } = listWith('whole')
+    const first = list.reload()
+    asked[0].answer.resolve([1, 2, 3, 4, 5])
+    await first
+    expect([list.items.value, list.finished.value, asked.length]).toEqual([[1, 2, 3, 4, 5], true, 1])
+    const again = list.reload()
+    asked[1].answer.resolve([1, 2, 3, 4, 5])
+    await again
+    expect(list.items.value).toEqual([1, 2, 3, 4, 5])
   })
 
   it('drops a reply that comes after a clear or a newer reload', async () => {

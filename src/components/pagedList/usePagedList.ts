@@ -10,9 +10,12 @@ const FIRST_PAGE = 1
  * list and pull-refresh take. A page that comes back with fewer rows than asked
  * ends the list. The failure signal of the response rule ends a load at once;
  * a reply that comes after a reload or a clear is dropped. Its calls end with
- * its page or component.
+ * its page or component. With `'whole'` every query answers the whole
+ * collection: its reply fills the list and ends it, so no later query adds the
+ * same rows again (the query is then asked with page size 0).
  */
-export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) => Promise<T[]>, pageSize = PAGE_SIZE) {
+export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) => Promise<T[]>, pageSize: number | 'whole' = PAGE_SIZE) {
+  const size = pageSize === 'whole' ? 0 : pageSize
   const items = shallowRef<T[]>([])
   /** Load-more running; the kit's list sets it before it asks for the next page. */
   const loading = ref(false)
@@ -41,7 +44,7 @@ export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) =>
     error.value = false
     let rows: T[]
     try {
-      rows = await life.run(() => fetchPage(pageNo, pageSize))
+      rows = await life.run(() => fetchPage(pageNo, size))
     } catch {
       if (asked === generation) fail()
       return
@@ -49,7 +52,7 @@ export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) =>
     if (asked !== generation) return
     items.value = pageNo === FIRST_PAGE ? rows : [...items.value, ...rows]
     nextPage = pageNo + 1
-    finished.value = rows.length < pageSize
+    finished.value = pageSize === 'whole' || rows.length < size
     error.value = false
     loaded.value = true
     settle()

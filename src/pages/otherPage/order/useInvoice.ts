@@ -19,6 +19,7 @@ export function useInvoice() {
   const total = ref('0')
   const topisShow = ref(false)
   const confimShow = ref(false)
+  const opener = useOpenerEventChannel()
   let sending = false
   // The prefill is only a suggestion: what the user has typed stays.
   let mailTyped = false
@@ -40,7 +41,7 @@ export function useInvoice() {
     header.value = user?.info?.subname ?? ''
     taxNumber.value = user?.info?.sub ?? ''
     void getQueryCustAddress()
-    useOpenerEventChannel().on(INVOICE_OPENER_EVENT, (ids, sum) => {
+    opener.on(INVOICE_OPENER_EVENT, (ids, sum) => {
       const selection = openerSelection(ids, sum)
       orderIds.value = selection.orderIds
       total.value = selection.total

@@ -55,11 +55,13 @@ export function useOrderList() {
   }
 
   // The service answers every query with the whole collection.
-  const list = usePagedList(queryList, { whole: true })
+  const list = usePagedList(queryList, 'whole')
 
   function tabClick(tab: OrderTab): void {
     if (tab === current.value) return
     current.value = tab
+    // The other tab's entries go at once; the loading icon shows until its reply.
+    list.clear()
     void list.reload()
   }
 
@@ -100,6 +102,7 @@ export function useOrderList() {
 
   const onInvoiceSuccess = () => {
     cancelInvoicing()
+    list.clear()
     void list.reload()
   }
 
