@@ -3,12 +3,14 @@ import { runCryptoBench } from './crypto'
 import { runSizeBench } from './size'
 import { runStartupBench } from './startup'
 import { runSignPageBench } from './signPage'
+import { runOrderListBench } from './orderList'
 
 const benches: [string, () => Promise<void>][] = [
   ['bundle size', () => runSizeBench().then(() => undefined)],
   ['wire envelope', runCryptoBench],
   ['start-up', runStartupBench],
   ['signing page', runSignPageBench],
+  ['order list', runOrderListBench],
 ]
 
 for (const [name, run] of benches) {

@@ -68,16 +68,20 @@ describe('the paged list', () => {
     expect([list.items.value, list.error.value, list.loading.value]).toEqual([[1, 2], true, false])
   })
 
-  it('takes a whole collection as one page that ends the list, however long', async () => {
+  it('holds a whole collection from one query, shows it ten at a time and never asks again', async () => {
     const { list, asked } = listWith('whole')
+    const all = Array.from({ length: 25 }, (_, i) => i)
     const first = list.reload()
-    asked[0].answer.resolve([1, 2, 3, 4, 5])
+    asked[0].answer.resolve(all)
     await first
-    expect([list.items.value, list.finished.value, asked.length]).toEqual([[1, 2, 3, 4, 5], true, 1])
+    expect([list.items.value, list.finished.value]).toEqual([all.slice(0, 10), false])
+    await list.loadMore()
+    await list.loadMore()
+    expect([list.items.value, list.finished.value, list.loading.value, asked.length]).toEqual([all, true, false, 1])
     const again = list.reload()
-    asked[1].answer.resolve([1, 2, 3, 4, 5])
+    asked[1].answer.resolve([1, 2])
     await again
-    expect(list.items.value).toEqual([1, 2, 3, 4, 5])
+    expect([list.items.value, list.finished.value]).toEqual([[1, 2], true])
   })
 
   it('drops a reply that comes after a clear or a newer reload', async () => {

@@ -11,8 +11,9 @@ const FIRST_PAGE = 1
  * ends the list. The failure signal of the response rule ends a load at once;
  * a reply that comes after a reload or a clear is dropped. Its calls end with
  * its page or component. With `'whole'` every query answers the whole
- * collection: its reply fills the list and ends it, so no later query adds the
- * same rows again (the query is then asked with page size 0).
+ * collection (it is asked with page size 0): the list holds the reply and
+ * never asks for a further page, so no query adds the same rows again; it shows
+ * the rows ten at a time as the user scrolls, so a long reply opens at once.
  */
 export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) => Promise<T[]>, pageSize: number | 'whole' = PAGE_SIZE) {
   const size = pageSize === 'whole' ? 0 : pageSize
@@ -27,6 +28,8 @@ export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) =>
   const loaded = ref(false)
   let nextPage = FIRST_PAGE
   let generation = 0
+  /** The whole reply, in whole mode. */
+  let held: T[] = []
   const life = usePageLife()
 
   function settle(): void {
@@ -50,9 +53,14 @@ export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) =>
       return
     }
     if (asked !== generation) return
-    items.value = pageNo === FIRST_PAGE ? rows : [...items.value, ...rows]
+    if (pageSize === 'whole') {
+      held = rows
+      reveal(PAGE_SIZE)
+    } else {
+      items.value = pageNo === FIRST_PAGE ? rows : [...items.value, ...rows]
+      finished.value = rows.length < size
+    }
     nextPage = pageNo + 1
-    finished.value = pageSize === 'whole' || rows.length < size
     error.value = false
     loaded.value = true
     settle()
@@ -66,13 +74,24 @@ export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) =>
     return request(FIRST_PAGE)
   }
 
+  function reveal(count: number): void {
+    items.value = held.slice(0, count)
+    finished.value = count >= held.length
+  }
+
   function loadMore(): Promise<void> {
+    if (pageSize === 'whole') {
+      reveal(items.value.length + PAGE_SIZE)
+      settle()
+      return Promise.resolve()
+    }
     loading.value = true
     return request(nextPage)
   }
 
   function empty(): void {
     items.value = []
+    held = []
   }
 
   /** Back to never loaded: empty, and whatever is running is dropped. */

@@ -57,7 +57,7 @@ export function useOrderList() {
   // The service answers every query with the whole collection.
   const list = usePagedList(queryList, 'whole')
 
-  function tabClick(tab: OrderTab): void {
+  function tabClick({ name: tab }: { name: OrderTab }): void {
     if (tab === current.value) return
     current.value = tab
     // The other tab's entries go at once; the loading icon shows until its reply.
