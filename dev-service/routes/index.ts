@@ -9,6 +9,7 @@ import { registerFace } from './face'
 import { registerRecords } from './records'
 import { registerSigning } from './signing'
 import { registerOrders } from './orders'
+import { registerPackages } from './packages'
 import { freshData, type Store } from './catalogue/state'
 import type { RouteContext } from './context'
 import { registerCodeHooks } from '../codes'
@@ -32,6 +33,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerRecords(app, ctx)
   registerSigning(app, ctx)
   registerOrders(app, ctx)
+  registerPackages(app, ctx)
   registerCatalogue(app, ctx)
   registerCodeHooks(app, store)
   guardSessions(app, store)

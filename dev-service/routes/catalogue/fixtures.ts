@@ -10,7 +10,6 @@ import type {
   UnitSealRecord,
   UserRecord,
 } from '../../../src/api/types/main'
-import type { SealPackage } from '../../../src/api/types/register'
 import type { CustAddress, ExpressInfo, MessageRecord, RightsRecord } from '../../../src/api/types/mine'
 import type { UkeyRecord } from '../../../src/api/types/service'
 
@@ -273,28 +272,6 @@ export function personRights(): RightsRecord[] {
   return [
     { sysSentPkg: true, chargeMode: '01', rightUseStatus: '02', packageName: '赠送签署包', expires: '2025-01-10', totalSignTimes: 50, useSignTimes: 42 },
     { chargeMode: '02', rightUseStatus: '01', packageName: '个人包年套餐', expires: '2025-06-30', dayCount: 180 },
-  ]
-}
-
-export function packages(sealTypes: string): SealPackage[] {
-  const personal = sealTypes === '88'
-  const kinds = personal ? [] : sealTypes.split(',').filter(Boolean).map((code) => ({ sealTypeText: sealKindName(code) }))
-  const count = Math.max(kinds.length, 1)
-  return [
-    {
-      id: personal ? 881 : 101,
-      name: personal ? '个人签署50份' : '单位印章年套餐',
-      chargeMode: personal ? '01' : '02',
-      signCopies: personal ? 50 : 0,
-      timeCount: 1,
-      timeCompany: '03',
-      isRecommend: '01',
-      sealPriceList: kinds,
-      applySealNum: count,
-      packageCost: (personal ? 100 : 300) * count,
-      expressAmt: 0,
-      orderTotalAmt: (personal ? 100 : 300) * count,
-    },
   ]
 }
 

@@ -71,5 +71,4 @@ export function registerRegisterGroup(app: ServiceApp, store: Store, ctx: RouteC
 
   app.get(`${API}/tempfile/authorization/acquire`, () => ok({ templatePath: 'template/authorization.pdf' }))
   app.post(`${API}/cust/v2/face/require`, () => ok(false))
-  app.get(`${API}/pay/v2/seal/package`, (req) => ok(fx.packages(text(req, 'sealType'))))
 }
