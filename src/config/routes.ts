@@ -150,7 +150,11 @@ export interface RouteQueries {
   agreement: { page: string }
   resetSealPassword: { type: string; sealsn: string; sealName: string; toFileList?: string; userType?: string; pageType?: string; sqsBackIndex?: string; flowcode?: string }
   resetPassword: { type: string; flow_code?: string }
-  addAddress: { addressSaveObj?: string }
+  addAddress: { addressSaveObj?: string; addressObj?: string }
+  /** Seal kind codes joined by ",", or "88" with the chosen package's id; none from the renewal demonstration. */
+  confirmOrder: { sealType?: string; packageId?: string | number }
+  paySuccess: { payNum?: string | number; successIndex?: string | number; backNum?: string | number }
+  clause: { src?: string; isPdf?: string; title?: string }
   webview: { urlKey: string }
   verifyGuide: { business_type: string; type?: string; sealsn?: string; cust_no?: string; bizCode?: string }
   /** `result` and `businessType` come back from the remote face page. */

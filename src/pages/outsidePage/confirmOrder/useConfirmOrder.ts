@@ -1,13 +1,14 @@
 import { ref } from 'vue'
 import { getPackage } from '@/api/register'
-import type { PageLife, PageQuery } from '@/platform/router'
+import { routeTo, type RouteQuery } from '@/config/routes'
+import type { PageLife } from '@/platform/router'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
 import { useSession } from '@/store/session'
 import type { DeliveryAddress } from '../addAddress/addressForm'
 import { addressMissing, choosePackage, emptyPackage, packageFailure, type ShownPackage } from './orderPackage'
 
-export const HOME = '/pages/tabBar/home'
+export const HOME = routeTo('home')
 
 export type PayChannel = 'wxpay' | 'alipay' | 'unionpay'
 
@@ -50,9 +51,9 @@ export function useConfirmOrder(life: PageLife) {
     tcInfo.value = choosePackage(reply, packageId)
   }
 
-  function load(query: PageQuery): void {
+  function load(query: RouteQuery<'confirmOrder'>): void {
     user = session.user
-    packageId = query.packageId
+    packageId = query.packageId === undefined ? undefined : String(query.packageId)
     if (query.sealType !== undefined) void queryPackage(query.sealType)
   }
 
