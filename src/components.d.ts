@@ -29,6 +29,7 @@ declare module 'vue' {
     VanLoading: typeof import('vant/es/loading')['Loading']
     VanNavBar: typeof import('vant/es/nav-bar')['NavBar']
     VanNoticeBar: typeof import('vant/es/notice-bar')['NoticeBar']
+    VanOverlay: typeof import('vant/es/overlay')['Overlay']
     VanPasswordInput: typeof import('vant/es/password-input')['PasswordInput']
     VanPopup: typeof import('vant/es/popup')['Popup']
     VanPullRefresh: typeof import('vant/es/pull-refresh')['PullRefresh']

@@ -10,6 +10,14 @@ import { loginOf, openLogin, requireSession, sessionOf, type Acting } from '../s
 /** Customer types that pay for seal services: enterprises and persons; public institutions do not. */
 const PAYING_CUST_TYPES = ['01', '02']
 
+/** The envelope keys a log-in hands out for its tokens, as the account's `keys` says. */
+export function envelopeKeys(ctx: RouteContext, account: StandInAccount, tokens: string[]): Pick<LoginReply, 'publicKey' | 'privateKey'> {
+  if (account.keys === 'pair') return ctx.wire.issueSessionKeys?.(tokens) ?? {}
+  // A lone key is not registered: the client has to keep its own pair.
+  if (account.keys === 'public-only') return { publicKey: newKeyPair().publicKey }
+  return {}
+}
+
 /**
  * Log-in, the acting subjects, their switch and the account refresh, the app
  * version with its package, the rights notice and the pay switch. Tokens are
@@ -23,19 +31,12 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
   const recordOf = (account: StandInAccount, subject: string): UserRecord =>
     account.units.find((u) => u.entry.account === subject)?.user ?? account.user
 
-  function envelopeKeys(account: StandInAccount, tokens: string[]): Pick<LoginReply, 'publicKey' | 'privateKey'> {
-    if (account.keys === 'pair') return ctx.wire.issueSessionKeys?.(tokens) ?? {}
-    // A lone key is not registered: the client has to keep its own pair.
-    if (account.keys === 'public-only') return { publicKey: newKeyPair().publicKey }
-    return {}
-  }
-
   app.post(`${API}/user/loginForWechat`, (req) => {
     const account = store.data.accounts.find((a) => a.phone === text(req, 'phone'))
     if (!account || account.password !== text(req, 'password')) return fail(0, '账号或密码错误')
     const login = openLogin(store, account)
     const token = login.tokens[account.phone] ?? ''
-    const reply: LoginReply = { token, areaCode: account.areaCode, ...envelopeKeys(account, Object.values(login.tokens)) }
+    const reply: LoginReply = { token, areaCode: account.areaCode, ...envelopeKeys(ctx, account, Object.values(login.tokens)) }
     return ok(reply)
   })
 

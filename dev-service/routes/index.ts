@@ -2,6 +2,7 @@ import type { ServiceApp } from '../app'
 import { registerPages } from './pages'
 import { registerCatalogue } from './catalogue'
 import { registerAccounts } from './account'
+import { registerApplications } from './applications'
 import { registerOss } from './oss'
 import { registerVerify } from './verify'
 import { registerDocuments } from './documents'
@@ -28,6 +29,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerOss(app, ctx)
   registerVerify(app, ctx)
   registerAccounts(app, ctx)
+  registerApplications(app, ctx)
   registerDocuments(app, ctx)
   registerFace(app, ctx)
   registerRecords(app, ctx)

@@ -37,8 +37,6 @@ export const UNIT = {
   areaCode: '440100',
 }
 
-export const PERSON_AREA_CODE = '440100'
-
 export function personUser(): UserRecord {
   return {
     userType: '0',

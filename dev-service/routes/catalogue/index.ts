@@ -13,7 +13,7 @@ export function registerCatalogue(app: ServiceApp, ctx: RouteContext): void {
   const { store } = ctx
   registerMainGroup(app, store)
   registerSignatures(app, store)
-  registerRegisterGroup(app, store, ctx)
+  registerRegisterGroup(app, store)
   registerMineGroup(app, store)
   registerModifyGroup(app, store)
   registerSealGroup(app)

@@ -1,21 +1,13 @@
 import { fail, ok, type ServiceApp, type ServiceRequest } from '../../app'
-import type { RouteContext } from '../context'
-import type { LoginReply } from '../../../src/api/types/main'
 import * as fx from './fixtures'
 import { answer, API, UPLOAD } from './common'
 import { faceAsked, faceRefusal } from '../face'
-import { newToken, nextId, ownSeal, subjectName, text, type Store } from './state'
+import { nextId, ownSeal, subjectName, text, type Store } from './state'
 import { requireSession } from '../../session'
 import { checkSms, newCaptcha, sendSms } from '../../codes'
 
 /** A signing password: six digits. */
 const SEAL_PIN = /^\d{6}$/
-
-/** The person's automatic log-in, with its own envelope key pair when the envelope is on. */
-export function personLogin(store: Store, ctx: RouteContext): LoginReply {
-  const token = newToken(store, 'person')
-  return { token, areaCode: fx.PERSON_AREA_CODE, ...ctx.wire.issueSessionKeys?.([token]) }
-}
 
 /** The account's settings and passwords; the log-in and the subject switch are the account module's. */
 function account(app: ServiceApp, store: Store): void {

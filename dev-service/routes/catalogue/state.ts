@@ -6,10 +6,13 @@ import { accounts, type StandInAccount } from '../../fixtures/accounts'
 import { owns, type Acting, type LoginRecord, type SessionRecord } from '../../session'
 import { refuse, type ServiceRequest } from '../../app'
 import { freshCodes, type CodeState } from '../../codes'
+import type { OnlineCase } from '../applicationCase'
 
 /** An online application in progress, by its `bizCode`. */
 export interface Application {
   kind: 'unit' | 'person' | 'institution'
+  /** Where an enterprise's or a person's online application stands. */
+  online?: OnlineCase
 }
 
 /** A change case in progress, by its `bizCode`. */
@@ -147,11 +150,6 @@ export interface Store {
 export function nextId(store: Store, prefix: string): string {
   store.data.serial += 1
   return `${prefix}${String(store.data.serial).padStart(4, '0')}`
-}
-
-/** A token for the person or the unit of a new automatic log-in. */
-export function newToken(store: Store, subject: 'person' | 'unit'): string {
-  return `tok-${subject}-${nextId(store, '')}-${Math.random().toString(36).slice(2, 10)}`
 }
 
 /** The request's fields (the opened body of a POST, the opened query of a GET). */

@@ -35,7 +35,7 @@ export interface LoginReply {
   token: string
   publicKey?: string
   privateKey?: string
-  areaCode: string
+  areaCode?: string
 }
 
 /** The `zh_info` part of a subject: the certified unit and person behind it. */

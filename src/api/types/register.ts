@@ -49,7 +49,8 @@ export interface UnitExistsRequest {
   juriMobile: string
   inviteCode: string
   custType: CustType
-  smsCode: string
+  /** Absent for a logged-in applicant, who proves no mobile. */
+  smsCode?: string
   /** The unit head, when the institution's applicant names one. */
   contactName?: string
   contactIdcard?: string
@@ -70,7 +71,8 @@ export interface CompanyVerifyRequest {
   creditCode: string
   juriName: string
   juriIdcard: string
-  smsCode: string
+  /** Absent for a logged-in applicant. */
+  smsCode?: string
   bizCode: string
 }
 
@@ -79,7 +81,8 @@ export interface MobileVerifyRequest {
   idcard: string
   mobile: string
   bizCode: string
-  smsCode: string
+  /** Absent for a logged-in applicant. */
+  smsCode?: string
 }
 
 /** One of the unit's people: "01" legal representative, "06" unit head. */

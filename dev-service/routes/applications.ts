@@ -1,0 +1,390 @@
+import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
+import type { LoginReply, UserRecord } from '../../src/api/types/main'
+import { passwordReg } from '../../src/store/patterns'
+import { readPicture, type PictureReading } from '../fixtures/pictures'
+import { REAL_NAME_HOLDERS, REGISTERED_UNITS } from '../fixtures/applicants'
+import type { PersonalRecord } from '../../src/api/types/main'
+import { person as personUser, unit as newUnit, type LoginKeys, type StandInAccount } from '../fixtures/accounts'
+import { envelopeKeys } from './account'
+import { checkCaptcha, checkSms, newCaptcha, sendSms } from '../codes'
+import { openLogin, sessionOf, type Acting } from '../session'
+import { API, UPLOAD } from './catalogue/common'
+import { fields, nextId, text } from './catalogue/state'
+import { parseForm } from './oss/postPolicy'
+import type { Applicant, OnlineCase } from './applicationCase'
+import type { RouteContext } from './context'
+
+/** Test switches of the applications: how the automatic log-in answers, whether a face check comes first. */
+export interface ApplicationSwitches {
+  loginKeys: LoginKeys
+  /** false: the log-in reply carries no `areaCode`. */
+  areaCode: boolean
+  faceRequired: boolean
+  /** The form of the person's existence codes. */
+  personCodes: 'text' | 'number'
+}
+
+const defaults = (): ApplicationSwitches => ({ loginKeys: 'pair', areaCode: true, faceRequired: false, personCodes: 'text' })
+
+const prefixes = (path: string) => [`${API}/cust${path}`, `${API}/reg${path}`]
+const MOBILE = /^1[3-9]\d{9}$/
+const INVALID = () => fail(0, '申请编号无效，请重新申请')
+
+/** Captchas and SMS codes of a case are kept under its number. */
+const captchaKey = (bizCode: string) => `apply:${bizCode}`
+const smsScene = (bizCode: string) => `apply:${bizCode}`
+
+/** The six digits' region of a credit code (its third to eighth characters), or of an identity number. */
+const regionOf = (code: string, from: number) => (/^\d{6}$/.test(code.slice(from, from + 6)) ? code.slice(from, from + 6) : '')
+
+/**
+ * The online applications of a unit and of a person: the case number,
+ * pictures and their recognition, captcha and SMS code, the existence and
+ * identity checks, the submit that creates the account (or adds the unit to
+ * the applicant's own), and the automatic log-in, which opens a session of
+ * the account module like any log-in.
+ */
+export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
+  const { store } = ctx
+  let switches = defaults()
+  app.onReset(() => (switches = defaults()))
+
+  const caseOf = (bizCode: string): OnlineCase | undefined => store.data.applications[bizCode]?.online
+  const accounts = () => store.data.accounts
+
+  /**
+   * The case a request names, if the caller may act on it: a "/cust" call
+   * needs a live session of the account that opened the case, a "/reg" call
+   * only reaches a guest's case.
+   */
+  function access(req: ServiceRequest, bizCode: string): { case: OnlineCase; session?: Acting } | Reply {
+    const found = caseOf(bizCode)
+    const session = sessionOf(store, req)
+    const logged = req.path.startsWith(`${API}/cust/`)
+    if (logged && !session) return fail(401, '登录过期，请重新登录')
+    if (!found) return INVALID()
+    if (logged ? found.owner !== session?.account.phone : found.owner !== undefined) return INVALID()
+    return { case: found, session: logged ? session : undefined }
+  }
+  const isReply = (v: object): v is Reply => 'json' in v
+
+  // ---- case number, captcha, SMS code -------------------------------------
+
+  for (const full of prefixes('/v2/apply')) {
+    app.get(full, (req) => {
+      const session = full.includes('/cust/') ? sessionOf(store, req) : undefined
+      const bizCode = nextId(store, 'BIZ')
+      store.data.applications[bizCode] = { kind: 'person', online: { ...(session ? { owner: session.account.phone } : {}), uploads: [], passed: {} } }
+      return ok(bizCode)
+    })
+  }
+
+  app.post(`${API}/reg/v2/captcha`, (req) => {
+    const bizCode = text(req, 'bizCode')
+    if (!caseOf(bizCode)) return INVALID()
+    return ok({ captcha: newCaptcha(store, captchaKey(bizCode)).image })
+  })
+
+  app.post(`${API}/reg/v2/vcode`, (req) => {
+    const bizCode = text(req, 'bizCode')
+    if (!caseOf(bizCode)) return INVALID()
+    const phone = text(req, 'phone')
+    // A captcha is good for one try: a wrong one needs a new picture.
+    if (!checkCaptcha(store, captchaKey(bizCode), text(req, 'captchaValue'))) return fail(0, '图形验证码错误，请刷新后重试')
+    if (!MOBILE.test(phone)) return fail(0, '手机号码格式不正确')
+    sendSms(store, phone, smsScene(bizCode))
+    return ok(null, '验证码已发送')
+  })
+
+  // ---- pictures -----------------------------------------------------------
+
+  async function picture(req: ServiceRequest): Promise<{ bizCode: string; type: string; bytes: Buffer } | Reply> {
+    let form: Awaited<ReturnType<typeof parseForm>>
+    try {
+      form = await parseForm(req.headers['content-type'], req.rawBody)
+    } catch {
+      return fail(0, '上传内容无效')
+    }
+    if (!form.file || form.file.bytes.length === 0) return fail(0, '请选择图片')
+    return { bizCode: form.fields.get('bizCode') ?? '', type: form.fields.get('type') ?? '', bytes: form.file.bytes }
+  }
+
+  for (const full of prefixes('/v2/upload')) {
+    app.post(
+      full,
+      async (req) => {
+        const got = await picture(req)
+        if (isReply(got)) return got
+        const reached = access(req, got.bizCode)
+        if (isReply(reached)) return reached
+        if (!['1', '2', '3'].includes(got.type)) return fail(0, '图片类型无效')
+        if (readPicture(got.bytes)?.kind === 'refused') return fail('100500', '图片不清晰，请重新上传')
+        if (!reached.case.uploads.includes(got.type)) reached.case.uploads.push(got.type)
+        return ok(`apply/${got.bizCode}/${got.type}.jpg`)
+      },
+      UPLOAD,
+    )
+  }
+
+  const recognition = (kind: PictureReading['kind'], answer: (r: PictureReading) => unknown) => async (req: ServiceRequest) => {
+    const got = await picture(req)
+    if (isReply(got)) return got
+    const reached = access(req, got.bizCode)
+    if (isReply(reached)) return reached
+    const reading = readPicture(got.bytes)
+    if (reading?.kind !== kind) return fail(0, kind === 'licence' ? '营业执照识别失败，请重新上传或手动填写' : '身份证识别失败，请重新上传或手动填写')
+    return ok(answer(reading))
+  }
+  for (const full of prefixes('/v2/ocr/license')) {
+    app.post(full, recognition('licence', (r) => (r.kind === 'licence' ? { creditCode: r.creditCode, name: r.name } : {})), UPLOAD)
+  }
+  for (const full of prefixes('/v2/ocr/idcard')) {
+    app.post(full, recognition('idcard', (r) => (r.kind === 'idcard' ? { name: r.name, cardNum: r.cardNum, address: r.address } : {})), UPLOAD)
+  }
+
+  // ---- existence and identity checks --------------------------------------
+
+  const sameId = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
+  const accountOfPhone = (phone: string) => accounts().find((a) => a.phone === phone)
+  const accountOfIdcard = (idcard: string) => accounts().find((a) => sameId(a.person.idcard, idcard))
+  const unitKnown = (creditCode: string) => accounts().some((a) => a.units.some((u) => sameId(u.entry.account, creditCode)))
+
+  /** A guest proves the mobile with the code last sent to it for this case. */
+  function smsRefusal(bizCode: string, session: Acting | undefined, mobile: string, code: string): Reply | undefined {
+    if (session) return undefined
+    return checkSms(store, mobile, smsScene(bizCode), code) ? undefined : fail(0, '短信验证码错误或已失效')
+  }
+
+  /** Who holds a mobile under real name: an account's person, a known holder, else (for the stand-in) the one who says so. */
+  function holderOf(mobile: string): { name: string; idcard: string } | undefined {
+    const account = accountOfPhone(mobile)
+    return account ? { name: account.person.name, idcard: account.person.idcard } : REAL_NAME_HOLDERS.find((h) => h.mobile === mobile)
+  }
+  const holds = (mobile: string, name: string, idcard: string) => {
+    const holder = holderOf(mobile)
+    return !holder || (holder.name === name && sameId(holder.idcard, idcard))
+  }
+
+  const unitExists = (req: ServiceRequest) => {
+    const reached = access(req, text(req, 'bizCode'))
+    if (isReply(reached)) return reached
+    const { case: found, session } = reached
+    const f = { creditCode: text(req, 'creditCode'), name: text(req, 'juriName'), idcard: text(req, 'juriIdcard'), mobile: text(req, 'juriMobile') }
+    if (!['1', '2', '3'].every((t) => found.uploads.includes(t))) return fail(0, '请先上传营业执照和法定代表人身份证')
+    if (!f.creditCode || !f.name || !f.idcard || !MOBILE.test(f.mobile)) return fail(0, '请完整填写单位和法定代表人信息')
+    const refused = smsRefusal(text(req, 'bizCode'), session, f.mobile, text(req, 'smsCode'))
+    if (refused) return refused
+    if (unitKnown(f.creditCode)) return fail(100312, '该单位已注册，请直接登录')
+    const own = session?.account
+    if (!own) {
+      if (accountOfPhone(f.mobile)) return fail(100311, '该手机号已注册，请直接登录')
+      if (accountOfIdcard(f.idcard)) return fail(100308, '该法定代表人身份证号已注册账号，请直接登录')
+    } else if (accountOfIdcard(f.idcard) && !sameId(own.person.idcard, f.idcard)) {
+      return fail(100308, '该法定代表人身份证号已注册其他账号')
+    }
+    found.applicant = { kind: 'unit', ...f }
+    found.passed = { exists: true }
+    return ok(null)
+  }
+  app.post(`${API}/reg/v2/custs/exists`, unitExists)
+  app.post(`${API}/cust/v2/many/exists`, unitExists)
+
+  /** The person's existence codes, in the form the switches ask for. */
+  const personCode = (code: number) => (switches.personCodes === 'number' ? code : String(code))
+
+  app.post(`${API}/reg/v2/cust/exists`, (req) => {
+    const reached = access(req, text(req, 'bizCode'))
+    if (isReply(reached)) return reached
+    const { case: found } = reached
+    const f = { name: text(req, 'name'), idcard: text(req, 'idcard'), mobile: text(req, 'mobile') }
+    if (!['1', '2'].every((t) => found.uploads.includes(t))) return fail(0, '请先上传身份证人像面和国徽面')
+    if (!f.name || !f.idcard || !MOBILE.test(f.mobile)) return fail(0, '请完整填写个人信息')
+    const refused = smsRefusal(text(req, 'bizCode'), undefined, f.mobile, text(req, 'smsCode'))
+    if (refused) return refused
+    const byPhone = accountOfPhone(f.mobile)
+    if (byPhone) {
+      return sameId(byPhone.person.idcard, f.idcard)
+        ? fail(personCode(100306), '该手机号已注册，请直接登录')
+        : fail(personCode(100308), '该手机号已被他人注册')
+    }
+    if (accountOfIdcard(f.idcard)) return fail(personCode(100307), '该身份证号已注册，请使用注册手机号登录')
+    found.applicant = { kind: 'person', ...f }
+    found.passed = { exists: true }
+    return ok(null)
+  })
+
+  /** The step before must have passed, for the same applicant. */
+  function stepOf(req: ServiceRequest, kind: Applicant['kind'], needs: (keyof OnlineCase['passed'])[]) {
+    const reached = access(req, text(req, 'bizCode'))
+    if (isReply(reached)) return reached
+    const { case: found } = reached
+    if (found.applicant?.kind !== kind || !needs.every((n) => found.passed[n])) return fail(0, '请按顺序完成申请核验')
+    return { ...reached, applicant: found.applicant }
+  }
+
+  for (const full of prefixes('/v2/company/verify')) {
+    app.post(full, (req) => {
+      const step = stepOf(req, 'unit', ['exists'])
+      if (isReply(step)) return step
+      const f = { companyName: text(req, 'companyName'), creditCode: text(req, 'creditCode'), name: text(req, 'juriName'), idcard: text(req, 'juriIdcard') }
+      if (!sameId(f.creditCode, step.applicant.creditCode ?? '') || f.name !== step.applicant.name || !sameId(f.idcard, step.applicant.idcard)) {
+        return fail(0, '申请信息已变更，请重新提交')
+      }
+      const refused = smsRefusal(text(req, 'bizCode'), step.session, step.applicant.mobile, text(req, 'smsCode'))
+      if (refused) return refused
+      const registered = REGISTERED_UNITS.find((u) => sameId(u.creditCode, f.creditCode))
+      if (!f.companyName || (registered && (registered.name !== f.companyName || registered.legalName !== f.name || !sameId(registered.legalIdcard, f.idcard)))) {
+        return fail(100702, '单位信息核验不通过')
+      }
+      step.applicant.companyName = f.companyName
+      step.case.passed.company = true
+      return ok(null)
+    })
+  }
+
+  for (const full of prefixes('/v2/mobiles/verify')) {
+    app.post(full, (req) => {
+      const step = stepOf(req, 'unit', ['exists', 'company'])
+      if (isReply(step)) return step
+      const infos = fields(req).infos
+      const entries = Array.isArray(infos) ? (infos as Record<string, unknown>[]) : []
+      const legal = entries.find((e) => e.custRole === '01')
+      if (!legal || legal.mobile !== step.applicant.mobile || !sameId(String(legal.idcard ?? ''), step.applicant.idcard)) return fail(0, '请填写法定代表人信息')
+      for (const e of entries) {
+        if (!holds(String(e.mobile ?? ''), String(e.name ?? ''), String(e.idcard ?? ''))) {
+          return fail(e.custRole === '06' ? 100704 : 100703, e.custRole === '06' ? '单位负责人手机号码核验不通过' : '法定代表人手机号码核验不通过')
+        }
+      }
+      step.case.passed.mobile = true
+      return ok(null)
+    })
+  }
+
+  for (const full of prefixes('/v2/mobile/verify')) {
+    app.post(full, (req) => {
+      const step = stepOf(req, 'person', ['exists'])
+      if (isReply(step)) return step
+      const f = { name: text(req, 'name'), idcard: text(req, 'idcard'), mobile: text(req, 'mobile') }
+      if (f.name !== step.applicant.name || !sameId(f.idcard, step.applicant.idcard) || f.mobile !== step.applicant.mobile) return fail(0, '申请信息已变更，请重新提交')
+      const refused = smsRefusal(text(req, 'bizCode'), undefined, f.mobile, text(req, 'smsCode'))
+      if (refused) return refused
+      if (!holds(f.mobile, f.name, f.idcard)) return fail(100701, '手机号码核验不通过')
+      step.case.passed.mobile = true
+      return ok(null)
+    })
+  }
+
+  // ---- submit and the automatic log-in ------------------------------------
+
+  /** Who the new account or unit is; the password only for a guest. */
+  function passwordRefusal(step: { session?: Acting }, password: string): Reply | undefined {
+    if (step.session) return undefined
+    return passwordReg.test(password) ? undefined : fail(0, '密码长度为8-16位；必须包含大写字母、小写字母、数字和特殊字符中的两种或以上！')
+  }
+
+  for (const full of prefixes('/v2/company/submit')) {
+    app.post(full, (req) => {
+      const step = stepOf(req, 'unit', ['exists', 'company', 'mobile'])
+      if (isReply(step)) return step
+      if (step.case.submitted) return fail(0, '该申请已提交')
+      const refused = passwordRefusal(step, text(req, 'password'))
+      if (refused) return refused
+      const a = step.applicant
+      if (unitKnown(a.creditCode ?? '')) return fail(100312, '该单位已注册，请直接登录')
+      const owner = step.session?.account ?? newAccount(a, text(req, 'password'))
+      owner.units.push(
+        newUnit(owner.person, {
+          custNo: nextId(store, 'E'),
+          name: a.companyName ?? '',
+          creditCode: (a.creditCode ?? '').toUpperCase(),
+          custType: '01',
+          // The checks passed: the unit is certified.
+          custStatus: '01',
+          enterpriseStatus: '01',
+          state: 4,
+          areaCode: switches.areaCode ? regionOf(a.creditCode ?? '', 2) : '',
+        }),
+      )
+      step.case.submitted = true
+      store.data.applications[text(req, 'bizCode')].kind = 'unit'
+      return ok(null)
+    })
+  }
+
+  for (const full of prefixes('/v2/person/submit')) {
+    app.post(full, (req) => {
+      const step = stepOf(req, 'person', ['exists', 'mobile'])
+      if (isReply(step)) return step
+      if (step.case.submitted) return fail(0, '该申请已提交')
+      const refused = passwordRefusal({}, text(req, 'password'))
+      if (refused) return refused
+      if (accountOfPhone(step.applicant.mobile) || accountOfIdcard(step.applicant.idcard)) return fail(0, '该用户已注册，请直接登录')
+      newAccount(step.applicant, text(req, 'password'))
+      step.case.submitted = true
+      return ok(null)
+    })
+  }
+
+  /** A new account of the applicant, as the service keeps it from now on (the typed password logs it in). */
+  function newAccount(a: Applicant, password: string): StandInAccount {
+    const record: PersonalRecord = { name: a.name, idcard: a.idcard.toUpperCase(), phoneNumber: a.mobile, openCustNo: nextId(store, 'P'), appSignPath: '' }
+    const account: StandInAccount = {
+      phone: a.mobile,
+      password,
+      person: record,
+      user: personUser(record, 4),
+      keys: switches.loginKeys,
+      areaCode: switches.areaCode ? regionOf(record.idcard, 0) : '',
+      payRequired: true,
+      banner: [],
+      units: [],
+    }
+    store.data.accounts.push(account)
+    return account
+  }
+
+  for (const full of prefixes('/v2/login')) {
+    app.post(full, (req) => {
+      const reached = access(req, text(req, 'bizCode'))
+      if (isReply(reached)) return reached
+      const { case: found } = reached
+      const a = found.applicant
+      if (!found.submitted || !a) return fail(0, '申请尚未提交')
+      // The case hands out one log-in; later ones go through the log-in page.
+      if (found.loggedIn) return fail(0, '申请已登录，请使用账号密码登录')
+      const account = reached.session?.account ?? accountOfPhone(a.mobile)
+      if (!account) return INVALID()
+      found.loggedIn = true
+      if (a.kind === 'person') {
+        const { tokens } = openLogin(store, account)
+        const keys = envelopeKeys(ctx, account, Object.values(tokens))
+        const reply: LoginReply = { token: tokens[account.phone] ?? '', ...keys, ...(account.areaCode ? { areaCode: account.areaCode } : {}) }
+        return ok(reply)
+      }
+      // The unit's reply brings no key pair: the client goes on with the configured one.
+      const { tokens } = openLogin(store, account)
+      const unit = account.units.find((u) => sameId(u.entry.account, a.creditCode ?? ''))
+      if (!unit) return INVALID()
+      const record: UserRecord = { ...unit.user, token: tokens[unit.entry.account], perToken: tokens[account.phone], ...(unit.areaCode ? { areaCode: unit.areaCode } : {}) }
+      return ok([record])
+    })
+  }
+
+  // A face check before the first seal application, when the test switch asks for one.
+  // The session guard lets only a logged-in user ask.
+  app.post(`${API}/cust/v2/face/require`, () => ok(switches.faceRequired))
+
+  // ---- test hooks ---------------------------------------------------------
+
+  app.post(
+    TEST_SWITCHES_PATH,
+    (req) => {
+      switches = { ...switches, ...(fields(req) as Partial<ApplicationSwitches>) }
+      return { json: switches }
+    },
+    { plain: true },
+  )
+}
+
+/** Test hook: POST a part of the switches; answers them all. */
+export const TEST_SWITCHES_PATH = '/__test/applications'

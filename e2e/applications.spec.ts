@@ -1,0 +1,321 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
+import { calls, formUsable, lastBody, logIn, open, stack, stored, toastText } from './helpers'
+import { APPLICANT_PICTURES, NEW_PERSON, NEW_UNIT, REAL_NAME_HOLDERS } from '../dev-service/fixtures/applicants'
+import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+import { PERSON } from '../dev-service/routes/catalogue/fixtures'
+import { TEST_SWITCHES_PATH, type ApplicationSwitches } from '../dev-service/routes/applications'
+
+const LOGIN = '/pages/login/login'
+const HOME = '/pages/tabBar/home'
+const CHOICE = '/pages/outsidePage/selectOnline/selectOnline'
+const TYPE = '/pages/outsidePage/selectOnline/selectType'
+const UNIT_PAGE = '/pages/outsidePage/unitOnline/first'
+const PERSON_PAGE = '/pages/outsidePage/personOnline/second'
+const SEAL_APPLY = '/pages/signPage/sealApply/sealApply'
+const SEAL_MAKING = '/pages/signPage/personOnline/personOnline'
+const GUIDE = '/pages/insidePage/face-verification/verifyGuide'
+const PASSWORD = 'Apply2024'
+const API = '/webApi2/api'
+
+type Picture = keyof typeof APPLICANT_PICTURES
+
+async function switches(standIn: StandIn, s: Partial<ApplicationSwitches>): Promise<void> {
+  await fetch(standIn.url + TEST_SWITCHES_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(s) })
+}
+
+/** The answer of the captcha the page shows now. */
+async function captchaAnswer(standIn: StandIn): Promise<string> {
+  const { bizCode } = lastBody<{ bizCode: string }>(standIn, `${API}/reg/v2/captcha`)
+  return ((await (await fetch(`${standIn.url}/__test/captcha?key=apply:${bizCode}`)).json()) as { answer: string }).answer
+}
+
+/** The last SMS code the stand-in sent to the number. */
+async function smsTo(standIn: StandIn, phone: string): Promise<string> {
+  return ((await (await fetch(`${standIn.url}/__test/sms?phone=${phone}`)).json()) as { code: string }).code
+}
+
+async function upload(page: Page, label: string, picture: Picture): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await topRoute(page).getByRole('button', { name: label, exact: true }).click()
+  await (await chooser).setFiles({ name: `${picture}.png`, mimeType: 'image/png', buffer: APPLICANT_PICTURES[picture]() })
+}
+
+/** Asks for the SMS code through the captcha dialog and types the code the stand-in sent. */
+async function smsCode(page: Page, standIn: StandIn, phone: string): Promise<void> {
+  await topRoute(page).getByTestId('sms-button').click()
+  const dialog = topRoute(page).getByTestId('captcha-dialog')
+  await expect(dialog.getByAltText('图形验证码')).toBeVisible()
+  await dialog.getByPlaceholder('请输入图形验证码').fill(await captchaAnswer(standIn))
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(toastText(page, '验证码已发送')).toBeVisible()
+  await expect(topRoute(page).getByTestId('sms-button')).toHaveText(/秒后重新获取/)
+  await topRoute(page).getByPlaceholder('请输入验证码').fill(await smsTo(standIn, phone))
+}
+
+const field = (page: Page, placeholder: string) => topRoute(page).getByPlaceholder(placeholder, { exact: true })
+
+/** A guest's enterprise form, filled from the papers and up to the button. */
+async function fillUnitForm(page: Page, standIn: StandIn, mobile: string = NEW_UNIT.legalMobile): Promise<void> {
+  await upload(page, '上传营业执照', 'licence')
+  await expect(field(page, '请输入信用代码')).toHaveValue(NEW_UNIT.creditCode)
+  await expect(field(page, '请输入单位名称')).toHaveValue(NEW_UNIT.name)
+  await upload(page, '上传身份证人像面', 'legalIdFront')
+  await expect(field(page, '请输入法定代表人姓名')).toHaveValue(NEW_UNIT.legalName)
+  await expect(field(page, '请输入法定代表人身份证号')).toHaveValue(NEW_UNIT.legalIdcard)
+  await upload(page, '上传身份证国徽面', 'idBack')
+  await expect(topRoute(page).getByTestId('upload-preview')).toHaveCount(3)
+  await field(page, '请输入法定代表人实名手机号码').fill(mobile)
+  await smsCode(page, standIn, mobile)
+  await field(page, '请设置您的登录密码').fill(PASSWORD)
+}
+
+const unitButton = (page: Page) => topRoute(page).getByRole('button', { name: '确认无误, 下一步' })
+const personButton = (page: Page) => topRoute(page).getByRole('button', { name: '确定无误,下一步' })
+
+async function openUnitPage(page: Page): Promise<void> {
+  await open(page, TYPE)
+  await topRoute(page).getByRole('button', { name: '下一步' }).click()
+  await expect(topRoute(page)).toHaveAttribute('data-route', UNIT_PAGE)
+}
+
+test.describe('application type choice', () => {
+  test('from the log-in page to each application; the role stays while the kind changes', async ({ app }) => {
+    await formUsable(app)
+    await app.getByRole('button', { name: '申领电子印章' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', CHOICE)
+    await topRoute(app).getByRole('button', { name: '查看操作视频>>' }).click()
+    expect((await stack(app)).at(-1)).toBe('/pages/otherPage/webview/webview?urlKey=operationVideo')
+    await app.goBack()
+    await topRoute(app).getByRole('button', { name: '申领个人电子私章' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', PERSON_PAGE)
+    await app.goBack()
+    await topRoute(app).getByRole('button', { name: '申领单位电子公章' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', TYPE)
+
+    const type = topRoute(app)
+    await expect(type.getByRole('radio', { name: '企业单位' })).toHaveAttribute('aria-checked', 'true')
+    await expect(type.getByRole('radio', { name: '法定代表人' })).toHaveCount(0)
+    await type.getByRole('radio', { name: '事业单位' }).click()
+    await type.getByRole('radio', { name: '单位负责人' }).click()
+    await type.getByRole('radio', { name: '企业单位' }).click()
+    await expect(type.getByRole('radio', { name: '单位负责人' })).toHaveCount(0)
+    await type.getByRole('button', { name: '下一步' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', UNIT_PAGE)
+    await app.goBack()
+    await type.getByRole('radio', { name: '事业单位' }).click()
+    await expect(type.getByRole('radio', { name: '单位负责人' })).toHaveAttribute('aria-checked', 'true')
+    await type.getByRole('button', { name: '下一步' }).click()
+    expect((await stack(app)).at(-1)).toBe('/pages/outsidePage/causeOnline/first?role=06')
+  })
+})
+
+test.describe('online enterprise application', () => {
+  test('a guest applies from the papers into the seal application, then logs in with the new account', async ({ app, standIn }) => {
+    await formUsable(app)
+    await openUnitPage(app)
+    await expect(unitButton(app)).toBeDisabled()
+    await fillUnitForm(app, standIn)
+    await expect(unitButton(app)).toBeEnabled()
+    // Clearing a required field disables the button again.
+    await field(app, '请输入单位名称').fill('')
+    await expect(unitButton(app)).toBeDisabled()
+    await field(app, '请输入单位名称').fill(NEW_UNIT.name)
+    await unitButton(app).click()
+    await expect(topRoute(app).getByTestId('result-view')).toContainText('正在自动登录...')
+    await expect(topRoute(app)).toHaveAttribute('data-route', SEAL_APPLY)
+    expect(await stack(app)).toEqual([SEAL_APPLY])
+
+    expect(lastBody(standIn, `${API}/reg/v2/custs/exists`)).toMatchObject({ creditCode: NEW_UNIT.creditCode, juriMobile: NEW_UNIT.legalMobile, inviteCode: '', custType: '01' })
+    const user = (await stored(app, 'userinfo')) as { token: string; perToken: string; info: { account: string } }
+    expect(user.info.account).toBe(NEW_UNIT.creditCode)
+    expect(await stored(app, 'token')).toBe(user.token)
+    expect(await stored(app, 'presonToken')).toBe(user.perToken)
+    expect(await stored(app, 'userLoginIpone')).toBe(NEW_UNIT.legalMobile)
+    expect(await stored(app, 'areacode')).toBe('440000')
+    expect(await stored(app, 'personal')).toMatchObject({ name: NEW_UNIT.legalName })
+    expect(await stored(app, 'jumpurl')).toBeUndefined()
+    await waitForTestHook(app)
+    expect(await app.evaluate(() => window.__eseal.secureStorage.get('publicKeyRSA'))).toBe('')
+
+    await app.evaluate(() => window.__eseal.nav.switchTab('/pages/tabBar/mine'))
+    await topRoute(app).getByTestId('log-out').click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
+    await formUsable(app)
+    await expect(app.getByPlaceholder('请输入账号')).toHaveValue(NEW_UNIT.legalMobile)
+    await app.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await app.getByTestId('agreement').click()
+    await app.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', HOME)
+    expect(await stored(app, 'companyArrayStorageSync')).toHaveLength(2)
+  })
+
+  test('an unreadable licence is typed in; a refused picture shows nothing as done', async ({ app }) => {
+    await formUsable(app)
+    await openUnitPage(app)
+    await topRoute(app).getByRole('button', { name: '查看示例？' }).first().click()
+    const example = topRoute(app).getByTestId('example-overlay')
+    await expect(example.getByAltText('营业执照示例')).toBeVisible()
+    await example.click()
+    await expect(example).toBeHidden()
+    await upload(app, '上传营业执照', 'refused')
+    await expect(toastText(app, '图片不清晰，请重新上传')).toBeVisible()
+    await expect(topRoute(app).getByTestId('upload-preview')).toHaveCount(0)
+    await upload(app, '上传营业执照', 'unreadable')
+    await expect(toastText(app, '营业执照识别失败，请重新上传或手动填写')).toBeVisible()
+    await expect(topRoute(app).getByTestId('upload-preview')).toHaveCount(1)
+    await expect(field(app, '请输入信用代码')).toHaveValue('')
+  })
+
+  test('the checks: account exists, unit and mobile check failures, each with its dialog; the button works again', async ({ app, standIn }) => {
+    await formUsable(app)
+    await openUnitPage(app)
+    await fillUnitForm(app, standIn, REAL_NAME_HOLDERS[0].mobile)
+    await field(app, '请输入信用代码').fill('1234567')
+    await unitButton(app).click()
+    await expect(toastText(app, '请输入正确的信用代码!')).toBeVisible()
+    expect(calls(standIn, `${API}/reg/v2/custs/exists`)).toHaveLength(0)
+    await field(app, '请输入信用代码').fill(NEW_UNIT.creditCode)
+
+    await field(app, '请输入单位名称').fill('另一家公司')
+    await unitButton(app).click()
+    const failed = topRoute(app).getByTestId('check-failed')
+    await expect(failed).toContainText('单位信息核验不通过，请检查：')
+    await failed.getByRole('button', { name: '知道了' }).click()
+    await field(app, '请输入单位名称').fill(NEW_UNIT.name)
+    await unitButton(app).click()
+    await expect(failed).toContainText('法定代表人信息核验不通过，请检查：')
+    await expect(failed).toContainText('• 手机号码是否为法人实名手机号码')
+  })
+
+  test('an existing account: "直接登录" and "忘记密码" carry the number', async ({ app, standIn }) => {
+    await formUsable(app)
+    await openUnitPage(app)
+    await fillUnitForm(app, standIn, DEMO_ACCOUNT.phone)
+    await unitButton(app).click()
+    const dialog = topRoute(app).getByTestId('account-exists')
+    await expect(dialog).toContainText('该手机号已注册，请直接登录')
+    await dialog.getByRole('button', { name: '忘记密码' }).click()
+    expect((await stack(app)).at(-1)).toBe(`/pages/outsidePage/findPassword/findPassword?phone=${DEMO_ACCOUNT.phone}`)
+    await app.goBack()
+    await unitButton(app).click()
+    await dialog.getByRole('button', { name: '直接登录' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
+    await expect(topRoute(app).getByPlaceholder('请输入账号')).toHaveValue(DEMO_ACCOUNT.phone)
+  })
+
+  test('a logged-in user applies for a further unit under "/cust", with the own identity and no SMS code or password', async ({ app, standIn }) => {
+    await logIn(app)
+    await openUnitPage(app)
+    await expect(field(app, '请输入法定代表人姓名')).toHaveValue(PERSON.name)
+    await expect(field(app, '请输入法定代表人姓名')).toHaveAttribute('readonly', '')
+    await expect(field(app, '请输入验证码')).toHaveCount(0)
+    await expect(field(app, '请设置您的登录密码')).toHaveCount(0)
+    await upload(app, '上传营业执照', 'unreadable')
+    await upload(app, '上传身份证人像面', 'legalIdFront')
+    await upload(app, '上传身份证国徽面', 'idBack')
+    await expect(topRoute(app).getByTestId('upload-preview')).toHaveCount(3)
+    // The identity stays the session's: the portrait side is not read.
+    await expect(field(app, '请输入法定代表人姓名')).toHaveValue(PERSON.name)
+    expect(calls(standIn, `${API}/cust/v2/ocr/idcard`)).toHaveLength(0)
+    await field(app, '请输入单位名称').fill('示例新增有限公司')
+    await field(app, '请输入信用代码').fill('91440300MA5D000018')
+    await unitButton(app).click()
+    await expect(topRoute(app).getByTestId('result-view')).toContainText('正在跳转中...')
+    await expect(topRoute(app)).toHaveAttribute('data-route', SEAL_APPLY)
+    expect(lastBody(standIn, `${API}/cust/v2/many/exists`)).not.toHaveProperty('smsCode')
+    expect(lastBody(standIn, `${API}/cust/v2/company/submit`)).not.toHaveProperty('password')
+    expect(await stored(app, 'userinfo')).toMatchObject({ info: { account: '91440300MA5D000018' } })
+    expect(await stored(app, 'companyArrayStorageSync')).toBeUndefined()
+  })
+
+  test('a failed automatic log-in keeps the session from before and leads to the log-in page', async ({ app, standIn }) => {
+    await logIn(app)
+    const token = await stored(app, 'token')
+    await openUnitPage(app)
+    await upload(app, '上传营业执照', 'unreadable')
+    await upload(app, '上传身份证人像面', 'legalIdFront')
+    await upload(app, '上传身份证国徽面', 'idBack')
+    await field(app, '请输入单位名称').fill('示例新增有限公司')
+    await field(app, '请输入信用代码').fill('91440300MA5D000018')
+    standIn.scenario({ path: `${API}/cust/v2/login`, code: 0, msg: '登录失败', times: 1 })
+    await unitButton(app).click()
+    const result = topRoute(app).getByTestId('result-view')
+    await expect(result).toContainText('自动登录未完成，请使用新账号登录')
+    expect(await stored(app, 'token')).toBe(token)
+    await result.getByRole('button', { name: '去登录' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
+  })
+})
+
+test.describe('online personal application', () => {
+  async function fillPersonForm(page: Page, standIn: StandIn, mobile: string = NEW_PERSON.mobile): Promise<void> {
+    await upload(page, '上传身份证人像面', 'personIdFront')
+    await expect(field(page, '请输入用户姓名')).toHaveValue(NEW_PERSON.name)
+    await expect(field(page, '请输入身份证号')).toHaveValue(NEW_PERSON.idcard)
+    await field(page, '请输入实名手机号码').fill(mobile)
+    await smsCode(page, standIn, mobile)
+    await field(page, '请设置登录密码').fill(PASSWORD)
+    // Both sides are needed.
+    await expect(personButton(page)).toBeDisabled()
+    await upload(page, '上传身份证国徽面', 'idBack')
+    await expect(personButton(page)).toBeEnabled()
+  }
+
+  test('a guest applies into personal seal making, with the session pair of the log-in', async ({ app, standIn }) => {
+    await formUsable(app)
+    await open(app, PERSON_PAGE)
+    await fillPersonForm(app, standIn)
+    await personButton(app).click()
+    await expect(topRoute(app).getByTestId('result-view')).toContainText('正在自动登录...')
+    await expect(topRoute(app)).toHaveAttribute('data-route', SEAL_MAKING)
+    expect(await stack(app)).toEqual([SEAL_MAKING])
+    const token = await stored(app, 'token')
+    expect(await stored(app, 'presonToken')).toBe(token)
+    expect(await stored(app, 'areacode')).toBe('440000')
+    expect(await stored(app, 'userinfo')).toMatchObject({ userType: '0', info: { account: NEW_PERSON.mobile } })
+    expect(await app.evaluate(() => window.__eseal.secureStorage.get('privateKeyRSA'))).not.toBe('')
+    expect(calls(standIn, `${API}/home/headerInfo`).at(-1)?.authorization).toBe(token)
+  })
+
+  test('existence codes as numbers open the dialog; a mobile check failure its dialog, and the button works again', async ({ app, standIn }) => {
+    await switches(standIn, { personCodes: 'number' })
+    await formUsable(app)
+    await open(app, PERSON_PAGE)
+    await fillPersonForm(app, standIn, REAL_NAME_HOLDERS[0].mobile)
+    await personButton(app).click()
+    const failed = topRoute(app).getByTestId('check-failed')
+    await expect(failed).toContainText('个人信息核验不通过，请检查：')
+    await failed.getByRole('button', { name: '知道了' }).click()
+    await personButton(app).click()
+    await expect(failed).toBeVisible()
+    expect(calls(standIn, `${API}/reg/v2/mobile/verify`)).toHaveLength(2)
+  })
+
+  test('an existing person gets the existence dialog', async ({ app, standIn }) => {
+    await switches(standIn, { personCodes: 'number' })
+    await formUsable(app)
+    await open(app, PERSON_PAGE)
+    await upload(app, '上传身份证人像面', 'personIdFront')
+    await upload(app, '上传身份证国徽面', 'idBack')
+    await field(app, '请输入身份证号').fill(PERSON.idcard)
+    await field(app, '请输入实名手机号码').fill(NEW_PERSON.mobile)
+    await smsCode(app, standIn, NEW_PERSON.mobile)
+    await field(app, '请设置登录密码').fill(PASSWORD)
+    await personButton(app).click()
+    await expect(topRoute(app).getByTestId('account-exists')).toContainText('该身份证号已注册，请使用注册手机号登录')
+  })
+
+  test('a face check asked for goes to the face guide, with personal seal making to follow', async ({ app, standIn }) => {
+    await switches(standIn, { faceRequired: true, loginKeys: 'public-only' })
+    await formUsable(app)
+    await open(app, PERSON_PAGE)
+    await fillPersonForm(app, standIn)
+    await personButton(app).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', GUIDE)
+    expect(await stack(app)).toEqual([`${GUIDE}?business_type=6&type=2`])
+    expect(await stored(app, 'jumpurl')).toBe(SEAL_MAKING)
+    // A lone public key is not kept: the envelope stays on the configured pair.
+    expect(await app.evaluate(() => window.__eseal.secureStorage.get('publicKeyRSA'))).toBe('')
+  })
+})

@@ -1,0 +1,86 @@
+import { reactive, ref, useTemplateRef, watch } from 'vue'
+import type { FormInstance } from 'vant'
+import { checkIdCard, getCaptcha, getRegisterCode, getVcode, uploadFileImgNew } from '@/api/register'
+import type { IdCardReading } from '@/api/types/register'
+import { $loading } from '@/common/loading'
+import { usePictureUpload } from '@/components/apply/pictureUpload'
+import { onLoad, usePage, usePageLife } from '@/platform/router'
+import { useApplicationRun } from '../useApplicationRun'
+import { emptyPersonForm, personFormFilled, runPersonApplication } from './personApplication'
+
+type Slot = 'idFront' | 'idBack'
+
+/** State and actions of the personal application page; it has no logged-in variant. */
+export function usePersonOnline() {
+  const life = usePageLife()
+  const page = usePage()
+  const pictures = usePictureUpload()
+
+  const formRef = useTemplateRef<FormInstance>('formRef')
+  const form = reactive(emptyPersonForm())
+  const valid = ref(false)
+  const previews = reactive<Record<Slot, string>>({ idFront: '', idBack: '' })
+  const passwordHidden = ref(true)
+  const checkFailedShown = ref(false)
+  const exists = reactive({ shown: false, message: '' })
+  const exampleShown = ref(false)
+  const run = useApplicationRun()
+  let checkRun = 0
+
+  onLoad(() => {
+    life.run(() => getRegisterCode()).then(
+      (code) => (form.bizCode = code),
+      () => undefined,
+    )
+  })
+
+  async function checkForm(): Promise<void> {
+    const run = ++checkRun
+    if (!personFormFilled(form)) {
+      valid.value = false
+      return
+    }
+    const ok = await (formRef.value?.validate() ?? Promise.reject()).then(
+      () => true,
+      () => false,
+    )
+    if (run === checkRun) valid.value = ok
+  }
+  watch(form, () => void checkForm(), { deep: true })
+
+  function uploadImg(slot: Slot): void {
+    const upload = (file: File) => uploadFileImgNew({ filePath: file, formData: { bizCode: form.bizCode, type: slot === 'idFront' ? '1' : '2' } })
+    const uploaded = (url: string) => {
+      previews[slot] = url
+      if (slot === 'idFront') form.idFrontPath = true
+      else form.idBackPath = true
+    }
+    if (slot === 'idBack') {
+      void pictures.run(slot, { upload, uploaded })
+      return
+    }
+    // The portrait side is read after the waiting toast has gone; the page stays usable meanwhile.
+    void pictures.run<IdCardReading>(slot, {
+      upload,
+      uploaded,
+      recognise: (file) => checkIdCard({ filePath: file, formData: { bizCode: form.bizCode } }),
+      recognised: (r) => Object.assign(form, { name: r.name, idNo: r.cardNum }),
+    })
+  }
+
+  const loadCaptcha = () => getCaptcha({ bizCode: form.bizCode }).then((r) => r.captcha)
+  const sendCode = (captchaValue: string) => getVcode({ phone: form.mobile, bizCode: form.bizCode, captchaValue })
+
+  const preSignIn = () =>
+    run.start(() =>
+      runPersonApplication(life, form, {
+        loading: () => $loading.show('申领', page),
+        say: (message) => life.toast({ title: message, duration: 3000 }),
+        existsDialog: (message) => Object.assign(exists, { shown: true, message }),
+        checkFailed: () => (checkFailedShown.value = true),
+        registered: () => (run.registered = true),
+      }),
+    )
+
+  return { form, valid, previews, passwordHidden, checkFailedShown, exists, exampleShown, run, uploadImg, loadCaptcha, sendCode, preSignIn }
+}
