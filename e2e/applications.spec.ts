@@ -127,6 +127,8 @@ test.describe('online enterprise application', () => {
     expect(await stack(app)).toEqual([SEAL_APPLY])
 
     expect(lastBody(standIn, `${API}/reg/v2/custs/exists`)).toMatchObject({ creditCode: NEW_UNIT.creditCode, juriMobile: NEW_UNIT.legalMobile, inviteCode: '', custType: '01' })
+    // The emblem side is not read.
+    expect(calls(standIn, `${API}/reg/v2/ocr/idcard`)).toHaveLength(1)
     const user = (await stored(app, 'userinfo')) as { token: string; perToken: string; info: { account: string } }
     expect(user.info.account).toBe(NEW_UNIT.creditCode)
     expect(await stored(app, 'token')).toBe(user.token)
@@ -219,14 +221,19 @@ test.describe('online enterprise application', () => {
     await expect(field(app, '请输入法定代表人姓名')).toHaveValue(PERSON.name)
     expect(calls(standIn, `${API}/cust/v2/ocr/idcard`)).toHaveLength(0)
     await field(app, '请输入单位名称').fill('示例新增有限公司')
-    await field(app, '请输入信用代码').fill('91440300MA5D000018')
+    // A region the province table does not know.
+    await field(app, '请输入信用代码').fill('91990100MA00000E22')
     await unitButton(app).click()
     await expect(topRoute(app).getByTestId('result-view')).toContainText('正在跳转中...')
     await expect(topRoute(app)).toHaveAttribute('data-route', SEAL_APPLY)
     expect(lastBody(standIn, `${API}/cust/v2/many/exists`)).not.toHaveProperty('smsCode')
     expect(lastBody(standIn, `${API}/cust/v2/company/submit`)).not.toHaveProperty('password')
-    expect(await stored(app, 'userinfo')).toMatchObject({ info: { account: '91440300MA5D000018' } })
+    expect(await stored(app, 'userinfo')).toMatchObject({ info: { account: '91990100MA00000E22' } })
     expect(await stored(app, 'companyArrayStorageSync')).toBeUndefined()
+    expect(await stored(app, 'areacode')).toBe('990000')
+    // The area name follows the new unit's region.
+    await app.evaluate(() => window.__eseal.nav.switchTab('/pages/tabBar/home'))
+    await expect(app.getByTestId('area-name')).toHaveText('鸿契平台')
   })
 
   test('a failed automatic log-in keeps the session from before and leads to the log-in page', async ({ app, standIn }) => {
@@ -307,7 +314,7 @@ test.describe('online personal application', () => {
   })
 
   test('a face check asked for goes to the face guide, with personal seal making to follow', async ({ app, standIn }) => {
-    await switches(standIn, { faceRequired: true, loginKeys: 'public-only' })
+    await switches(standIn, { faceRequired: true, loginKeys: 'public-only', areaCode: false })
     await formUsable(app)
     await open(app, PERSON_PAGE)
     await fillPersonForm(app, standIn)
@@ -315,7 +322,8 @@ test.describe('online personal application', () => {
     await expect(topRoute(app)).toHaveAttribute('data-route', GUIDE)
     expect(await stack(app)).toEqual([`${GUIDE}?business_type=6&type=2`])
     expect(await stored(app, 'jumpurl')).toBe(SEAL_MAKING)
-    // A lone public key is not kept: the envelope stays on the configured pair.
+    // A lone public key is not kept: the envelope stays on the configured pair; no area code, no `areacode`.
     expect(await app.evaluate(() => window.__eseal.secureStorage.get('publicKeyRSA'))).toBe('')
+    expect(await stored(app, 'areacode')).toBeUndefined()
   })
 })

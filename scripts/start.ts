@@ -14,6 +14,7 @@ console.log(`
   电子签章 client:   ${address}
   stand-in service: ${standIn.url}
   demo account:     phone ${DEMO_ACCOUNT.phone}  password ${DEMO_ACCOUNT.password}
+  SMS codes:        ${standIn.url}/__test/sms?phone=<mobile>  (the stand-in sends no SMS)
 `)
 
 const stop = async () => {

@@ -137,6 +137,14 @@ describe('online applications on the stand-in', () => {
     expect(await unitChecks(bizCode, smsCode, over)).toMatchObject({ code })
   })
 
+  it('a unit head’s mobile of someone else fails with the unit head’s code', async () => {
+    const { bizCode, smsCode } = await opened('unit', NEW_UNIT.legalMobile)
+    await unitChecks(bizCode, smsCode)
+    const legal = { custRole: '01', ...unitApplicant() }
+    const head = { custRole: '06', name: '单位负责人', idcard: NEW_PERSON.idcard, mobile: REAL_NAME_HOLDERS[0].mobile }
+    expect(await call('POST', '/reg/v2/mobiles/verify', { bizCode, ...unitApplicant(), smsCode, infos: [legal, head] })).toMatchObject({ code: 100704 })
+  })
+
   it('the person’s existence codes come as text or as numbers; a mobile of someone else fails the mobile check', async () => {
     const personCheck = async (mobile: string, idcard: string) => {
       const { bizCode, smsCode } = await opened('person', mobile)
