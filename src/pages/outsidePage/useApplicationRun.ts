@@ -29,17 +29,17 @@ export function useApplicationRun() {
       if (outcome.kind === 'stopped') running = false
     },
     /**
-     * To the log-in page, where the new account logs in with its password. A
-     * half-written new session is cleared first; a session from before the
-     * run (the automatic log-in never answered) stays as it was.
+     * To the log-in page, with the applicant's number, where the new account
+     * logs in with its password. A half-written new session is cleared first;
+     * a session from before the run (the automatic log-in never answered)
+     * stays as it was.
      */
     toLogin(phone: string): void {
       if (run.stuck?.sessionReplaced) {
         $common.logOut()
         return
       }
-      const session = useSession()
-      if (!session.loggedIn) session.phone = phone
+      useSession().phone = phone
       life.reLaunch('/pages/login/login')
     },
   })
