@@ -147,6 +147,8 @@ export interface RouteQueries {
   htyqYx: { type: string }
   changePawSuc: { type: string }
   findPassword: { phone: string }
+  /** The applicant's role: "01" legal representative, "06" unit head. */
+  causeOnlineFirst: { role: string }
   agreement: { page: string }
   resetSealPassword: { type: string; sealsn: string; sealName: string; toFileList?: string; userType?: string; pageType?: string; sqsBackIndex?: string; flowcode?: string }
   resetPassword: { type: string; flow_code?: string }

@@ -1,12 +1,13 @@
 import { getRlRequire } from '@/api/register'
 import type { ResponseEnvelope } from '@/common/http'
+import { routeTo } from '@/config/routes'
 import type { PageLife } from '@/platform/router'
 import { secureStorage } from '@/platform/secureStorage'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { KEYS, SECURE_KEYS } from '@/store/keys'
 
 /** The face guide of a seal application (business type 6), which relaunches `jumpurl` after a pass. */
-export const FACE_GUIDE = '/pages/insidePage/face-verification/verifyGuide?business_type=6&type=2'
+export const FACE_GUIDE = routeTo('verifyGuide', { business_type: '6', type: '2' })
 
 /** The failure's code as a number: the service sends some codes as text. NaN where there is none. */
 export function codeOf(failure: unknown): number {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { $common } from '@/common/common'
+import { routeTo } from '@/config/routes'
 import { usePageLife } from '@/platform/router'
 import { useSession } from '@/store/session'
 import type { RunOutcome } from './onlineApplication'
@@ -40,7 +41,7 @@ export function useApplicationRun() {
         return
       }
       useSession().phone = phone
-      life.reLaunch('/pages/login/login')
+      life.reLaunch(routeTo('login'))
     },
   })
   return run

@@ -2,6 +2,7 @@ import { getHeaderInfo, getUserInfoApi } from '@/api/main'
 import { autoLogin, checkExists, getMobileVerify, setPerson } from '@/api/register'
 import type { LoginReply } from '@/api/types/main'
 import type { LoadingTicket } from '@/common/loading'
+import { routeTo } from '@/config/routes'
 import type { PageLife } from '@/platform/router'
 import { storeLoginReply } from '@/pages/login/loginFlow'
 import { useSession } from '@/store/session'
@@ -9,7 +10,7 @@ import { useUserStore } from '@/store/user'
 import { clearSession, continueTo, reportCheck, type RunOutcome, type RunScreen } from '../onlineApplication'
 
 /** Personal seal making, where a new person goes on. */
-export const PERSONAL_SEAL_MAKING = '/pages/signPage/personOnline/personOnline'
+export const PERSONAL_SEAL_MAKING = routeTo('personOnline')
 
 /** The page's `form`: texts, and two flags for the uploaded sides of the identity card. */
 export interface PersonApplicationForm {

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { routeTo } from '@/config/routes'
 
 /** The page's own codes: "01" an enterprise, "02" a public institution. */
 export type UnitKind = '01' | '02'
@@ -9,6 +10,6 @@ export type ApplicantRole = '01' | '06'
 export function useSelectType() {
   const kind = ref<UnitKind>('01')
   const role = ref<ApplicantRole>('01')
-  const nextUrl = () => (kind.value === '01' ? '/pages/outsidePage/unitOnline/first' : `/pages/outsidePage/causeOnline/first?role=${role.value}`)
+  const nextUrl = () => (kind.value === '01' ? routeTo('unitOnlineFirst') : routeTo('causeOnlineFirst', { role: role.value }))
   return { kind, role, nextUrl }
 }

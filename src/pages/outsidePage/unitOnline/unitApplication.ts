@@ -2,6 +2,7 @@ import { autoLogin, checkExistsCusts, getCompanyVerify, getMobileVerifys, setCom
 import { getUserInfoApi } from '@/api/main'
 import type { UserRecord } from '@/api/types/main'
 import type { LoadingTicket } from '@/common/loading'
+import { routeTo } from '@/config/routes'
 import type { PageLife } from '@/platform/router'
 import { storeAreaCode } from '@/store/area'
 import { useSession } from '@/store/session'
@@ -10,7 +11,7 @@ import { creditCodeReg } from '@/store/patterns'
 import { clearSession, continueTo, reportCheck, type RunOutcome, type RunScreen } from '../onlineApplication'
 
 /** The seal application, where a new unit goes on. */
-export const SEAL_APPLY = '/pages/signPage/sealApply/sealApply'
+export const SEAL_APPLY = routeTo('sealApply')
 
 /** The page's `form`; every field a text, empty at first. */
 export interface UnitApplicationForm {
