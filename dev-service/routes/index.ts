@@ -11,6 +11,7 @@ import { registerRecords } from './records'
 import { registerSigning } from './signing'
 import { registerOrders } from './orders'
 import { registerPackages } from './packages'
+import { registerRights } from './rights'
 import { freshData, type Store } from './catalogue/state'
 import type { RouteContext } from './context'
 import { registerCodeHooks } from '../codes'
@@ -36,6 +37,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerSigning(app, ctx)
   registerOrders(app, ctx)
   registerPackages(app, ctx)
+  registerRights(app, ctx)
   registerCatalogue(app, ctx)
   registerCodeHooks(app, store)
   guardSessions(app, store)

@@ -10,7 +10,7 @@ import type {
   UnitSealRecord,
   UserRecord,
 } from '../../../src/api/types/main'
-import type { CustAddress, ExpressInfo, MessageRecord, RightsRecord } from '../../../src/api/types/mine'
+import type { CustAddress, ExpressInfo, MessageRecord } from '../../../src/api/types/mine'
 import type { UkeyRecord } from '../../../src/api/types/service'
 
 /** A red 1×1 PNG, the picture of every demo seal. */
@@ -256,21 +256,6 @@ export function address(): CustAddress {
     contactPhone: PERSON.phoneNumber,
     contactEmail: 'demo@example.com',
   }
-}
-
-export function unitRights(): RightsRecord[] {
-  return [
-    { chargeMode: '02', haveExpires: false, expires: '2025-02-20', dayCount: 300, rightDisplaySort: '20', sealType: '01', sealTypeName: '法定名称章' },
-    { chargeMode: '01', haveExpires: false, expires: '2025-02-20', rightDisplaySort: '10', sealType: '02', sealTypeName: '财务专用章', notEnable: true },
-    { chargeMode: '', neverRecharge: true, rightDisplaySort: '10', sealType: '05', sealTypeName: '法定代表人名章' },
-  ]
-}
-
-export function personRights(): RightsRecord[] {
-  return [
-    { sysSentPkg: true, chargeMode: '01', rightUseStatus: '02', packageName: '赠送签署包', expires: '2025-01-10', totalSignTimes: 50, useSignTimes: 42 },
-    { chargeMode: '02', rightUseStatus: '01', packageName: '个人包年套餐', expires: '2025-06-30', dayCount: 180 },
-  ]
 }
 
 export function ukeys(): UkeyRecord[] {

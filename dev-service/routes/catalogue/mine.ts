@@ -3,7 +3,7 @@ import * as fx from './fixtures'
 import { API } from './common'
 import { fields, text, type Store } from './state'
 
-/** Messages, rights and the account's contact data. */
+/** Messages and the account's contact data. */
 export function registerMineGroup(app: ServiceApp, store: Store): void {
   app.post(`${API}/messageInfo/listPage`, (req) => {
     const q = fields(req)
@@ -21,20 +21,6 @@ export function registerMineGroup(app: ServiceApp, store: Store): void {
   app.get(`${API}/express/info`, (req) => {
     const express = fx.EXPRESS[text(req, 'expressRecordId')]
     return express ? ok(express) : fail(0, '物流信息不存在')
-  })
-  app.post(`${API}/CustRights/query`, (req) => ok(text(req, 'custNo') === fx.UNIT.custNo ? fx.unitRights() : fx.personRights()))
-  app.post(`${API}/CustRights/query4Renew`, (req) => {
-    const sealTypes = fields(req).sealTypes
-    const codes = Array.isArray(sealTypes) ? sealTypes.map(String) : []
-    const renewList = codes.map((code) => ({
-      sealTypeName: fx.sealKindName(code),
-      haveExpires: false,
-      expires: '2025-02-20',
-      expiresCount: '1年',
-      afterRenewDate: '2026-02-20',
-      packageCost: 300,
-    }))
-    return ok({ renewList, totalAmt: renewList.length * 300 })
   })
   app.get(`${API}/cust/queryCustAddress`, () => ok(store.data.address))
   app.post(`${API}/cust/modifyContactInfo`, (req) => {

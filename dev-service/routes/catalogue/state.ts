@@ -1,6 +1,7 @@
 import type { PdfImages, PersonalSealRecord, UnitSealRecord } from '../../../src/api/types/main'
 import type { CustAddress, MessageRecord } from '../../../src/api/types/mine'
 import { orderFixtures, type StandInInvoice, type StandInOrder } from '../../fixtures/orders'
+import { personRightsOf, unitRightsOf, type StandInRight } from '../../fixtures/rights'
 import * as fx from './fixtures'
 import { accounts, type StandInAccount } from '../../fixtures/accounts'
 import { owns, type Acting, type LoginRecord, type SessionRecord } from '../../session'
@@ -84,6 +85,8 @@ export interface CatalogueData {
   messages: MessageRecord[]
   /** Newest first, each with the customer number it belongs to. */
   orders: StandInOrder[]
+  /** Each with the customer number it belongs to. */
+  rights: StandInRight[]
   invoices: StandInInvoice[]
   address: CustAddress
 }
@@ -111,6 +114,7 @@ export function freshData(): CatalogueData {
     messages: fx.messages(),
     orders,
     invoices,
+    rights: [...unitRightsOf(fx.UNIT.custNo), ...personRightsOf(fx.PERSON.openCustNo)],
     address: fx.address(),
   }
 }

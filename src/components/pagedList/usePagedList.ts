@@ -94,6 +94,15 @@ export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) =>
     held = []
   }
 
+  /** Whole mode: shows rows the page already holds (a filter of the last reply) without asking again. */
+  function complete(rows: T[]): void {
+    held = rows
+    reveal(PAGE_SIZE)
+    error.value = false
+    loaded.value = true
+    settle()
+  }
+
   /** Back to never loaded: empty, and whatever is running is dropped. */
   function clear(): void {
     generation += 1
@@ -113,7 +122,7 @@ export function usePagedList<T>(fetchPage: (pageNo: number, pageSize: number) =>
     generation += 1
   })
 
-  return { items, loading, refreshing, finished, error, loaded, reload, loadMore, empty, clear }
+  return { items, loading, refreshing, finished, error, loaded, reload, loadMore, empty, clear, complete }
 }
 
 /** A list as `usePagedList` makes it, for the shared list component and the pages that hold one. */
