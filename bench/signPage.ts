@@ -54,6 +54,8 @@ interface Figures {
   pictures: number
   picturesPlaced: number
   moveMs: number
+  /** Of the move's time: script, style and layout. */
+  moveParts: { script: number; style: number; layout: number }
   requestMs: number
   requestBytes: number
   envelopeBytes: number
@@ -147,10 +149,26 @@ async function logInAsUnit(page: Page, url: string): Promise<void> {
 
 const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+interface Metrics {
+  task: number
+  script: number
+  style: number
+  layout: number
 }
+
+/** The page's main-thread counters, in milliseconds. */
+async function metricsOf(cdp: CDPSession): Promise<Metrics> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000
+  return { task: of('TaskDuration'), script: of('ScriptDuration'), style: of('RecalcStyleDuration'), layout: of('LayoutDuration') }
+}
+
+const minus = (a: Metrics, b: Metrics): Metrics => ({
+  task: a.task - b.task,
+  script: a.script - b.script,
+  style: a.style - b.style,
+  layout: a.layout - b.layout,
+})
 
 async function measurePage(browser: Browser, server: RunningServer, scenario: Scenario): Promise<Omit<Figures, 'requestMs' | 'requestBytes' | 'envelopeBytes'>> {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
@@ -203,19 +221,27 @@ async function measurePage(browser: Browser, server: RunningServer, scenario: Sc
     await cdp.send('Performance.enable')
     await throttle(cdp, CPU_SLOWDOWN)
     await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 })
-    const before = await taskMs(cdp)
+    const before = await metricsOf(cdp)
     for (let i = 1; i <= DRAG_MOVES; i++) {
       await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: x + (i % 10), y: y + i, button: 'left', buttons: 1 })
       await page.evaluate(() => new Promise(requestAnimationFrame))
     }
-    const after = await taskMs(cdp)
+    const after = await metricsOf(cdp)
     await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: x + 1, y: y + DRAG_MOVES, button: 'left', clickCount: 1 })
     // Each move also costs one awaited frame request; that share is measured alone and taken off.
-    const idleBefore = await taskMs(cdp)
+    const idleBefore = await metricsOf(cdp)
     for (let i = 0; i < DRAG_MOVES; i++) await page.evaluate(() => new Promise(requestAnimationFrame))
-    const idle = (await taskMs(cdp)) - idleBefore
+    const idle = minus(await metricsOf(cdp), idleBefore)
     await throttle(cdp, 1)
-    return { firstPageMs, pictures, picturesPlaced, moveMs: Math.max(0, after - before - idle) / DRAG_MOVES }
+    const move = minus(minus(after, before), idle)
+    const per = (t: number) => Math.max(0, t) / DRAG_MOVES
+    return {
+      firstPageMs,
+      pictures,
+      picturesPlaced,
+      moveMs: per(move.task),
+      moveParts: { script: per(move.script), style: per(move.style), layout: per(move.layout) },
+    }
   } finally {
     await context.close()
   }
@@ -256,6 +282,7 @@ export async function runSignPageBench(): Promise<void> {
     const [small, large] = figures
     const row = (label: string, a: string, b: string, note = '') => console.log(`  ${label.padEnd(44)}${a.padStart(14)}${b.padStart(20)}  ${note}`)
     const ms = (t: number) => `${t.toFixed(1)} ms`
+    const parts = (p: Figures['moveParts']) => `${p.script.toFixed(1)} / ${p.style.toFixed(1)} / ${p.layout.toFixed(1)}`
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
     console.log(`signing page (test build, Chromium, ${CPU_SLOWDOWN}× CPU slow-down; mixed page sizes ${MIXED.map((p) => `${p.width}×${p.height}`).join(', ')})`)
     row('', SMALL.name, LARGE.name)
@@ -263,6 +290,7 @@ export async function runSignPageBench(): Promise<void> {
     row('page pictures in the DOM, opened', String(small.pictures), String(large.pictures), `of ${SMALL.pages.length} / ${LARGE.pages.length}`)
     row('page pictures in the DOM, seals placed', String(small.picturesPlaced), String(large.picturesPlaced))
     row('main-thread time per drag move', ms(small.moveMs), ms(large.moveMs))
+    row('  of it script / style / layout', parts(small.moveParts), parts(large.moveParts))
     row('build and envelope the signing request', ms(small.requestMs), ms(large.requestMs))
     row('signing request, JSON', kb(small.requestBytes), kb(large.requestBytes))
     row('signing request, enveloped', kb(small.envelopeBytes), kb(large.envelopeBytes))

@@ -1,0 +1,30 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import DragBox from './dragBox.vue'
+
+const props = { x: 10, y: 20, width: 50, height: 50, boundW: 300, boundH: 1000 }
+const pointer = (type: string, x: number, y: number, pointerId = 1) => new PointerEvent(type, { clientX: x, clientY: y, pointerId, bubbles: true })
+
+describe('a seal box being dragged', () => {
+  it('has a layer of its own only while held, and follows the pointer inside its area', async () => {
+    const box = mount(DragBox, { props })
+    const el = box.element as HTMLElement
+    expect(box.classes()).not.toContain('drag-box--held')
+
+    el.dispatchEvent(pointer('pointerdown', 100, 100))
+    await box.vm.$nextTick()
+    expect(box.classes()).toContain('drag-box--held')
+
+    el.dispatchEvent(pointer('pointermove', 130, 90))
+    el.dispatchEvent(pointer('pointermove', 1000, 100, 2))
+    el.dispatchEvent(pointer('pointermove', -500, 100))
+    await box.vm.$nextTick()
+    expect(box.emitted('change')).toEqual([[{ x: 40, y: 10 }], [{ x: 0, y: 20 }]])
+    expect(el.style.transform).toBe('translate(0px, 20px)')
+
+    el.dispatchEvent(pointer('pointercancel', 0, 0))
+    await box.vm.$nextTick()
+    expect(box.classes()).not.toContain('drag-box--held')
+    expect(box.emitted('end')).toHaveLength(1)
+  })
+})
