@@ -10,6 +10,7 @@ import { registerFace } from './face'
 import { registerRecords } from './records'
 import { registerSigning } from './signing'
 import { registerOrders } from './orders'
+import { registerFeedback } from './feedback'
 import { registerPackages } from './packages'
 import { registerRights } from './rights'
 import { freshData, type Store } from './catalogue/state'
@@ -36,6 +37,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerRecords(app, ctx)
   registerSigning(app, ctx)
   registerOrders(app, ctx)
+  registerFeedback(app, ctx)
   registerPackages(app, ctx)
   registerRights(app, ctx)
   registerCatalogue(app, ctx)

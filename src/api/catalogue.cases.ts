@@ -162,7 +162,7 @@ export const MAIN_CASES: Case[] = [
   row(main.listSignFlow, [{ signSealId: 'F1' }], { method: 'POST', path: '/signseal/listSignFlow', sent: { signSealId: 'F1' } }),
   row(main.uploadScreenshots, [picture({})], { method: 'POST', path: '/ProposalController/imageUplod', upload: true, sent: {} }),
   row(main.addProposalApi, [{ opinion: '好', phone: '1', imageUrl: '', vcode: 'c', vkey: 'k' }], {
-    method: 'POST', path: '/ProposalController/addProposal', success: ['00'], failure: 1, sent: { opinion: '好', phone: '1', imageUrl: '', vcode: 'c', vkey: 'k' },
+    method: 'POST', path: '/ProposalController/addProposal', success: ['00'], failure: 0, sent: { opinion: '好', phone: '1', imageUrl: '', vcode: 'c', vkey: 'k' },
   }),
 ]
 

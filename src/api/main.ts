@@ -232,4 +232,5 @@ export const listSignFlow = (body: SignSealIdQuery, options?: Options) => http.p
 export const uploadScreenshots = (upload: UploadOptions) => http.upload<string>('/ProposalController/imageUplod', upload)
 
 export const addProposalApi = (body: ProposalRequest) =>
-  http.post<Whole>('/ProposalController/addProposal', body, { custom: { successCode: '00' } })
+  // Exactly "00": under loose comparison the service's failure code 0 would read as success.
+  http.post<Whole>('/ProposalController/addProposal', body, { custom: { successCode: ['00'] } })

@@ -84,7 +84,7 @@ const TABLE = [
   { name: 'agreement', path: '/pages/otherPage/agreement/agreement', title: '' },
   { name: 'about', path: '/pages/otherPage/about', native: true, title: '关于我们' },
   { name: 'clause', path: '/pages/otherPage/clause', title: '加载中', native: true },
-  { name: 'feedback', path: '/pages/otherPage/feedback/feedback' },
+  { name: 'feedback', path: '/pages/otherPage/feedback/feedback', title: '意见反馈' },
   { name: 'article', path: '/pages/otherPage/article/article', title: '隐私条款' },
   { name: 'userService', path: '/pages/otherPage/userService/userService', title: '用户服务协议' },
   { name: 'msgCenter', path: '/pages/otherPage/msgCenter/msgCenter' },

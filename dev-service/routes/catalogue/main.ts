@@ -1,6 +1,6 @@
 import { fail, ok, type ServiceApp, type ServiceRequest } from '../../app'
 import * as fx from './fixtures'
-import { answer, API, UPLOAD } from './common'
+import { API, UPLOAD } from './common'
 import { faceAsked, faceRefusal } from '../face'
 import { nextId, ownSeal, subjectName, text, type Store } from './state'
 import { requireSession } from '../../session'
@@ -158,15 +158,8 @@ function signing(app: ServiceApp, store: Store): void {
   app.get(`${API}/signseal/mode/sign`, () => ok('1'))
 }
 
-/** Feedback. */
-function feedback(app: ServiceApp, store: Store): void {
-  app.post(`${API}/ProposalController/imageUplod`, () => ok(`/files/feedback/${nextId(store, 'IMG')}.png`), UPLOAD)
-  app.post(`${API}/ProposalController/addProposal`, () => answer('00', null, '提交成功', { message: '感谢您的反馈' }))
-}
-
 export function registerMainGroup(app: ServiceApp, store: Store): void {
   account(app, store)
   seals(app, store)
   signing(app, store)
-  feedback(app, store)
 }

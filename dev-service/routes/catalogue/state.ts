@@ -1,5 +1,6 @@
 import type { PdfImages, PersonalSealRecord, UnitSealRecord } from '../../../src/api/types/main'
 import type { CustAddress, MessageRecord } from '../../../src/api/types/mine'
+import type { FeedbackPicture, Proposal } from '../feedback'
 import { orderFixtures, type StandInInvoice, type StandInOrder } from '../../fixtures/orders'
 import { personRightsOf, unitRightsOf, type StandInRight } from '../../fixtures/rights'
 import * as fx from './fixtures'
@@ -87,6 +88,8 @@ export interface CatalogueData {
   orders: StandInOrder[]
   /** Each with the customer number it belongs to. */
   rights: StandInRight[]
+  feedbackPictures: FeedbackPicture[]
+  proposals: Proposal[]
   invoices: StandInInvoice[]
   address: CustAddress
 }
@@ -113,6 +116,8 @@ export function freshData(): CatalogueData {
     faceChecks: fx.faceChecks(),
     messages: fx.messages(),
     orders,
+    feedbackPictures: [],
+    proposals: [],
     invoices,
     rights: [...unitRightsOf(fx.UNIT.custNo), ...personRightsOf(fx.PERSON.openCustNo)],
     address: fx.address(),

@@ -17,6 +17,8 @@ export interface PictureUpload<R = unknown> {
   recognised?(reading: R): void
   /** Whether the waiting toast stays until the recognition ends (else it goes with the upload). */
   waitForRecognition?: boolean
+  /** The waiting toast's text; "核验中..." unless given. */
+  waiting?: string
 }
 
 /**
@@ -60,7 +62,7 @@ export function usePictureUpload() {
     // A later upload of the same slot wins over one still on its way.
     const current = () => latest.get(slot) === run
     waitingRun = run
-    showLoading({ title: '核验中...' })
+    showLoading({ title: step.waiting ?? '核验中...' })
     const timer = life.later(UPLOAD_WAIT_MS, () => {
       if (waitingRun !== run) return
       waitingRun = 0

@@ -1,0 +1,49 @@
+import { fail, ok, type ServiceApp } from '../app'
+import type { RouteContext } from './context'
+import { checkCaptcha } from '../codes'
+import { requireSession } from '../session'
+import { answer, API, timestamp, UPLOAD } from './catalogue/common'
+import { nextId, text } from './catalogue/state'
+
+/** A feedback screenshot as it was received, kept for the subject that sent it. */
+export interface FeedbackPicture {
+  owner: string
+  url: string
+  bytes: number
+}
+
+/** One feedback of a subject. */
+export interface Proposal {
+  owner: string
+  opinion: string
+  phone: string
+  imageUrl: string
+  time: string
+}
+
+const MAX_OPINION = 300
+
+/** Feedback: screenshots kept per subject, the opinion behind an image captcha. */
+export function registerFeedback(app: ServiceApp, { store }: RouteContext): void {
+  app.post(
+    `${API}/ProposalController/imageUplod`,
+    (req) => {
+      const acting = requireSession(store, req)
+      if (!req.rawBody.includes(Buffer.from('name="file"'))) return fail(0, '请选择图片')
+      const url = `/files/feedback/${nextId(store, 'IMG')}.png`
+      store.data.feedbackPictures.push({ owner: acting.subject.custNo, url, bytes: req.rawBody.length })
+      return ok(url)
+    },
+    UPLOAD,
+  )
+  app.post(`${API}/ProposalController/addProposal`, (req) => {
+    const acting = requireSession(store, req)
+    const opinion = text(req, 'opinion')
+    if (opinion === '' || [...opinion].length > MAX_OPINION) return fail(0, '请填写您的意见')
+    if (!checkCaptcha(store, text(req, 'vkey'), text(req, 'vcode'))) return fail(0, '图形验证码错误')
+    const imageUrl = text(req, 'imageUrl')
+    if (imageUrl && !store.data.feedbackPictures.some((p) => p.url === imageUrl && p.owner === acting.subject.custNo)) return fail(0, '截图不存在')
+    store.data.proposals.push({ owner: acting.subject.custNo, opinion, phone: text(req, 'phone'), imageUrl, time: timestamp() })
+    return answer('00', null, '提交成功', { message: '感谢您的反馈' })
+  })
+}
