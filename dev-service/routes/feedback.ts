@@ -5,22 +5,6 @@ import { requireSession } from '../session'
 import { answer, API, timestamp, UPLOAD } from './catalogue/common'
 import { nextId, text } from './catalogue/state'
 
-/** A feedback screenshot as it was received, kept for the subject that sent it. */
-export interface FeedbackPicture {
-  owner: string
-  url: string
-  bytes: number
-}
-
-/** One feedback of a subject. */
-export interface Proposal {
-  owner: string
-  opinion: string
-  phone: string
-  imageUrl: string
-  time: string
-}
-
 const MAX_OPINION = 300
 
 /** Feedback: screenshots kept per subject, the opinion behind an image captcha. */

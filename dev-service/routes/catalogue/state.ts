@@ -1,6 +1,5 @@
 import type { PdfImages, PersonalSealRecord, UnitSealRecord } from '../../../src/api/types/main'
 import type { CustAddress, MessageRecord } from '../../../src/api/types/mine'
-import type { FeedbackPicture, Proposal } from '../feedback'
 import { orderFixtures, type StandInInvoice, type StandInOrder } from '../../fixtures/orders'
 import { personRightsOf, unitRightsOf, type StandInRight } from '../../fixtures/rights'
 import * as fx from './fixtures'
@@ -23,6 +22,22 @@ export interface ModifyCase {
   modifyType: string
   /** The new name a name change verified. */
   companyName?: string
+}
+
+/** A feedback screenshot as it was received, kept for the subject that sent it. */
+export interface FeedbackPicture {
+  owner: string
+  url: string
+  bytes: number
+}
+
+/** One feedback of a subject. */
+export interface Proposal {
+  owner: string
+  opinion: string
+  phone: string
+  imageUrl: string
+  time: string
 }
 
 /** A face flow handed out, by its flow code. */
