@@ -6,14 +6,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import { chromium, devices, type CDPSession, type Page } from '@playwright/test'
+import { chromium, devices } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
 import { startServer } from '../dev-service/server'
 import { defaultWire } from '../dev-service/wireFactory'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { manyOrders } from '../dev-service/fixtures/orders'
 import { UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { atMost, printGoals } from './goals'
+import { logInAsUnit, taskMs, throttle } from './browser'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CPU_SLOWDOWN = 4
@@ -23,25 +23,6 @@ const TICK_GOAL_MS = 16
 const LIST = '/pages/otherPage/order/list'
 
 type Nav = { __eseal: { nav: { navigateTo(u: string): void; navigateBack(n: number): void } } }
-
-async function logInAsUnit(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/')
-  await page.waitForFunction(() => document.querySelector('[data-testid="startup-page"]')?.parentElement?.getAttribute('aria-hidden') === 'true')
-  await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
-  await page.getByTestId('agreement').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.getByTestId('subject-bar').click()
-  await page.getByTestId('change-company').getByTestId('subject-entry').filter({ hasText: UNIT.name }).click()
-  await page.getByTestId('subject-bar').filter({ hasText: UNIT.name }).waitFor()
-}
-
-const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
-
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
-}
 
 export async function runOrderListBench(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'eseal-orders-'))

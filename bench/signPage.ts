@@ -9,19 +9,19 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { build, loadEnv, type Plugin } from 'vite'
-import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { chromium, devices, type Browser, type CDPSession } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
 import { makePdf, type PdfPageSize } from '../e2e/pdfFixture'
 import { startServer, type RunningServer } from '../dev-service/server'
 import { defaultWire } from '../dev-service/wireFactory'
 import type { ServiceRequest } from '../dev-service/app'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { API } from '../dev-service/routes/catalogue/common'
 import { FUNCTION_PATHS } from '../dev-service/routes/documents'
 import { ossState, putObject } from '../dev-service/routes/oss/store'
 import { sealPictureBase64 } from '../dev-service/routes/oss/sealPicture'
 import { atMost, printGoals } from './goals'
+import { logInAsUnit, throttle } from './browser'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CPU_SLOWDOWN = 4
@@ -134,20 +134,6 @@ async function flowOf(server: RunningServer, token: string, pages: PdfPageSize[]
   const started = await route(server, token, 'POST', `${API}/signseal/start`, { docId: converted.docId, docName: '合同', signers: [{ isStarter: 1, name: UNIT.name }] })
   return (started.data as { id: string }).id
 }
-
-async function logInAsUnit(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/')
-  await page.waitForFunction(() => document.querySelector('[data-testid="startup-page"]')?.parentElement?.getAttribute('aria-hidden') === 'true')
-  await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
-  await page.getByTestId('agreement').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.getByTestId('subject-bar').click()
-  await page.getByTestId('change-company').getByTestId('subject-entry').filter({ hasText: UNIT.name }).click()
-  await page.getByTestId('subject-bar').filter({ hasText: UNIT.name }).waitFor()
-}
-
-const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
 interface Metrics {
   task: number
