@@ -21,7 +21,7 @@ test.describe('orders and invoices', () => {
     await logInAsUnit(app)
     await openOrders(app)
     const list = topRoute(app)
-    await expect(list.getByTestId('order-subject')).toHaveText(UNIT.name)
+    await expect(list.getByTestId('subject-row-name')).toHaveText(UNIT.name)
     await expect(list.getByTestId('order-month').first().locator('h2')).toHaveText('2025年12月')
 
     await list.getByTestId('invoice-start').click()
@@ -100,7 +100,7 @@ test.describe('orders and invoices', () => {
     await logIn(app)
     await openOrders(app)
     const list = topRoute(app)
-    await expect(list.getByTestId('order-subject')).toHaveText('李*')
+    await expect(list.getByTestId('subject-row-name')).toHaveText('李*')
     await expect(list.getByTestId('order-month').locator('h2')).toHaveText(['2025年03月', '2025年02月'])
     await list.getByTestId('order-card').first().click()
     const details = topRoute(app)

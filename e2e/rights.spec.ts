@@ -20,7 +20,7 @@ test.describe('rights', () => {
     await logInAsUnit(app)
     await open(app, '/pages/insidePage/equityUnit/list')
     const page = topRoute(app)
-    await expect(page.getByTestId('equity-subject')).toHaveText(UNIT.name)
+    await expect(page.getByTestId('subject-row-name')).toHaveText(UNIT.name)
     await expect(page.getByTestId('equity-group').locator('.mtitle__title')).toHaveText(['非付费印章', '已付费印章'])
     await comparisonOpensAndStays(app)
 
