@@ -1,8 +1,8 @@
-import { reactive, ref, useTemplateRef, watch } from 'vue'
-import type { FormInstance } from 'vant'
+import { reactive, ref } from 'vue'
 import { checkIdCard, getCaptcha, getRegisterCode, getVcode, uploadFileImgNew } from '@/api/register'
 import type { IdCardReading } from '@/api/types/register'
 import { $loading } from '@/common/loading'
+import { useFormValidity } from '@/components/apply/formValidity'
 import { usePictureUpload } from '@/components/apply/pictureUpload'
 import { onLoad, usePage, usePageLife } from '@/platform/router'
 import { useApplicationRun } from '../useApplicationRun'
@@ -16,16 +16,14 @@ export function usePersonOnline() {
   const page = usePage()
   const pictures = usePictureUpload()
 
-  const formRef = useTemplateRef<FormInstance>('formRef')
   const form = reactive(emptyPersonForm())
-  const valid = ref(false)
+  const { valid } = useFormValidity(form, () => personFormFilled(form))
   const previews = reactive<Record<Slot, string>>({ idFront: '', idBack: '' })
   const passwordHidden = ref(true)
   const checkFailedShown = ref(false)
   const exists = reactive({ shown: false, message: '' })
   const exampleShown = ref(false)
   const run = useApplicationRun()
-  let checkRun = 0
 
   onLoad(() => {
     life.run(() => getRegisterCode()).then(
@@ -34,19 +32,6 @@ export function usePersonOnline() {
     )
   })
 
-  async function checkForm(): Promise<void> {
-    const run = ++checkRun
-    if (!personFormFilled(form)) {
-      valid.value = false
-      return
-    }
-    const ok = await (formRef.value?.validate() ?? Promise.reject()).then(
-      () => true,
-      () => false,
-    )
-    if (run === checkRun) valid.value = ok
-  }
-  watch(form, () => void checkForm(), { deep: true })
 
   function uploadImg(slot: Slot): void {
     const upload = (file: File) => uploadFileImgNew({ filePath: file, formData: { bizCode: form.bizCode, type: slot === 'idFront' ? '1' : '2' } })

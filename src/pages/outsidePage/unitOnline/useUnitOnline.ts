@@ -1,10 +1,10 @@
-import { computed, reactive, ref, useTemplateRef, watch } from 'vue'
-import type { FormInstance } from 'vant'
+import { computed, reactive, ref } from 'vue'
 import { checkIdCard, checkLicense, getCaptcha, getRegisterCode, getVcode, uploadFileImgNew } from '@/api/register'
 import type { IdCardReading, LicenseReading } from '@/api/types/register'
 import { $loading } from '@/common/loading'
 import { CHECK_FAILURES, type CheckFailure } from '@/components/apply/checkFailures'
 import type { ExampleKind } from '@/components/apply/ExampleOverlay.vue'
+import { useFormValidity } from '@/components/apply/formValidity'
 import { usePictureUpload } from '@/components/apply/pictureUpload'
 import { onLoad, usePage, usePageLife } from '@/platform/router'
 import { useSession } from '@/store/session'
@@ -27,19 +27,17 @@ export function useUnitOnline() {
   const session = useSession()
   const pictures = usePictureUpload()
 
-  const formRef = useTemplateRef<FormInstance>('formRef')
   const form = reactive(emptyUnitForm())
   /** The token stored when the page loaded: it fixes the variant. */
   const token = ref('')
   const loggedIn = computed(() => token.value !== '')
-  const valid = ref(false)
+  const { valid } = useFormValidity(form, () => unitFormFilled(form, loggedIn.value))
   const previews = reactive<Record<Slot, string>>({ busi: '', idFront: '', idBack: '' })
   const passwordHidden = ref(true)
   const checkFailed = reactive<{ shown: boolean; failure: CheckFailure }>({ shown: false, failure: CHECK_FAILURES.unit })
   const exists = reactive({ shown: false, message: '' })
   const example = reactive<{ shown: boolean; kind: ExampleKind }>({ shown: false, kind: 'licence' })
   const run = useApplicationRun()
-  let checkRun = 0
 
   onLoad(() => {
     token.value = session.token
@@ -50,21 +48,6 @@ export function useUnitOnline() {
     )
   })
 
-  /** Empty fields make the form invalid; a filled one is valid when every rule passes. */
-  async function checkForm(): Promise<void> {
-    const run = ++checkRun
-    if (!unitFormFilled(form, loggedIn.value)) {
-      valid.value = false
-      return
-    }
-    const ok = await (formRef.value?.validate() ?? Promise.reject()).then(
-      () => true,
-      () => false,
-    )
-    if (run === checkRun) valid.value = ok
-  }
-  // Typing, a recognition and an upload all change the form; each change asks again.
-  watch(form, () => void checkForm(), { deep: true })
 
   function uploadImg(slot: Slot): void {
     const { field, type } = SLOTS[slot]
