@@ -164,7 +164,8 @@ test.describe('sign records', () => {
     await app.locator('.van-action-sheet').getByText('分享查看（7天后链接失效）').click()
     await expect(toastText(app, '分享链接已复制')).toBeVisible()
     const copied = await app.evaluate(() => navigator.clipboard.readText())
-    expect(copied).toMatch(/^示例科\*\*\*限公司分享了一份签章文件《年度报告》 http:\/\/127\.0\.0\.1:\d+\/share\?share_id=SHARE\d+$/)
+    // The card's fallback page is the configured address as it stands; the mini-program page carries the share id.
+    expect(copied).toMatch(/^示例科\*\*\*限公司分享了一份签章文件《年度报告》 http:\/\/127\.0\.0\.1:\d+\/share$/)
 
     await app.evaluate(() => {
       Object.assign(window, { __shared: [] as ShareData[] })
@@ -177,7 +178,7 @@ test.describe('sign records', () => {
     await app.locator('.van-action-sheet').getByText('分享签署（7天后链接失效）').click()
     await expect(toastText(app, '分享成功')).toBeVisible()
     const shared = await app.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)
-    expect(shared).toEqual([expect.objectContaining({ title: '示例科***限公司分享了一份签章文件《年度报告》', url: expect.stringMatching(/share_id=SHARE\d+$/) })])
+    expect(shared).toEqual([expect.objectContaining({ title: '示例科***限公司分享了一份签章文件《年度报告》', url: expect.stringMatching(/\/share$/) })])
   })
 
   test('delete asks first, then the list reloads without the document', async ({ app, standIn }) => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Area } from 'vant'
 import { $common } from '@/common/common'
-import { navigateTo, preloadPage } from '@/platform/router'
+import { navigateTo, preloadPage, switchTab } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
 import Cel from './cel.vue'
@@ -14,6 +14,7 @@ vi.mock('@/common/common', () => ({ $common: { qwdl: vi.fn() } }))
 vi.mock('@/platform/router/stack', async (original) => ({
   ...(await original<typeof import('@/platform/router/stack')>()),
   navigateTo: vi.fn(() => ({ eventChannel: undefined })),
+  switchTab: vi.fn(),
 }))
 vi.mock('@/platform/router/pageComponents', () => ({ preloadPage: vi.fn(), loadPageComponent: vi.fn() }))
 
@@ -39,6 +40,18 @@ describe('cel', () => {
       clicks: cell.emitted('click')?.length ?? 0,
     }).toEqual(expected)
     if (expected.opened) expect(navigateTo).toHaveBeenCalledWith(URL)
+  })
+
+  it.each([
+    ['a tab page, by switching to it', '/pages/tabBar/mine', 'switch'],
+    ['a path outside the route table, refused quietly', '/pages/evil/page', 'none'],
+  ])('follows %s, never throwing', async (_name, url, how) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const cell = mount(Cel, { props: { title: '我的', url } })
+    await cell.trigger('click')
+    expect(vi.mocked(switchTab).mock.calls).toEqual(how === 'switch' ? [[url]] : [])
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(cell.emitted('click')).toHaveLength(1)
   })
 
   it('preloads the page before opening it when asked', async () => {

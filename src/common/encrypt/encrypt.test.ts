@@ -204,3 +204,13 @@ describe('round trips (property)', () => {
     )
   })
 })
+
+describe('an unreadable protected storage', () => {
+  it('lets the envelope go on with the configured keys, both ways', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    useSecureStore({ ...memorySecureStore(), get: () => Promise.reject(new DOMException('backing store', 'UnknownError')) })
+    const body = await paramsEncrypt('/user/loginForWechat', { phone: '1' }, 'POST', BASE)
+    expect(JSON.parse(serviceBody(body))).toEqual({ phone: '1' })
+    expect(await responseDeEncrypt('success', '/x', reply(sealed({ code: 1 })))).toBe('{"code":1}')
+  })
+})

@@ -31,15 +31,25 @@ export function isExempt(path: string | undefined, baseAddress: string | undefin
   return (!!path && list.includes(path)) || (!!baseAddress && list.includes(baseAddress))
 }
 
+/** The stored session key; none when the protected storage cannot be read (the defaults serve then). */
+async function storedKey(name: string): Promise<string> {
+  try {
+    return (await secureStorage.get(name)) ?? ''
+  } catch {
+    console.warn('protected storage unreadable: the envelope goes on with the configured keys')
+    return ''
+  }
+}
+
 /** Read for every message: the session's key when one is stored, else the configured default. */
 export async function wrappingKey(): Promise<string> {
-  const key = (await secureStorage.get(SECURE_KEYS.publicKeyRSA)) || DEFAULT_PUBLIC_KEY
+  const key = (await storedKey(SECURE_KEYS.publicKeyRSA)) || DEFAULT_PUBLIC_KEY
   if (!key) throw new Error('no envelope public key is configured')
   return key
 }
 
 export async function unwrappingKey(): Promise<string> {
-  const key = (await secureStorage.get(SECURE_KEYS.privateKeyRSA)) || DEFAULT_PRIVATE_KEY
+  const key = (await storedKey(SECURE_KEYS.privateKeyRSA)) || DEFAULT_PRIVATE_KEY
   if (!key) throw new Error('no envelope private key is configured')
   return key
 }

@@ -49,6 +49,19 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('changeCompany', () => {
+  it.each([
+    ['no list', { code: 1 }],
+    ['nothing', null],
+  ])('a reload answered with %s keeps the list the stored index points into', async (_name, reply) => {
+    setStorageSync(KEYS.indexIdx, 1)
+    setStorageSync(KEYS.userinfo, unitUser)
+    api.list.mockResolvedValue(reply)
+    const wrapper = await mounted()
+    expect(getStorageSync(KEYS.companyArrayStorageSync)).toEqual(entries)
+    expect(getStorageSync(KEYS.indexIdx)).toBe(1)
+    expect(wrapper.findAll('[data-testid="subject-entry"]')).toHaveLength(2)
+  })
+
   it('a failed switch keeps subject, token and index, and the popup stays open', async () => {
     const wrapper = await mounted()
     api.login.mockRejectedValue({ code: 0, msg: '切换主体失败' })

@@ -55,6 +55,25 @@ describe('seal panel', () => {
     expect(w.emitted('bottomChange')?.length).toBeGreaterThan(0)
   })
 
+  test('the holder chooser marks the row whose type is the list index: the unit, then the person; none for a person subject', async () => {
+    const marked = async (w: Awaited<ReturnType<typeof panel>>) => {
+      await w.get('[data-testid="holder"]').trigger('click')
+      await flushPromises()
+      return w.findAll('[data-testid="holder-chooser"] li').map((row) => row.find('[data-testid="holder-check"]').exists())
+    }
+    const unit = await panel()
+    expect(await marked(unit)).toEqual([false, true])
+    await unit.findAll('[data-testid="holder-chooser"] li')[0].trigger('click')
+    await flushPromises()
+    expect(await marked(unit)).toEqual([true, false])
+    unit.unmount()
+
+    setStorageSync(KEYS.userinfo, { ...unitUser, userType: '0' })
+    const person = await panel()
+    expect(await marked(person)).toEqual([false])
+    person.unmount()
+  })
+
   test('the confirmation letter: the personal list only, no unit seals asked for, no riding seal', async () => {
     const w = await panel({ pageType: '1', imgArr: [{}, {}] })
     expect(api.units).not.toHaveBeenCalled()

@@ -90,7 +90,8 @@ export function shareCard(user: UserRecord | '' | undefined, docName: string, sh
     imageUrl: appSettings.shareCardImage,
     miniProgramId: appSettings.shareMiniProgramId,
     path: withQuery('pages/sign/sign', 'share_id', shareId),
-    webUrl: withQuery(appSettings.shareWebpageUrl, 'share_id', shareId),
+    // The fallback page is the configured address as it stands.
+    webUrl: appSettings.shareWebpageUrl,
   }
 }
 
