@@ -160,12 +160,12 @@ describe('envelope and time-outs', () => {
     expect(last().timeout).toBe(ms)
   })
 
-  it('fails the call with a failure raised while preparing it, and shows nothing', async () => {
+  it('sends the call under the configured keys when the protected storage cannot be read', async () => {
     const broken: SecureStore = { ...memorySecureStore(), get: async () => Promise.reject(new Error('store locked')) }
     useSecureStore(broken)
-    await expect(http.post('/x', {})).rejects.toThrow('store locked')
-    await settle()
-    expect(sent).toHaveLength(0)
+    await expect(http.post('/x', { a: 1 })).resolves.toEqual({ code: 1, data: null })
+    expect(sent).toHaveLength(1)
+    expect(openedBody()).toEqual({ a: 1 })
     expect(toast).not.toHaveBeenCalled()
   })
 })
