@@ -21,13 +21,14 @@ test.describe('update offer', () => {
 })
 
 test('a forced offer that comes while the log-in runs stays on top when it ends', async ({ app, standIn }) => {
-  standIn.scenario({ path: VERSION_PATH, code: 1, data: versionRecord('higher', true), delayMs: 1000 })
-  standIn.scenario({ path: '/webApi2/api/home/headerInfo', delayMs: 3000 })
+  // The offer arrives while the log-in call is still out; the road goes on behind it.
+  standIn.scenario({ path: VERSION_PATH, code: 1, data: versionRecord('higher', true), delayMs: 1500 })
+  standIn.scenario({ path: '/webApi2/api/user/loginForWechat', delayMs: 3000 })
   await app.goto(standIn.url + '/')
   await fillLogin(app, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
   await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/login/renewal')
-  await expect.poll(() => calls(standIn, '/webApi2/api/home/headerInfo').length, { timeout: 10000 }).toBe(1)
-  await app.waitForTimeout(3500)
+  await expect.poll(() => calls(standIn, '/webApi2/api/home/headerInfo').length, { timeout: 15000 }).toBe(1)
+  await app.waitForTimeout(1500)
   await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/login/renewal')
   await expect(app.getByTestId('renewal-offer')).toBeVisible()
 })
