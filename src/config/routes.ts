@@ -55,8 +55,8 @@ const TABLE = [
   { name: 'invoiceInfo', path: '/pages/outsidePage/invoiceInfo/invoiceInfo', title: '开票信息' },
   { name: 'addAddress', path: '/pages/outsidePage/addAddress/addAddress' },
   { name: 'paySuccess', path: '/pages/outsidePage/paySuccess/paySuccess', title: '支付成功' },
-  { name: 'myCompany', path: '/pages/insidePage/myCompany', native: true },
-  { name: 'enterpriseDetail', path: '/pages/insidePage/enterpriseDetail', native: true },
+  { name: 'myCompany', path: '/pages/insidePage/myCompany', native: true, title: '我的单位' },
+  { name: 'enterpriseDetail', path: '/pages/insidePage/enterpriseDetail', native: true, title: '单位信息' },
   { name: 'mySeal', path: '/pages/insidePage/mySeal', native: true },
   { name: 'resetSealPassword', path: '/pages/insidePage/resetSealPassword', title: '' },
   { name: 'changeSealPawSuc', path: '/pages/insidePage/changeSealPawSuc', native: true, title: '' },
@@ -152,6 +152,8 @@ export interface RouteQueries {
   agreement: { page: string }
   resetSealPassword: { type: string; sealsn: string; sealName: string; toFileList?: string; userType?: string; pageType?: string; sqsBackIndex?: string; flowcode?: string }
   resetPassword: { type: string; flow_code?: string }
+  /** `type` "0" the unit name, "1" the legal representative; `flow_code` the change case. */
+  enterpriseInfoChange: { type: string; flow_code: string }
   addAddress: { addressSaveObj?: string; addressObj?: string }
   /** Seal kind codes joined by ",", or "88" with the chosen package's id; none from the renewal demonstration. */
   confirmOrder: { sealType?: string; packageId?: string | number }

@@ -5,6 +5,7 @@ import { fs } from './files'
 import { secureStorage } from './secureStorage'
 import { clearDownloadQueue, createDownload, saveToBrowser } from './downloads'
 import { openDocument } from './pdfReader'
+import { $emit } from './events'
 
 function hook() {
   return {
@@ -13,6 +14,8 @@ function hook() {
     secureStorage,
     downloads: { createDownload, clearDownloadQueue, saveToBrowser },
     openDocument,
+    // Events whose emitters are not built yet.
+    emit: $emit,
   }
 }
 

@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNT } from '../../fixtures/demo'
 import { sealPictureBase64 } from '../oss/sealPicture'
 import type {
+  AccountEntry,
   CustType,
   PersonalRecord,
   PersonalSealRecord,
@@ -87,18 +88,22 @@ export function unitUser(unitName: string = UNIT.name): UserRecord {
   }
 }
 
-export function unitRecord(unitName: string): UnitRecord {
+/** Why the demo's rejected unit was turned down. */
+export const REJECT_REASON = '营业执照照片不清晰，请重新上传'
+
+/** A unit of the account as its person's unit list answers it; `name` is the unit's current name. */
+export function unitRecord(entry: AccountEntry, custNo: string, name: string): UnitRecord {
   return {
-    custNo: UNIT.custNo,
-    custName: unitName,
-    custCreditNo: UNIT.creditCode,
-    juriName: PERSON.name,
-    juriTel: PERSON.phoneNumber,
-    custType: UNIT.custType,
-    custStatus: '01',
-    custOpenStatus: '1',
-    roleType: '01',
-    checkExplain: null,
+    custNo,
+    custName: name,
+    custCreditNo: entry.account,
+    juriName: entry.legalName ?? '',
+    juriTel: entry.phoneNumber ?? '',
+    custType: entry.custType,
+    custStatus: entry.custStatus,
+    custOpenStatus: entry.custStatus === '01' || entry.custStatus === '03' ? '1' : '0',
+    roleType: entry.state === 3 ? '02' : '01',
+    checkExplain: entry.custStatus === '02' ? REJECT_REASON : null,
     createTime: '2024-01-15 10:00:00',
   }
 }

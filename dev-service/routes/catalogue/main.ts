@@ -11,7 +11,12 @@ const SEAL_PIN = /^\d{6}$/
 
 /** The account's settings and passwords; the log-in and the subject switch are the account module's. */
 function account(app: ServiceApp, store: Store): void {
-  app.post(`${API}/cust/queryRelationEnterprise`, () => ok([fx.unitRecord(store.data.unitName)]))
+  // The person's own units only, whichever subject acts; a renamed demo unit answers its new name.
+  app.post(`${API}/cust/queryRelationEnterprise`, (req) => {
+    const acting = requireSession(store, req)
+    if (text(req, 'custNo') !== acting.person.custNo) return fail(0, '无权查询该用户的单位')
+    return ok(acting.account.units.map((u) => fx.unitRecord(u.entry, u.user.info.zh_info.qyzhUid ?? '', u.entry.account === fx.UNIT.creditCode ? store.data.unitName : u.entry.name)))
+  })
   app.post(`${API}/user/setAppParam`, () => ok(null))
   app.post(`${API}/cust/updatePassword`, () => ok(null))
   app.get(`${API}/vcode/captcha`, () => {
