@@ -79,7 +79,7 @@ const TABLE = [
   { name: 'payConfirm', path: '/pages/insidePage/equityUnit/payConfirm', title: '印章权益' },
   { name: 'ukeyList', path: '/pages/insidePage/ukeyManage/list', native: true },
   { name: 'enterpriseInfoChange', path: '/pages/insidePage/enterpriseInfoChange', title: '' },
-  { name: 'phoneCode', path: '/pages/insidePage/phoneCode' },
+  { name: 'phoneCode', path: '/pages/insidePage/phoneCode', title: '手机认证' },
   { name: 'webview', path: '/pages/otherPage/webview/webview', title: '' },
   { name: 'agreement', path: '/pages/otherPage/agreement/agreement', title: '' },
   { name: 'about', path: '/pages/otherPage/about', native: true, title: '关于我们' },
@@ -154,6 +154,9 @@ export interface RouteQueries {
   resetPassword: { type: string; flow_code?: string }
   /** `type` "0" the unit name, "1" the legal representative; `flow_code` the change case. */
   enterpriseInfoChange: { type: string; flow_code: string }
+  /** `phone` the legal representative's mobile on file, `cust_no` the unit. */
+  phoneCode: { flow_code: string; phone: string; type: string; cust_no: string }
+  changeSealPawSuc: { change_type?: string; audit_type?: string; cancellation?: string; changeGrPwd?: string }
   addAddress: { addressSaveObj?: string; addressObj?: string }
   /** Seal kind codes joined by ",", or "88" with the chosen package's id; none from the renewal demonstration. */
   confirmOrder: { sealType?: string; packageId?: string | number }

@@ -15,7 +15,14 @@ function account(app: ServiceApp, store: Store): void {
   app.post(`${API}/cust/queryRelationEnterprise`, (req) => {
     const acting = requireSession(store, req)
     if (text(req, 'custNo') !== acting.person.custNo) return fail(0, '无权查询该用户的单位')
-    return ok(acting.account.units.map((u) => fx.unitRecord(u.entry, u.user.info.zh_info.qyzhUid ?? '', u.entry.account === fx.UNIT.creditCode ? store.data.unitName : u.entry.name)))
+    return ok(
+      acting.account.units.map((u) => {
+        const custNo = u.user.info.zh_info.qyzhUid ?? ''
+        const rep = store.data.legalReps[custNo]
+        const entry = rep ? { ...u.entry, legalName: rep.name, phoneNumber: rep.phone } : u.entry
+        return fx.unitRecord(entry, custNo, custNo === fx.UNIT.custNo ? store.data.unitName : u.entry.name)
+      }),
+    )
   })
   app.post(`${API}/user/setAppParam`, () => ok(null))
   app.post(`${API}/cust/updatePassword`, () => ok(null))

@@ -22,6 +22,13 @@ export interface ModifyCase {
   modifyType: string
   /** The new name a name change verified. */
   companyName?: string
+  /** The new legal representative a change verified. */
+  juri?: { name: string; idcard: string; mobile?: string }
+  /** Where the unit's SMS code goes: its legal representative's mobile on file. */
+  phone?: string
+  faceRequired?: boolean
+  smsPassed?: boolean
+  done?: boolean
 }
 
 /** A feedback screenshot as it was received, kept for the subject that sent it. */
@@ -82,6 +89,8 @@ export interface CatalogueData {
   sessions: Record<string, SessionRecord>
   codes: CodeState
   unitName: string
+  /** Legal representatives changed since the start, by unit customer number. */
+  legalReps: Record<string, { name: string; phone: string }>
   /** By the owning unit's customer number. */
   unitSeals: Record<string, UnitSealRecord[]>
   /** By the owning person's customer number. */
@@ -119,6 +128,7 @@ export function freshData(): CatalogueData {
     sessions: {},
     codes: freshCodes(),
     unitName: fx.UNIT.name,
+    legalReps: {},
     unitSeals: fx.unitSeals(),
     personalSeals: fx.personalSeals(),
     sealPasswords: fx.sealPasswords(),

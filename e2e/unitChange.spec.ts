@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topRoute, type StandIn } from './fixtures'
+import { calls, lastBody, logIn, toastText } from './helpers'
+
+const API = '/webApi2/api'
+const CHANGE = '/pages/insidePage/enterpriseInfoChange'
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGN4pqf3HwAFggJC/JnH0wAAAABJRU5ErkJggg==', 'base64')
+
+async function openChange(page: Page, unit: string, choice: '变更单位名称' | '变更法定代表人'): Promise<void> {
+  await logIn(page)
+  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+  await topRoute(page).getByTestId('cell-单位管理').click()
+  await topRoute(page).getByTestId('unit-card').filter({ hasText: unit }).getByRole('button', { name: '变更信息' }).click()
+  await page.getByRole('button', { name: choice }).click()
+  await expect(topRoute(page)).toHaveAttribute('data-route', CHANGE)
+}
+
+async function upload(page: Page, label: string, name = 'picture.png', buffer = PNG): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await topRoute(page).getByRole('button', { name: label }).click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+  await expect(topRoute(page).getByRole('button', { name: label }).getByTestId('upload-preview')).toBeVisible()
+}
+
+async function smsCode(standIn: StandIn, phone: string): Promise<string> {
+  return ((await (await fetch(`${standIn.url}/__test/sms?phone=${phone}`)).json()) as { code: string }).code
+}
+
+const next = (page: Page) => topRoute(page).getByTestId('change-next').click()
+
+test.describe('unit information change', () => {
+  test('a name change: checks in order, OCR fill, the check-failed dialog, SMS without a face check, and the new name everywhere', async ({ app, standIn }) => {
+    await openChange(app, '示例科技有限公司', '变更单位名称')
+    const change = topRoute(app)
+    await expect(change.getByTestId('current-name')).toHaveText('示例科技有限公司')
+    await next(app)
+    await expect(toastText(app, '请上传营业执照！')).toBeVisible()
+
+    await upload(app, '上传营业执照')
+    await expect(change.getByPlaceholder('请输入变更后单位名称')).toHaveValue('新示例科技有限公司')
+    await change.getByPlaceholder('请输入变更后单位名称').fill('  示例新科技有限公司 ')
+    await next(app)
+    await expect(toastText(app, '请先上传单位变更通知书！')).toBeVisible()
+    await upload(app, '上传单位变更通知书')
+
+    standIn.scenario({ path: `${API}/cust/modify/verifyCompany`, code: 100702, msg: '核验不通过', times: 1 })
+    await next(app)
+    const failed = app.getByTestId('change-check-failed')
+    await expect(failed).toContainText('单位信息核验不通过，请检查单位名称是否正确')
+    await failed.getByRole('button', { name: '我知道了' }).click()
+    await expect(failed).toBeHidden()
+
+    await next(app)
+    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/phoneCode')
+    expect(lastBody(standIn, `${API}/cust/modify/verifyCompany`)).toMatchObject({ companyName: '示例新科技有限公司' })
+    const sms = topRoute(app)
+    await expect(sms.getByTestId('sms-phone')).toHaveText('法定代表人手机号：138****0000')
+    await expect(sms.getByTestId('sms-again')).toContainText('s)')
+    await sms.getByTestId('sms-again').click()
+    expect(calls(standIn, `${API}/cust/modify/vcode`)).toHaveLength(1)
+    await sms.getByTestId('sms-input').fill('12345')
+    await sms.getByRole('button', { name: '下一步' }).click()
+    await expect(toastText(app, '请输入完整的验证码')).toBeVisible()
+    expect(calls(standIn, `${API}/cust/modify/verifySmsCode`)).toHaveLength(0)
+    await sms.getByTestId('sms-input').fill(await smsCode(standIn, '13800000000'))
+    await sms.getByRole('button', { name: '下一步' }).click()
+
+    const confirm = app.getByTestId('change-confirm')
+    await expect(confirm).toContainText('单位名称变更提交后，原单位已申领印章将会注销，已购买权益将会失效')
+    await confirm.getByRole('button', { name: '确认' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/changeSealPawSuc')
+    await expect(topRoute(app)).toContainText('单位名称变更成功！')
+
+    // The list asked afresh shows the new name.
+    await app.evaluate(() => window.__eseal.emit('ApplyUnitSuccess'))
+    await app.goBack()
+    await expect(topRoute(app).getByTestId('unit-card').first()).toContainText('示例新科技有限公司')
+  })
+
+  test('a legal-representative change: OCR of the portrait side, its checks, the mobile check dialog and the submit after the SMS check', async ({ app, standIn }) => {
+    await openChange(app, '示例科技有限公司', '变更法定代表人')
+    const change = topRoute(app)
+    await upload(app, '上传营业执照')
+    await next(app)
+    await expect(toastText(app, '请上传身份证人像面！')).toBeVisible()
+    await upload(app, '上传身份证人像面')
+    await expect(change.getByPlaceholder('请输入新法定代表人姓名')).toHaveValue('张伟')
+    await expect(change.getByPlaceholder('请输入身份证号')).toHaveValue('110101199003070011')
+    // A picture the service cannot read empties what it filled.
+    await upload(app, '上传身份证人像面', 'unreadable.png')
+    await expect(change.getByPlaceholder('请输入新法定代表人姓名')).toHaveValue('')
+    await upload(app, '上传身份证国徽面')
+    await change.getByPlaceholder('请输入新法定代表人姓名').fill('张伟')
+    await change.getByPlaceholder('请输入身份证号').fill('110101199003070012')
+    await next(app)
+    await expect(toastText(app, '请输入合法的身份证号！')).toBeVisible()
+    await change.getByPlaceholder('请输入身份证号').fill('110101199003070011')
+    await change.getByPlaceholder('请输入实名手机号码').fill('13900000009')
+    await upload(app, '上传单位变更通知书')
+
+    standIn.scenario({ path: `${API}/cust/modify/verifyMobile`, code: 100701, msg: '核验不通过', times: 1 })
+    await next(app)
+    await expect(app.getByTestId('change-check-failed')).toContainText('新法定代表人信息核验不通过，请检查手机号码是否为法人实名手机号码')
+    await app.getByTestId('change-check-failed').getByRole('button', { name: '我知道了' }).click()
+
+    await next(app)
+    const sms = topRoute(app)
+    await expect(sms).toHaveAttribute('data-route', '/pages/insidePage/phoneCode')
+    await expect(sms.getByTestId('sms-again')).toContainText('s)')
+    await sms.getByTestId('sms-input').fill(await smsCode(standIn, '13800000000'))
+    await sms.getByRole('button', { name: '下一步' }).click()
+    const confirm = app.getByTestId('change-confirm')
+    await expect(confirm).toContainText('法定代表人变更提交后')
+    await expect(topRoute(app)).toHaveAttribute('data-route', CHANGE)
+    await confirm.getByRole('button', { name: '确认' }).click()
+    await expect(topRoute(app)).toContainText('法定代表人变更成功！')
+    expect(lastBody(standIn, `${API}/cust/modify/verifyMobile`)).toMatchObject({ name: '张伟', idcard: '110101199003070011', mobile: '13900000009' })
+    // The list asked afresh shows the new legal representative.
+    await app.evaluate(() => window.__eseal.emit('ApplyUnitSuccess'))
+    await app.goBack()
+    await expect(topRoute(app).getByTestId('unit-card').first()).toContainText('法定代表人：张*')
+  })
+})
