@@ -87,19 +87,46 @@ describe('submits that follow a face check', () => {
   })
 
   it.each([
-    ['the unit name', '1', '7', 'entCustNo', 'companyName'],
-    ['the legal representative', '2', '8', 'entCustNo', 'juri'],
-    ['the phone number', '3', '9', 'personalCustNo', 'phone'],
-  ])('change %s only after the case’s check passed', async (_what, modifyType, businessType, field, submit) => {
-    const custNo = businessType === '9' ? 'P20240001' : 'E20240001'
-    const open = async () => (await post<string>(`${API}/cust/modify/bizCode`, { custNo, modifyType })).data
+    ['the unit name', '1', '7', 'companyName'],
+    ['the legal representative', '2', '8', 'juri'],
+  ])('change %s only after the case’s SMS check and a started face check’s pass', async (_what, modifyType, businessType, submit) => {
+    const open = async () => (await post<string>(`${API}/cust/modify/bizCode`, { custNo: 'E20240001', modifyType })).data
     const change = (bizCode: string) => post(`${API}/cust/modify/${submit}`, { bizCode })
+    const confirmBySms = async (bizCode: string, phone = '13800000000') => {
+      if (modifyType === '1') await post(`${API}/cust/modify/verifyCompany`, { bizCode, companyName: '新示例科技有限公司' })
+      else {
+        await post(`${API}/cust/modify/verifyCompany`, { bizCode, juriName: '张伟', juriIdcard: '110101199003070011' })
+        await post(`${API}/cust/modify/verifyMobile`, { bizCode, name: '张伟', idcard: '110101199003070011', mobile: '13900000009' })
+      }
+      expect(await post(`${API}/cust/modify/vcode`, { bizCode })).toMatchObject(done)
+      const { code } = (await (await fetch(`${server.url}/__test/sms?phone=${phone}`)).json()) as { code: string }
+      expect(await post(`${API}/cust/modify/verifySmsCode`, { bizCode, smsCode: code })).toMatchObject(done)
+    }
 
     const withoutFace = await open()
+    expect(await change(withoutFace)).toMatchObject(refused)
+    await confirmBySms(withoutFace)
     expect(await change(withoutFace)).toMatchObject(done)
+    // A case goes through once.
+    expect(await change(withoutFace)).toMatchObject(refused)
 
     const bizCode = await open()
-    const { flowCode } = await flow({ businessType, [field]: custNo })
+    // After a change of legal representative the code goes to the new one's mobile.
+    await confirmBySms(bizCode, modifyType === '2' ? '13900000009' : '13800000000')
+    const { flowCode } = await flow({ businessType, entCustNo: 'E20240001' })
+    expect(await change(bizCode)).toMatchObject(refused)
+    await finish(flowCode, false)
+    expect(await change(bizCode)).toMatchObject(refused)
+    await finish(flowCode, true)
+    expect(await change(bizCode)).toMatchObject(done)
+  })
+
+  it('change the phone number only after the case’s check passed', async () => {
+    const open = async () => (await post<string>(`${API}/cust/modify/bizCode`, { custNo: 'P20240001', modifyType: '3' })).data
+    const change = (bizCode: string) => post(`${API}/cust/modify/phone`, { bizCode })
+    expect(await change(await open())).toMatchObject(done)
+    const bizCode = await open()
+    const { flowCode } = await flow({ businessType: '9', personalCustNo: 'P20240001' })
     expect(await change(bizCode)).toMatchObject(refused)
     await finish(flowCode, false)
     expect(await change(bizCode)).toMatchObject(refused)
