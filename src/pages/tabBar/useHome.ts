@@ -1,0 +1,177 @@
+/**
+ * The home tab: who acts and its rights notice, the tiles and the entries, and
+ * the switch between subjects that the tab hosts.
+ */
+import { computed, ref, useTemplateRef } from 'vue'
+import { setAppParam } from '@/api/main'
+import type { UserRecord } from '@/api/types/main'
+import type ChangeCompany from '@/components/changeCompany/changeCompany.vue'
+import { isInstitutionUnderReview } from '@/components/changeCompany/subjects'
+import { isCode } from '@/common/codes'
+import { $common } from '@/common/common'
+import { routeTo } from '@/config/routes'
+import { $off, $on, EVENTS } from '@/platform/events'
+import { onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh, usePageLife } from '@/platform/router'
+import { getSystemInfoSync, versionName } from '@/platform/runtime'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { globalData } from '@/store/globalData'
+import { KEYS } from '@/store/keys'
+import { useSession } from '@/store/session'
+import { getRightsNotice, type RightsNotice } from './notice'
+
+export function useHome() {
+  const life = usePageLife()
+  const session = useSession()
+  // Read once: the tab treats the user as a guest until it is rebuilt.
+  const token = session.token
+  const areaName = ref(globalData.areaName)
+  const userjb = ref<UserRecord | undefined>(session.user)
+  const companySelecting = ref(false)
+  const attestation = ref(false)
+  const noticeObj = ref<RightsNotice>({ noticeText: '', paySwitch: true })
+  const changeCompanyRef = useTemplateRef<InstanceType<typeof ChangeCompany>>('changeCompanyRef')
+
+  const isUnit = computed(() => isCode(userjb.value?.userType, '1'))
+  const isPerson = computed(() => isCode(userjb.value?.userType, '0'))
+  const subjectName = computed(() => {
+    const name = userjb.value?.info?.subname ?? ''
+    return isPerson.value ? $common.nameFilter(name) : name
+  })
+  const underReview = computed(() => isInstitutionUnderReview(userjb.value?.userType, userjb.value?.custStatus, userjb.value?.custType))
+  const sealTileLabel = computed(() => (!token ? '电子印章' : isPerson.value ? '个人私章' : '公章管理'))
+  const showNotice = computed(() => noticeObj.value.noticeText !== '' && noticeObj.value.paySwitch)
+
+  function initUserInfo(): void {
+    userjb.value = session.user
+    areaName.value = globalData.areaName
+    noticeObj.value = { ...noticeObj.value, noticeText: '' }
+    getRightsNotice(life).then(
+      (notice) => (noticeObj.value = notice),
+      () => {},
+    )
+  }
+
+  function applyUnitRefresh(): void {
+    if (changeCompanyRef.value) void changeCompanyRef.value.applyUnitRefresh()
+    else stopPullDownRefresh()
+  }
+
+  function onIndex(index: unknown): void {
+    if (changeCompanyRef.value && typeof index === 'number') changeCompanyRef.value.companyindex = index
+  }
+
+  function sendDeviceRecord(): void {
+    const info = getSystemInfoSync()
+    // A browser has no push client, so there is no push identifier to send.
+    life.run(() =>
+      setAppParam({
+        cid: '',
+        deviceId: info.deviceId,
+        deviceName: info.brand,
+        deviceTypeName: info.model,
+        deviceTypeCode: `${info.osName} ${info.osVersion}`.trim(),
+        version: versionName(),
+      }),
+    ).catch(() => {})
+  }
+
+  onLoad(() => {
+    sendDeviceRecord()
+    $on(EVENTS.changeCompanySync, initUserInfo)
+    $on(EVENTS.applyUnitSuccess, applyUnitRefresh)
+    $on(EVENTS.changeCompanyindex, onIndex)
+  })
+  onUnload(() => {
+    $off(EVENTS.changeCompanySync, initUserInfo)
+    $off(EVENTS.applyUnitSuccess, applyUnitRefresh)
+    $off(EVENTS.changeCompanyindex, onIndex)
+  })
+  onShow(() => {
+    if (getStorageSync(KEYS.UpdateUnitSuccess) !== '') {
+      removeStorageSync(KEYS.UpdateUnitSuccess)
+      applyUnitRefresh()
+    }
+    initUserInfo()
+  })
+  onPullDownRefresh(applyUnitRefresh)
+
+  function mainToggle(): void {
+    companySelecting.value = true
+  }
+
+  function newUnitApply(): void {
+    companySelecting.value = false
+    life.navigateTo(routeTo('selectType'))
+  }
+
+  function initiate(): void {
+    const entry = session.subjects[session.subjectIndex]
+    if (entry && isInstitutionUnderReview(entry.type, entry.custStatus, entry.custType)) {
+      $common.tsxx('单位认证中，请等待客服审核。', 'none', 3000)
+      return
+    }
+    life.navigateTo(routeTo('document'))
+  }
+
+  function Go2htyq(): void {
+    life.navigateTo(routeTo('htyq'))
+  }
+
+  function sealManage(): void {
+    if (!token) {
+      void $common.qwdl()
+      return
+    }
+    if (!isCode(userjb.value?.state, '4')) {
+      attestation.value = true
+      return
+    }
+    life.navigateTo(routeTo(isPerson.value ? 'signature' : 'mySeal'))
+  }
+
+  function SignRecordUrl(): void {
+    if (!token) void $common.qwdl()
+    else life.navigateTo(routeTo('fileList'))
+  }
+
+  function clickCall(): void {
+    $common.call(globalData.serviceCall)
+  }
+
+  function jumpBenefits(): void {
+    life.navigateTo(routeTo(isUnit.value ? 'equityUnitList' : 'equityPersonList'))
+  }
+
+  // The prompt's confirm leads to certification and leaves the prompt up; cancel closes it.
+  function beforeAttestationClose(action: string): boolean {
+    if (action === 'confirm') {
+      life.navigateTo(routeTo('unitOnlineFirst'))
+      return false
+    }
+    return true
+  }
+
+  return {
+    token,
+    areaName,
+    userjb,
+    companySelecting,
+    attestation,
+    noticeObj,
+    isUnit,
+    isPerson,
+    subjectName,
+    underReview,
+    sealTileLabel,
+    showNotice,
+    mainToggle,
+    newUnitApply,
+    initiate,
+    Go2htyq,
+    sealManage,
+    SignRecordUrl,
+    clickCall,
+    jumpBenefits,
+    beforeAttestationClose,
+  }
+}
