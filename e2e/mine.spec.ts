@@ -119,3 +119,19 @@ test.describe('service tab', () => {
     await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/htyq')
   })
 })
+
+test.describe('demonstration page', () => {
+  test('a tapped tab moves the indicator and brings its page with its rows', async ({ app }) => {
+    await waitForTestHook(app)
+    await app.evaluate(() => window.__eseal.nav.navigateTo('/pages/test/test'))
+    const demo = topRoute(app)
+    await expect(demo.getByRole('tab')).toHaveText(['待我签', '我发起', '分享记录', '所有文档'])
+    const line = demo.locator('.demo__line')
+    const before = await line.boundingBox()
+    await demo.getByRole('tab', { name: '分享记录' }).click()
+    await expect(demo.getByRole('tab', { name: '分享记录' })).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(async () => (await line.boundingBox())?.x).toBeGreaterThan(before?.x ?? 0)
+    await expect.poll(() => demo.getByTestId('demo-swiper').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(2)
+    await expect(demo.locator('.swiper-page').nth(2).locator('li')).toHaveCount(30)
+  })
+})

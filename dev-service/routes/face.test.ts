@@ -121,18 +121,7 @@ describe('submits that follow a face check', () => {
     expect(await change(bizCode)).toMatchObject(done)
   })
 
-  it('change the phone number only after the case’s check passed', async () => {
-    const open = async () => (await post<string>(`${API}/cust/modify/bizCode`, { custNo: 'P20240001', modifyType: '3' })).data
-    const change = (bizCode: string) => post(`${API}/cust/modify/phone`, { bizCode })
-    expect(await change(await open())).toMatchObject(done)
-    const bizCode = await open()
-    const { flowCode } = await flow({ businessType: '9', personalCustNo: 'P20240001' })
-    expect(await change(bizCode)).toMatchObject(refused)
-    await finish(flowCode, false)
-    expect(await change(bizCode)).toMatchObject(refused)
-    await finish(flowCode, true)
-    expect(await change(bizCode)).toMatchObject(done)
-  })
+  // The phone change's own checks, face check included, are tested with its other steps.
 
   it('submit an institution’s application only after its check passed', async () => {
     const bizCode = (await (await fetch(`${server.url}${API}/reg/apply`)).json()).data as string

@@ -13,6 +13,8 @@ import { registerOrders } from './orders'
 import { registerFeedback } from './feedback'
 import { registerPackages } from './packages'
 import { registerRights } from './rights'
+import { registerSecurity } from './security'
+import { registerContact } from './contact'
 import { freshData, type Store } from './catalogue/state'
 import type { RouteContext } from './context'
 import { registerCodeHooks } from '../codes'
@@ -40,6 +42,8 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerFeedback(app, ctx)
   registerPackages(app, ctx)
   registerRights(app, ctx)
+  registerSecurity(app, ctx)
+  registerContact(app, ctx)
   registerCatalogue(app, ctx)
   registerCodeHooks(app, store)
   guardSessions(app, store)

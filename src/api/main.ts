@@ -23,6 +23,7 @@ import type {
   FormValueSetRequest,
   IdQuery,
   ImageCaptcha,
+  LetterSignRequest,
   LoginReply,
   LoginRequest,
   MySealDetailQuery,
@@ -213,7 +214,7 @@ export const signsealDocApi = (body: IdQuery, options?: Options) => http.post<Si
 /** "1": seals go as `p10GbSealSignItems`. */
 export const signModeApi = () => http.get<string>('/signseal/mode/sign')
 
-export const signsealAutoSignApi = (body: AutoSignRequest) => http.post<Whole>('/signseal/auto/sign', body, { timeout: LONG_TIMEOUT })
+export const signsealAutoSignApi = (body: AutoSignRequest | LetterSignRequest) => http.post<Whole>('/signseal/auto/sign', body, { timeout: LONG_TIMEOUT })
 
 export const signsealResultApi = (query: SignSealIdQuery) => http.get<SignResult>('/signseal/signResult', { params: query })
 

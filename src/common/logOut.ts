@@ -7,10 +7,12 @@ import { KEYS, SECURE_KEYS } from '@/store/keys'
 // The log-in page opens after the page that found the session expired has gone.
 const relaunch = appWork('log-out after an expired session')
 
-function removeKeyPair(): void {
-  Promise.all([secureStorage.remove(SECURE_KEYS.publicKeyRSA), secureStorage.remove(SECURE_KEYS.privateKeyRSA)]).catch(() => {
-    console.warn('log-out: the envelope key pair could not be removed')
-  })
+/** Removes the envelope key pair of the ended log-in; settles either way. */
+export function removeKeyPair(): Promise<void> {
+  return Promise.all([secureStorage.remove(SECURE_KEYS.publicKeyRSA), secureStorage.remove(SECURE_KEYS.privateKeyRSA)]).then(
+    () => {},
+    () => console.warn('log-out: the envelope key pair could not be removed'),
+  )
 }
 
 /**
@@ -22,7 +24,7 @@ export function logOut(delay?: number): void {
   const phone = getStorageSync(KEYS.userLoginIpone)
   const pending = getStorageSync(KEYS.logOutJump)
   clearStorageSync()
-  removeKeyPair()
+  void removeKeyPair()
   if (phone !== '') setStorageSync(KEYS.userLoginIpone, phone)
   if (pending !== '') {
     setStorageSync(KEYS.logOutJump, pending)

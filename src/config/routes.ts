@@ -151,7 +151,7 @@ export interface RouteQueries {
   causeOnlineFirst: { role: string }
   agreement: { page: string }
   resetSealPassword: { type: string; sealsn: string; sealName: string; toFileList?: string; userType?: string; pageType?: string; sqsBackIndex?: string; flowcode?: string }
-  resetPassword: { type: string; flow_code?: string }
+  resetPassword: { type: string; flow_code?: string; validCode?: string; phone?: string; docId?: string }
   /** `type` "0" the unit name, "1" the legal representative; `flow_code` the change case. */
   enterpriseInfoChange: { type: string; flow_code: string }
   /** `phone` the legal representative's mobile on file, `cust_no` the unit. */

@@ -152,9 +152,9 @@ export function personalSeals(): Record<string, PersonalSealRecord[]> {
   return { [PERSON.openCustNo]: [seal('PS0001')], [LONE_PERSON.openCustNo]: [seal('PS0002')] }
 }
 
-/** The demo unit's seals are enabled only after a face check, so a newcomer meets it. */
+/** The demo unit's seals are enabled, and the demo person's phone number changed, only after a face check, so a newcomer meets it. */
 export function faceChecks(): Record<string, string[]> {
-  return { [UNIT.custNo]: ['1'] }
+  return { [UNIT.custNo]: ['1'], [PERSON.openCustNo]: ['9'] }
 }
 
 /** The signing passwords of the enabled seals. */

@@ -25,22 +25,18 @@ function account(app: ServiceApp, store: Store): void {
     )
   })
   app.post(`${API}/user/setAppParam`, () => ok(null))
-  app.post(`${API}/cust/updatePassword`, () => ok(null))
   app.get(`${API}/vcode/captcha`, () => {
     const { key, image } = newCaptcha(store)
     return ok({ captcha: image, ckey: key })
   })
-  app.get(`${API}/vcode/getPwdSendSms`, () => ok(null))
-  app.post(`${API}/vcode/sceneCheck`, () => ok(null))
   // The personal seal's password: changed with the old one (type 1), recovered with the SMS code (type "0").
-  for (const path of ['updatePwdSendSms', 'updatePrivatePwdSendSms']) {
-    app.get(`${API}/vcode/${path}`, (req) => {
-      const phone = requireSession(store, req).account.phone
-      if (text(req, 'phone') !== phone) return fail(0, '手机号与登录账号不一致')
-      sendSms(store, phone, path)
-      return ok(null)
-    })
-  }
+  // The login password's codes are the security module's.
+  app.get(`${API}/vcode/updatePrivatePwdSendSms`, (req) => {
+    const phone = requireSession(store, req).account.phone
+    if (text(req, 'phone') !== phone) return fail(0, '手机号与登录账号不一致')
+    sendSms(store, phone, 'updatePrivatePwdSendSms')
+    return ok(null)
+  })
   app.post(`${API}/personal/v2/certPwd`, (req) => {
     const acting = requireSession(store, req)
     const seal = store.data.personalSeals[acting.person.custNo]?.find((s) => s.status !== '03')

@@ -22,19 +22,4 @@ export function registerMineGroup(app: ServiceApp, store: Store): void {
     const express = fx.EXPRESS[text(req, 'expressRecordId')]
     return express ? ok(express) : fail(0, '物流信息不存在')
   })
-  app.get(`${API}/cust/queryCustAddress`, () => ok(store.data.address))
-  app.post(`${API}/cust/modifyContactInfo`, (req) => {
-    const body = fields(req)
-    if (text(req, 'modifyType') === '1') {
-      store.data.address.contactEmail = text(req, 'contactEmail')
-      return ok(null)
-    }
-    if (text(req, 'modifyType') === '2') {
-      for (const key of ['province', 'city', 'district', 'contactAddress', 'contactName', 'contactPhone'] as const) {
-        if (body[key] !== undefined) store.data.address[key] = text(req, key)
-      }
-      return ok(null)
-    }
-    return fail(0, '修改类型无效')
-  })
 }

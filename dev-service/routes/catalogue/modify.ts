@@ -1,8 +1,9 @@
-import { fail, ok, type ServiceApp, type ServiceRequest } from '../../app'
+import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../../app'
 import * as fx from './fixtures'
 import { API, formField, UPLOAD } from './common'
 import { nextId, text, type ModifyCase, type Store } from './state'
 import { faceAsked, faceRefusal } from '../face'
+import { phoneChangeStep } from '../security'
 import { requireSession } from '../../session'
 import { checkSms, sendSms } from '../../codes'
 
@@ -28,10 +29,17 @@ export function registerModifyGroup(app: ServiceApp, store: Store): void {
     return found && UNIT_FACE[found.modifyType] && !found.done ? found : undefined
   }
   const unitOf = (req: ServiceRequest, custNo: string) => requireSession(store, req).account.units.find((u) => u.user.info.zh_info.qyzhUid === custNo)
+  /** The steps of a phone change are its own; the unit changes take the generic ones. */
+  const phoneOr = (path: string, other: (req: ServiceRequest) => Reply) => (req: ServiceRequest) => {
+    const bizCode = text(req, 'bizCode')
+    const found = caseOf(bizCode)
+    return found?.modifyType === '3' ? phoneChangeStep(store, path, req, found, bizCode) : other(req)
+  }
 
   app.post(`${MODIFY}/bizCode`, (req) => {
     const custNo = text(req, 'custNo')
     const modifyType = text(req, 'modifyType')
+    if (modifyType === '3' && custNo !== requireSession(store, req).person.custNo) return fail(0, '客户号无效')
     const opened: ModifyCase = { custNo, modifyType }
     if (UNIT_FACE[modifyType]) {
       const unit = unitOf(req, custNo)
@@ -58,7 +66,7 @@ export function registerModifyGroup(app: ServiceApp, store: Store): void {
     else if (found.modifyType === '1') return fail(0, '请填写新单位名称')
     return ok(null)
   })
-  app.post(`${MODIFY}/verifyMobile`, (req) => {
+  app.post(`${MODIFY}/verifyMobile`, phoneOr('verifyMobile', (req) => {
     const found = caseOf(text(req, 'bizCode'))
     if (!found) return fail(0, '变更编号无效')
     if (found.juri) {
@@ -66,8 +74,8 @@ export function registerModifyGroup(app: ServiceApp, store: Store): void {
       found.juri.mobile = text(req, 'mobile')
     }
     return ok(null)
-  })
-  app.post(`${MODIFY}/vcode`, (req) => {
+  }))
+  app.post(`${MODIFY}/vcode`, phoneOr('vcode', (req) => {
     const found = caseOf(text(req, 'bizCode'))
     if (!found) return fail(0, '变更编号无效')
     if (!UNIT_FACE[found.modifyType]) return ok(null)
@@ -76,20 +84,20 @@ export function registerModifyGroup(app: ServiceApp, store: Store): void {
     if (!checked) return fail(0, '请先核验变更信息')
     sendSms(store, found.phone ?? '', `${SMS_SCENE}:${text(req, 'bizCode')}`)
     return ok(null)
-  })
-  app.post(`${MODIFY}/verifySmsCode`, (req) => {
+  }))
+  app.post(`${MODIFY}/verifySmsCode`, phoneOr('verifySmsCode', (req) => {
     const found = caseOf(text(req, 'bizCode'))
     if (!found) return fail(0, '变更编号无效')
     if (!UNIT_FACE[found.modifyType]) return ok(null)
     if (!checkSms(store, found.phone ?? '', `${SMS_SCENE}:${text(req, 'bizCode')}`, text(req, 'smsCode'), true)) return fail(0, '验证码错误或已失效')
     found.smsPassed = true
     return ok(null)
-  })
-  app.post(`${MODIFY}/requireFace`, (req) => {
+  }))
+  app.post(`${MODIFY}/requireFace`, phoneOr('requireFace', (req) => {
     const found = caseOf(text(req, 'bizCode'))
     return found ? ok(found.faceRequired === true) : fail(0, '变更编号无效')
-  })
-  app.post(`${MODIFY}/captcha`, (req) => (caseOf(text(req, 'bizCode')) ? ok({ captcha: `data:image/png;base64,${fx.DOT_PNG}` }) : fail(0, '变更编号无效')))
+  }))
+  app.post(`${MODIFY}/captcha`, phoneOr('captcha', (req) => (caseOf(text(req, 'bizCode')) ? ok({ captcha: `data:image/png;base64,${fx.DOT_PNG}` }) : fail(0, '变更编号无效'))))
 
   // A unit change goes through only after its SMS check, and its face check where the service asked for one.
   const submit = (req: ServiceRequest, modifyType: string, apply: (found: ModifyCase) => void) => {
@@ -116,6 +124,5 @@ export function registerModifyGroup(app: ServiceApp, store: Store): void {
       if (found.juri) store.data.legalReps[found.custNo] = { name: found.juri.name, phone: found.juri.mobile ?? '' }
     }),
   )
-  // The phone-number change follows a face check of business type 9.
-  app.post(`${MODIFY}/phone`, (req) => faceRefusal(store, req, { businessType: '9', subject: text(req, 'bizCode'), required: false }) ?? step(req))
+  app.post(`${MODIFY}/phone`, phoneOr('phone', () => fail(0, '变更编号无效')))
 }

@@ -29,6 +29,12 @@ export interface ModifyCase {
   faceRequired?: boolean
   smsPassed?: boolean
   done?: boolean
+  /** A phone change: the new number its SMS went to, and how far its checks have come. */
+  newPhone?: string
+  smsChecked?: boolean
+  /** The accepted code, used up by the change itself. */
+  smsCode?: string
+  mobileChecked?: boolean
 }
 
 /** A feedback screenshot as it was received, kept for the subject that sent it. */
@@ -115,7 +121,8 @@ export interface CatalogueData {
   feedbackPictures: FeedbackPicture[]
   proposals: Proposal[]
   invoices: StandInInvoice[]
-  address: CustAddress
+  /** Each person's contact record, by customer number. */
+  addresses: Record<string, CustAddress>
 }
 
 export function freshData(): CatalogueData {
@@ -145,7 +152,7 @@ export function freshData(): CatalogueData {
     proposals: [],
     invoices,
     rights: [...unitRightsOf(fx.UNIT.custNo), ...personRightsOf(fx.PERSON.openCustNo)],
-    address: fx.address(),
+    addresses: { [fx.PERSON.openCustNo]: fx.address() },
   }
 }
 

@@ -552,6 +552,10 @@ export interface AutoSignRequest {
   signMachineUrl?: string
 }
 
+/** The authorisation letter's signing: one entry per seal, placement items in sign mode "1", seal details otherwise. */
+export type LetterSignRequest = Omit<AutoSignRequest, 'p10GbSealSignItems' | 'seals'> &
+  ({ p10GbSealSignItems: SealSignItem[] } | { putArr: SealSignDetail[] })
+
 export type SignSealIdQuery = {
   signSealId: string
 }

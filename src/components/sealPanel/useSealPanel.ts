@@ -46,6 +46,8 @@ export interface SealPanelProps {
   readonly pageType: string | number
   /** The document's pages; the sign ways offered depend on how many. */
   readonly imgArr: readonly unknown[]
+  /** The authorisation letter's cut-down panel: the unit's seals in one tab. */
+  readonly unitSealsOnly?: boolean
 }
 
 interface Holder {
@@ -66,14 +68,16 @@ export function useSealPanel(props: SealPanelProps, emit: SealPanelEmit) {
   const zhType = user?.userType
   const isUnit = isCode(zhType, '1')
   const letter = isCode(props.pageType, '1')
-
+  const unitOnly = props.unitSealsOnly === true
+  const withUnit = (isUnit && !letter) || unitOnly
 
   // The letter is signed with personal seals only, so there the unit is no holder to choose.
-  const companyArray: Holder[] = [{ name: person?.name ?? '', type: '1' }]
-  if (isUnit && !letter) companyArray.push({ name: user?.info?.subname ?? '', type: '0', custStatus: user?.custStatus, custType: user?.custType })
+  const companyArray: Holder[] = unitOnly ? [] : [{ name: person?.name ?? '', type: '1' }]
+  if (withUnit) companyArray.push({ name: user?.info?.subname ?? '', type: '0', custStatus: user?.custStatus, custType: user?.custType })
 
-  const sealwayList: { label: string; value: SealWayValue }[] =
-    isUnit && !letter
+  const sealwayList: { label: string; value: SealWayValue }[] = unitOnly
+    ? [{ label: '签单位公章', value: '1' }]
+    : isUnit && !letter
       ? [
           { label: '签单位公章', value: '1' },
           { label: '签个人私章', value: '0' },
@@ -93,7 +97,7 @@ export function useSealPanel(props: SealPanelProps, emit: SealPanelEmit) {
   const showSealTools = ref(true)
   const showCompanyToggle = ref(false)
 
-  const holderName = computed(() => (v.value === '1' ? (companyArray[1]?.name ?? '') : companyArray[0].name))
+  const holderName = computed(() => companyArray.find((h) => h.type === holderOfList(v.value))?.name ?? '')
   const holderTag = computed(() => {
     if (v.value !== '1') return ''
     if (isCode(user?.custStatus, '00')) return '认证中'
@@ -247,8 +251,8 @@ export function useSealPanel(props: SealPanelProps, emit: SealPanelEmit) {
   }
 
   // Creation: the lists, then the listeners half a second later.
-  void signatureFun()
-  if (isUnit && !letter) void psignFun()
+  if (!unitOnly) void signatureFun()
+  if (withUnit) void psignFun()
 
   const reloadPersonal = () => void signatureFun()
   const reloadUnit = () => void psignFun()

@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import { modifyContactInfo, queryCustAddress } from '@/api/mine'
 import { entModifyBizCode } from '@/api/modify'
 import type { CustAddress } from '@/api/types/mine'
+import { useBackKeyCloses } from '@/components/apply/backKey'
 import { $common } from '@/common/common'
-import { closeOnBack } from '@/common/closeOnBack'
 import { routeTo } from '@/config/routes'
 import { onLoad, onShow, setNavigationBarTitle, usePageLife } from '@/platform/router'
 import { useSession } from '@/store/session'
@@ -42,7 +42,7 @@ export function useSetlist() {
   let saving = false
   let opening = false
   onLoad(() => setNavigationBarTitle('账号与安全'))
-  closeOnBack(dzyxShow)
+  useBackKeyCloses(dzyxShow, () => (dzyxShow.value = false))
 
   async function getQueryCustAddress(): Promise<void> {
     let reply: unknown

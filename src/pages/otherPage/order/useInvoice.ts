@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { invoiceApply, modifyContactInfo, queryCustAddress } from '@/api/mine'
 import { $common } from '@/common/common'
-import { closeOnBack } from '@/common/closeOnBack'
+import { useBackKeyCloses } from '@/components/apply/backKey'
 import { routeTo } from '@/config/routes'
 import { $emit, EVENTS } from '@/platform/events'
 import { onLoad, useOpenerEventChannel, usePageLife } from '@/platform/router'
@@ -23,8 +23,8 @@ export function useInvoice() {
   let sending = false
   // The prefill is only a suggestion: what the user has typed stays.
   let mailTyped = false
-  closeOnBack(topisShow)
-  closeOnBack(confimShow)
+  useBackKeyCloses(topisShow, () => (topisShow.value = false))
+  useBackKeyCloses(confimShow, () => (confimShow.value = false))
 
   async function getQueryCustAddress(): Promise<void> {
     try {

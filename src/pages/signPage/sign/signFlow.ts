@@ -6,6 +6,7 @@
  */
 import { signsealAutoSignApi, signsealResultApi, signsealStartApi } from '@/api/main'
 import { querySignCount, signsealHidden } from '@/api/sign'
+import type { AutoSignRequest, LetterSignRequest } from '@/api/types/main'
 import { isCode } from '@/common/codes'
 import type { LoadingTicket } from '@/common/loading'
 import type { PageLife, TimerId } from '@/platform/router'
@@ -23,6 +24,7 @@ import {
   type PasswordEntry,
   type PasswordMap,
   type Placement,
+  type RequestContext,
 } from './signRequest'
 
 export const POLL_MS = 2000
@@ -51,6 +53,10 @@ export interface SignFlowHost {
   /** The server reports the document signed. */
   signed(code: string, bigFile: 0 | 1): void
   openRights(): void
+  /** False: the password dialog opens without the daily quota check. */
+  checkQuota?: boolean
+  /** Builds the request in place of the signing page's own, before the passwords are cleared. */
+  request?(placement: Placement, passwords: PasswordMap, ctx: RequestContext): AutoSignRequest | LetterSignRequest
 }
 
 type Phase = 'idle' | 'checking' | 'asking' | 'signing' | 'done'
@@ -106,6 +112,11 @@ export function createSignFlow(host: SignFlowHost) {
       say('您还未添加签章', TOAST_MS)
       return
     }
+    if (host.checkQuota === false) {
+      phase = 'asking'
+      host.askPasswords(passwordEntries([...placement.sealList, ...(placement.riding ? [placement.riding.seal] : [])]))
+      return
+    }
     phase = 'checking'
     const record = user()
     const id = record?.info?.zh_info ?? {}
@@ -153,6 +164,14 @@ export function createSignFlow(host: SignFlowHost) {
     const mine = ++attempt
     const placement = host.placement()
     const body = signingBody(placement, passwords, user())
+    const requestContext = (code: string): RequestContext => ({
+      signerPhone: signerPhone(user(), useSession().person),
+      signMode: host.signMode(),
+      docId: placement.info.docId,
+      code,
+      signMachineUrl: signMachineUrl(getStorageSync(KEYS.yunConfigUrl)),
+    })
+    const ownRequest = host.request?.(placement, passwords, requestContext(host.code()))
     passwords.clear()
     host.closePasswords()
     const ticket = host.showOverlay()
@@ -172,13 +191,7 @@ export function createSignFlow(host: SignFlowHost) {
     }
 
     const code = host.code()
-    const request = autoSignRequest(body, {
-      signerPhone: signerPhone(user(), useSession().person),
-      signMode: host.signMode(),
-      docId: placement.info.docId,
-      code,
-      signMachineUrl: signMachineUrl(getStorageSync(KEYS.yunConfigUrl)),
-    })
+    const request = ownRequest ?? autoSignRequest(body, requestContext(code))
     const running: Signing = { code, bigFile: isBigFile(placement.info.pages.length, placement.riding !== null), ticket, asking: false }
     signing = running
     try {

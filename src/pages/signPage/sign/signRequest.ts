@@ -61,7 +61,8 @@ function signTypeOf(seal: SizedSeal, riding: boolean): SealSignItem['signType'] 
   return isPersonal(seal) ? '1' : '0'
 }
 
-function item(doc: SignPageDoc, seal: SizedSeal, page: number | string, at: PdfPlacement, pin: string, riding: boolean): SealSignItem {
+/** The placement item of one seal. */
+export function item(doc: SignPageDoc, seal: SizedSeal, page: number | string, at: PdfPlacement, pin: string, riding: boolean): SealSignItem {
   return {
     ...(doc.coefficient != null ? { coefficient: doc.coefficient } : {}),
     posPages: page,
@@ -73,7 +74,8 @@ function item(doc: SignPageDoc, seal: SizedSeal, page: number | string, at: PdfP
   }
 }
 
-function detail(doc: SignPageDoc, user: UserRecord | undefined, seal: SizedSeal, page: number | string, at: PdfPlacement, pin: string, riding: boolean): SealSignDetail {
+/** The seal detail of one seal. */
+export function detail(doc: SignPageDoc, user: UserRecord | undefined, seal: SizedSeal, page: number | string, at: PdfPlacement, pin: string, riding: boolean): SealSignDetail {
   const unitName = user?.info?.zh_info?.qyzhRzqymc ?? ''
   const base: SealSignDetail = {
     addrx: '',
