@@ -23,7 +23,6 @@ function ocrOf(rawBody: Buffer, type: string): { name?: string; cardNum?: string
 /** A change case: unit name, legal representative or the account's phone number. */
 export function registerModifyGroup(app: ServiceApp, store: Store): void {
   const caseOf = (bizCode: string) => store.data.modifyCases[bizCode]
-  const step = (req: ServiceRequest) => (caseOf(text(req, 'bizCode')) ? ok(null) : fail(0, '变更编号无效'))
   const unitCase = (req: ServiceRequest): ModifyCase | undefined => {
     const found = caseOf(text(req, 'bizCode'))
     return found && UNIT_FACE[found.modifyType] && !found.done ? found : undefined
