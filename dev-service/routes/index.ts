@@ -13,6 +13,7 @@ import { registerOrders } from './orders'
 import { registerFeedback } from './feedback'
 import { registerPackages } from './packages'
 import { registerRights } from './rights'
+import { registerSealKinds } from './sealKinds'
 import { registerSecurity } from './security'
 import { registerContact } from './contact'
 import { freshData, type Store } from './catalogue/state'
@@ -42,6 +43,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerFeedback(app, ctx)
   registerPackages(app, ctx)
   registerRights(app, ctx)
+  registerSealKinds(app, ctx)
   registerSecurity(app, ctx)
   registerContact(app, ctx)
   registerCatalogue(app, ctx)

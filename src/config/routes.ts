@@ -42,7 +42,7 @@ const TABLE = [
   { name: 'initiate', path: '/pages/signPage/initiate/initiate', native: true, title: '发起文档签署' },
   { name: 'sign', path: '/pages/signPage/sign/sign', title: '' },
   { name: 'signFinish', path: '/pages/signPage/signFinish/signFinish', native: true },
-  { name: 'otherSeal', path: '/pages/signPage/sealApply/otherSeal' },
+  { name: 'otherSeal', path: '/pages/signPage/sealApply/otherSeal', title: '选择其他类型' },
   { name: 'selectOnline', path: '/pages/outsidePage/selectOnline/selectOnline', native: true, title: '申领电子印章' },
   { name: 'selectType', path: '/pages/outsidePage/selectOnline/selectType', title: '选择单位类型' },
   { name: 'unitOnlineFirst', path: '/pages/outsidePage/unitOnline/first', title: '申领单位电子公章' },
@@ -149,6 +149,8 @@ export interface RouteQueries {
   findPassword: { phone: string }
   /** The applicant's role: "01" legal representative, "06" unit head. */
   causeOnlineFirst: { role: string }
+  /** The application code of an institution's application in progress; none for a logged-in unit's. */
+  otherSeal: { bizCode?: string }
   agreement: { page: string }
   resetSealPassword: { type: string; sealsn: string; sealName: string; toFileList?: string; userType?: string; pageType?: string; sqsBackIndex?: string; flowcode?: string }
   resetPassword: { type: string; flow_code?: string; validCode?: string; phone?: string; docId?: string }

@@ -1,11 +1,11 @@
 import { DEMO_ACCOUNT } from '../../fixtures/demo'
+import { SEAL_KINDS } from '../../fixtures/sealKinds'
 import { sealPictureBase64 } from '../oss/sealPicture'
 import type {
   AccountEntry,
   CustType,
   PersonalRecord,
   PersonalSealRecord,
-  SealKind,
   SignDoc,
   UnitRecord,
   UnitSealRecord,
@@ -162,16 +162,7 @@ export function sealPasswords(): Record<string, string> {
   return Object.fromEntries(['S0001', 'S0003', 'PS0001', 'PS0002'].map((id) => [id, SEAL_PASSWORD]))
 }
 
-export const SEAL_KINDS: SealKind[] = [
-  ['01', '法定名称章'],
-  ['02', '财务专用章'],
-  ['03', '发票专用章'],
-  ['04', '合同专用章'],
-  ['05', '法定代表人名章'],
-  ['06', '报关专用章'],
-  ['11', '办公室专用章'],
-  ['12', '董事会专用章'],
-].map(([dataNo, dataName]) => ({ dataNo, dataName, useType: '1' }))
+export { SEAL_KINDS }
 
 export function sealKindName(code: string): string {
   return SEAL_KINDS.find((k) => k.dataNo === code)?.dataName ?? '个人私章'

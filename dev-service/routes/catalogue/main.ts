@@ -123,7 +123,6 @@ function seals(app: ServiceApp, store: Store): void {
     seal.sealStatus = '03'
     return ok(null)
   })
-  app.post(`${API}/seal/preview`, () => ok([{ watermarkPic: fx.DOT_PNG }]))
   app.post(`${API}/seal/onlineApplyMultiple`, (req) => {
     const who = acting(req)
     if (who.subject.kind !== 'unit') return fail(0, '请切换到单位后申请')
@@ -148,7 +147,6 @@ export function registerSignatures(app: ServiceApp, store: Store): void {
     store.data.sealPasswords[id] = text(req, 'password')
     return ok(null)
   })
-  app.get(`${API}/reg/seal/getTypeDict`, () => ok(fx.SEAL_KINDS))
 }
 
 /** The confirmation letter's template and the sign mode; flows, signing and records have their own modules. */

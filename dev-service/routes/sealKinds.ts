@@ -1,0 +1,24 @@
+import { fail, ok, type Reply, type ServiceApp } from '../app'
+import { SEAL_KINDS, sealKindOf } from '../fixtures/sealKinds'
+import { sealPictureBase64 } from './oss/sealPicture'
+import { requireSession } from '../session'
+import { API } from './catalogue/common'
+import { subjectName, text } from './catalogue/state'
+import type { RouteContext } from './context'
+
+/** The preview of one kind of the unit's seal set, as the service answers it: a list of one picture. */
+export function kindPreview(_unitName: string, sealType: unknown): Reply {
+  const kind = sealKindOf(sealType)
+  if (!kind) return fail(0, '印章类型无效')
+  return ok([{ watermarkPic: sealPictureBase64(160) }])
+}
+
+/** The seal-kind dictionary (guests ask too) and the acting unit's previews. */
+export function registerSealKinds(app: ServiceApp, { store }: RouteContext): void {
+  app.get(`${API}/reg/seal/getTypeDict`, () => ok(SEAL_KINDS))
+  app.post(`${API}/seal/preview`, (req) => {
+    const acting = requireSession(store, req)
+    if (acting.subject.kind !== 'unit') return fail(0, '请切换到单位后申请')
+    return kindPreview(subjectName(store.data, acting), text(req, 'sealType'))
+  })
+}
