@@ -71,3 +71,13 @@ export async function pick(page: Page, file: { name: string; mimeType: string; b
   await topRoute(page).getByTestId('choose-file').click()
   await (await chooser).setFiles(file)
 }
+
+/** A finger pulling the page down from its top, as the pull-down refresh expects. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 180
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 200 + i * 25 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
-import { calls, logIn, stored, toastText } from './helpers'
+import { calls, logIn, pullDown, stored, toastText } from './helpers'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { LONE_ACCOUNT_PHONE, UNCERTIFIED_ACCOUNT_PHONE } from '../dev-service/fixtures/accounts'
 
@@ -19,16 +19,6 @@ async function choose(page: Page, name: string): Promise<void> {
   await page.getByTestId('subject-bar').click()
   await expect(switcher(page)).toBeVisible()
   await entry(page, name).click()
-}
-
-/** A finger pulling the page down from its top, as the pull-down refresh expects. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 180
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 200 + i * 25 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 test.describe('home tab and acting-subject switcher', () => {

@@ -11,6 +11,7 @@ import { registerRecords } from './records'
 import { registerSigning } from './signing'
 import { registerOrders } from './orders'
 import { registerFeedback } from './feedback'
+import { registerMessages } from './messages'
 import { registerPackages } from './packages'
 import { registerRights } from './rights'
 import { registerSealKinds } from './sealKinds'
@@ -41,6 +42,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerSigning(app, ctx)
   registerOrders(app, ctx)
   registerFeedback(app, ctx)
+  registerMessages(app, ctx)
   registerPackages(app, ctx)
   registerRights(app, ctx)
   registerSealKinds(app, ctx)

@@ -87,11 +87,11 @@ const TABLE = [
   { name: 'feedback', path: '/pages/otherPage/feedback/feedback', title: '意见反馈' },
   { name: 'article', path: '/pages/otherPage/article/article', title: '隐私条款' },
   { name: 'userService', path: '/pages/otherPage/userService/userService', title: '用户服务协议' },
-  { name: 'msgCenter', path: '/pages/otherPage/msgCenter/msgCenter' },
-  { name: 'fileSet', path: '/pages/otherPage/fileSet/fileSet' },
-  { name: 'fileSetList', path: '/pages/otherPage/fileSet/fileList' },
+  { name: 'msgCenter', path: '/pages/otherPage/msgCenter/msgCenter', title: '消息中心', background: '#F5F6FA' },
+  { name: 'fileSet', path: '/pages/otherPage/fileSet/fileSet', title: '存储目录' },
+  { name: 'fileSetList', path: '/pages/otherPage/fileSet/fileList', title: '设置存储目录' },
   { name: 'mealList', path: '/pages/otherPage/renew/mealList', title: '购买权益' },
-  { name: 'detailWl', path: '/pages/otherPage/msgCenter/detailWl' },
+  { name: 'detailWl', path: '/pages/otherPage/msgCenter/detailWl', title: '物流通知' },
   { name: 'orderList', path: '/pages/otherPage/order/list', native: true, title: '我的订单' },
   { name: 'orderDetails', path: '/pages/otherPage/order/details', title: '订单详情' },
   { name: 'orderRecords', path: '/pages/otherPage/order/records', native: true, title: '发票详情' },
@@ -165,6 +165,8 @@ export interface RouteQueries {
   paySuccess: { payNum?: string | number; successIndex?: string | number; backNum?: string | number }
   clause: { src?: string; isPdf?: string; title?: string }
   webview: { urlKey: string }
+  /** The delivery notice's `contentLinkData`. */
+  detailWl: { expressRecordId: string }
   verifyGuide: { business_type: string; type?: string; sealsn?: string; cust_no?: string; bizCode?: string }
   /** `result` and `businessType` come back from the remote face page. */
   transition: { business_type?: string; businessType?: string; sealsn?: string; cust_no?: string; bizCode?: string; result?: string }

@@ -11,7 +11,7 @@ import type {
   UnitSealRecord,
   UserRecord,
 } from '../../../src/api/types/main'
-import type { CustAddress, ExpressInfo, MessageRecord } from '../../../src/api/types/mine'
+import type { CustAddress } from '../../../src/api/types/mine'
 import type { UkeyRecord } from '../../../src/api/types/service'
 
 /** A red 1×1 PNG, the picture of every demo seal. */
@@ -207,39 +207,6 @@ export function flows(): Record<string, FlowFixture> {
     flow('F0002', UNIT.custNo, UNIT.name, '年度报告', 0, ''),
     flow('F0003', LONE_PERSON.openCustNo, LONE_PERSON.name, '租房合同', 1, '2024-02-11 16:20:00'),
   ])
-}
-
-export function messages(): MessageRecord[] {
-  return [
-    {
-      id: 1,
-      status: 0,
-      type: '5',
-      title: '快递发出通知',
-      content: '',
-      contentLinkData: 'EX0001',
-      extendData: JSON.stringify({ sendCity: '广州', senderName: '电子签章服务中心', expressNo: 'SF1234567890', sendTime: '2024-03-02 15:00:00' }),
-    },
-    { id: 2, status: 0, type: 3, title: '签署通知', content: '您有一份文档《年度报告》待签署', contentLinkData: 'F0002', extendData: '{}' },
-    { id: 3, status: 1, type: 7, title: '发起签署', content: '立即发起一份新的签署', contentLinkData: '', extendData: '{}' },
-  ]
-}
-
-export const EXPRESS: Record<string, ExpressInfo> = {
-  EX0001: {
-    info: {
-      orderId: 'O0001',
-      expressNo: 'SF1234567890',
-      logisticsCompany: '顺丰速运',
-      recipientAddr: '广东省广州市天河区示例路1号',
-      recipient: PERSON.name,
-      recipientTel: PERSON.phoneNumber,
-    },
-    express: [
-      { status: '1', statusDesc: '已揽收', msg: '快件已揽收', time: '2024-03-02 15:00:00' },
-      { status: '2', statusDesc: '运输中', msg: '快件到达广州转运中心', time: '2024-03-02 20:00:00' },
-    ],
-  },
 }
 
 export function address(): CustAddress {

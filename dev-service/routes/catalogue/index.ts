@@ -1,7 +1,6 @@
 import type { ServiceApp } from '../../app'
 import type { RouteContext } from '../context'
 import { registerMainGroup, registerSignatures } from './main'
-import { registerMineGroup } from './mine'
 import { registerModifyGroup } from './modify'
 import { registerRegisterGroup } from './register'
 import { registerSealGroup } from './seal'
@@ -14,7 +13,6 @@ export function registerCatalogue(app: ServiceApp, ctx: RouteContext): void {
   registerMainGroup(app, store)
   registerSignatures(app, store)
   registerRegisterGroup(app, store)
-  registerMineGroup(app, store)
   registerModifyGroup(app, store)
   registerSealGroup(app)
   registerSignGroup(app, store)

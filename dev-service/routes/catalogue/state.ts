@@ -1,5 +1,6 @@
 import type { PdfImages, PersonalSealRecord, UnitSealRecord } from '../../../src/api/types/main'
-import type { CustAddress, MessageRecord } from '../../../src/api/types/mine'
+import type { CustAddress } from '../../../src/api/types/mine'
+import { messageFixtures, shipmentFixtures, type StandInMessage, type StandInShipment } from '../../fixtures/messages'
 import { orderFixtures, type StandInInvoice, type StandInOrder } from '../../fixtures/orders'
 import { personRightsOf, unitRightsOf, type StandInRight } from '../../fixtures/rights'
 import * as fx from './fixtures'
@@ -113,7 +114,10 @@ export interface CatalogueData {
   signings: Record<string, SigningAttempt>
   /** The business types ("1" unit seal, "5" personal seal) for which the service asks each subject (by customer number) for a face check first. */
   faceChecks: Record<string, string[]>
-  messages: MessageRecord[]
+  /** Newest first, each with the customer number it was sent to. */
+  messages: StandInMessage[]
+  /** By `expressRecordId`. */
+  shipments: Record<string, StandInShipment>
   /** Newest first, each with the customer number it belongs to. */
   orders: StandInOrder[]
   /** Each with the customer number it belongs to. */
@@ -146,7 +150,8 @@ export function freshData(): CatalogueData {
     faceFlows: {},
     signings: {},
     faceChecks: fx.faceChecks(),
-    messages: fx.messages(),
+    messages: messageFixtures(),
+    shipments: shipmentFixtures(),
     orders,
     feedbackPictures: [],
     proposals: [],

@@ -18,8 +18,17 @@ export interface MessageRecord {
   content: string
   /** `signSealId` for type 3, `expressRecordId` for type 5. */
   contentLinkData: string
-  /** JSON text; a delivery notice carries `sendCity`, `senderName`, `expressNo`, `sendTime`. */
-  extendData: string
+  /** JSON text of a `MessageExtra`; may be missing or null. */
+  extendData?: string | null
+}
+
+/** What a delivery notice's `extendData` carries. */
+export interface MessageExtra {
+  sendCity?: string
+  senderName?: string
+  expressNo?: string
+  /** Shown as it stands. */
+  sendTime?: string
 }
 
 /** One page of messages, under `result` or as the reply itself. */
@@ -27,6 +36,16 @@ export type MessagePage = { result: MessageRecord[]; totalRows?: number } | Mess
 
 export type MessageIdQuery = {
   id: number | string
+}
+
+/** One entry of a shipment's tracking, in the order the service gives. */
+export interface TrackingEntry {
+  /** The carrier's status code. */
+  status: string
+  statusDesc: string
+  msg: string
+  /** Shown as it stands. */
+  time: string
 }
 
 export interface ExpressInfo {
@@ -38,7 +57,7 @@ export interface ExpressInfo {
     recipient: string
     recipientTel: string
   }
-  express: { status: string; statusDesc: string; msg: string; time: string }[]
+  express: TrackingEntry[]
 }
 
 /** One right of an account or of a unit's seal. */
