@@ -17,6 +17,7 @@ import { registerRights } from './rights'
 import { registerSealKinds } from './sealKinds'
 import { registerSecurity } from './security'
 import { registerContact } from './contact'
+import { registerSealDetails } from './sealDetails'
 import { freshData, type Store } from './catalogue/state'
 import type { RouteContext } from './context'
 import { registerCodeHooks } from '../codes'
@@ -48,6 +49,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerSealKinds(app, ctx)
   registerSecurity(app, ctx)
   registerContact(app, ctx)
+  registerSealDetails(app, ctx)
   registerCatalogue(app, ctx)
   registerCodeHooks(app, store)
   guardSessions(app, store)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
-import { downloadFolder, extensionOf, folderName, localFileName } from './fileNames'
+import { downloadFolder, extensionOf, folderName, localFileName, shownPath } from './fileNames'
 
 describe('extensionOf', () => {
   it.each([
@@ -45,4 +45,8 @@ describe('download folder', () => {
   it('folderName takes one bare folder name', () => {
     expect(folderName('/a/b')).toBe('a_b')
   })
+})
+
+it('shows a download path without the storage prefix', () => {
+  expect(shownPath('/storage/emulated/0/Download/电子签章文件/a.pdf')).toBe('/Download/电子签章文件/a.pdf')
 })

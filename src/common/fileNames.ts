@@ -30,3 +30,6 @@ export function downloadFolder(): string {
   const chosen = useSession().person?.appSignPath
   return `${DOWNLOAD_ROOT}/${folderName(chosen)}`
 }
+
+/** A downloaded file's path as the user is told it. */
+export const shownPath = (path: string) => path.replace('storage/emulated/0/', '')

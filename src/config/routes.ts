@@ -36,7 +36,7 @@ const TABLE = [
   { name: 'fileDetail', path: '/pages/signPage/fileDetail/fileDetail', native: true },
   { name: 'personOnline', path: '/pages/signPage/personOnline/personOnline' },
   { name: 'signBoard', path: '/pages/signPage/personOnline/signBoard' },
-  { name: 'sealApply', path: '/pages/signPage/sealApply/sealApply' },
+  { name: 'sealApply', path: '/pages/signPage/sealApply/sealApply', title: '申领印章' },
   { name: 'document', path: '/pages/signPage/document/document', native: true, title: '发起文档' },
   { name: 'preview', path: '/pages/signPage/preview/preview', title: '文档预览' },
   { name: 'initiate', path: '/pages/signPage/initiate/initiate', native: true, title: '发起文档签署' },
@@ -62,7 +62,7 @@ const TABLE = [
   { name: 'changeSealPawSuc', path: '/pages/insidePage/changeSealPawSuc', native: true, title: '' },
   { name: 'sealDetails', path: '/pages/insidePage/sealDetails', native: true },
   { name: 'setlist', path: '/pages/insidePage/setlist' },
-  { name: 'signature', path: '/pages/insidePage/signature', native: true },
+  { name: 'signature', path: '/pages/insidePage/signature', native: true, pullDownRefresh: true, title: '个人私章' },
   { name: 'resetPassword', path: '/pages/insidePage/resetPassword', title: '' },
   { name: 'changePawSuc', path: '/pages/insidePage/changePawSuc', native: true, title: '' },
   { name: 'htyq', path: '/pages/insidePage/htyq', native: true },
@@ -152,7 +152,7 @@ export interface RouteQueries {
   /** The application code of an institution's application in progress; none for a logged-in unit's. */
   otherSeal: { bizCode?: string }
   agreement: { page: string }
-  resetSealPassword: { type: string; sealsn: string; sealName: string; toFileList?: string; userType?: string; pageType?: string; sqsBackIndex?: string; flowcode?: string }
+  resetSealPassword: { type: string; sealsn?: string; sealName?: string; toFileList?: string; userType?: string; pageType?: string; sqsBackIndex?: string; flowcode?: string }
   resetPassword: { type: string; flow_code?: string; validCode?: string; phone?: string; docId?: string }
   /** `type` "0" the unit name, "1" the legal representative; `flow_code` the change case. */
   enterpriseInfoChange: { type: string; flow_code: string }
@@ -162,6 +162,7 @@ export interface RouteQueries {
   addAddress: { addressSaveObj?: string; addressObj?: string }
   /** Seal kind codes joined by ",", or "88" with the chosen package's id; none from the renewal demonstration. */
   confirmOrder: { sealType?: string; packageId?: string | number }
+  sealDetails: { id: string }
   paySuccess: { payNum?: string | number; successIndex?: string | number; backNum?: string | number }
   clause: { src?: string; isPdf?: string; title?: string }
   webview: { urlKey: string }

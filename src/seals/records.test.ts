@@ -84,7 +84,7 @@ describe('badges', () => {
   test.each<[string, Partial<UnitSealRecord>, (BadgeName | undefined)[]]>([
     ['usable and filed', {}, [undefined, 'recorded_label', 'recorded_label', 'p_in_prod']],
     ['usable without the flag', NO_FLAG, [undefined, undefined, 'recorded_label', 'p_in_prod']],
-    ['password still to set', { needModifySealPwd: true }, ['to_using', 'to_using', 'to_using', 'to_using']],
+    ['password still to set', { needModifySealPwd: true }, ['to_using', 'to_using', 'recorded_label', 'p_in_prod']],
     ['to be enabled', { status: '06' }, ['to_using', 'to_using', 'to_using', 'to_using']],
     ['being made', { status: '00' }, ['in_making', 'in_making', 'in_making', 'in_making']],
     ['not usable', { status: '02' }, ['have_been', 'have_been', 'recorded_label', 'p_in_prod']],

@@ -96,11 +96,13 @@ const STATE_BADGES: [string, BadgeName][] = [
 
 /** The badge over a seal's cell; undefined for none. */
 export function badgeOf(s: SealState & Partial<Pick<PersonalSealRecord, 'sealRecordStatus'>>, rule: SealListRule): BadgeName | undefined {
-  if (isToBeEnabled(s)) return 'to_using'
+  // The personal seal page goes by `status` alone: a "01" seal still marked for a password keeps its filing badge.
   if (rule === 'personalPage') {
+    if (isCode(s.status, SEAL_STATUS.toEnable)) return 'to_using'
     if (isCode(s.status, SEAL_STATUS.making)) return 'in_making'
     return isCode(s.sealRecordStatus, '1') ? 'recorded_label' : 'p_in_prod'
   }
+  if (isToBeEnabled(s)) return 'to_using'
   if (isUsable(s)) return rule === 'mySeal' && s.needModifySealPwd === false ? 'recorded_label' : undefined
   return STATE_BADGES.find(([code]) => isCode(s.status, code))?.[1]
 }

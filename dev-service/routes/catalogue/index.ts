@@ -3,7 +3,6 @@ import type { RouteContext } from '../context'
 import { registerMainGroup, registerSignatures } from './main'
 import { registerModifyGroup } from './modify'
 import { registerRegisterGroup } from './register'
-import { registerSealGroup } from './seal'
 import { registerServiceGroup } from './service'
 import { registerSignGroup } from './sign'
 
@@ -14,7 +13,6 @@ export function registerCatalogue(app: ServiceApp, ctx: RouteContext): void {
   registerSignatures(app, store)
   registerRegisterGroup(app, store)
   registerModifyGroup(app, store)
-  registerSealGroup(app)
   registerSignGroup(app, store)
   registerServiceGroup(app)
 }

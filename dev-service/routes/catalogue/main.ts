@@ -61,25 +61,6 @@ function seals(app: ServiceApp, store: Store): void {
   app.get(`${API}/flow/needFaceAuth`, (req) => ok(faceAsked(store, faceCase(req, text(req, 'businessType')), text(req, 'businessType'))))
   app.get(`${API}/ent/v2/mySeal`, (req) => ok(store.data.unitSeals[acting(req).subject.custNo] ?? []))
   app.get(`${API}/personal/v2/page`, (req) => ok({ rows: store.data.personalSeals[acting(req).person.custNo] ?? [] }))
-  app.get(`${API}/ent/v2/mySeal/detail`, (req) => {
-    const who = acting(req)
-    const seal = (store.data.unitSeals[who.subject.custNo] ?? []).find((s) => s.id === text(req, 'sealSn'))
-    if (!seal) return fail(0, '印章不存在')
-    const name = subjectName(store.data, who)
-    return ok({
-      sealName: `${name}${seal.sealTypeName}`,
-      sealTypeName: seal.sealTypeName,
-      sealRecordTime: '2024-01-20',
-      custName: name,
-      custCreditNo: who.subject.idNo,
-      sealProofPath: `proof/${seal.id}.pdf`,
-    })
-  })
-  app.get(`${API}/personal/v2/info`, (req) => {
-    const seal = (store.data.personalSeals[acting(req).person.custNo] ?? []).find((s) => s.id === text(req, 'id'))
-    if (!seal) return fail(0, '印章不存在')
-    return ok({ sealCode: seal.id, sealImage: seal.sealImage, sealPath: seal.sealPath, sealRecordTime: '2024-01-20', sealProofPath: `proof/${seal.id}.pdf` })
-  })
   const setPassword = (req: ServiceRequest, sealSn: string, password: string) => {
     const seal = ownSeal(store.data, acting(req), sealSn)
     store.data.sealPasswords[seal.id] = password
@@ -114,14 +95,6 @@ function seals(app: ServiceApp, store: Store): void {
     if (store.data.sealPasswords[seal.id] !== text(req, 'old_pin')) return fail(0, '原密码错误')
     if (!SEAL_PIN.test(text(req, 'new_pin'))) return fail(0, '签署密码必须为6位数字')
     return setPassword(req, seal.id, text(req, 'new_pin'))
-  })
-  app.post(`${API}/personal/v2/delSeal`, (req) => {
-    const seal = (store.data.personalSeals[acting(req).person.custNo] ?? []).find((s) => s.id === text(req, 'id'))
-    if (!seal) return fail(0, '印章不存在')
-    if (store.data.sealPasswords[seal.id] !== text(req, 'password')) return fail(0, '签章密码错误')
-    seal.status = '03'
-    seal.sealStatus = '03'
-    return ok(null)
   })
   app.post(`${API}/seal/onlineApplyMultiple`, (req) => {
     const who = acting(req)

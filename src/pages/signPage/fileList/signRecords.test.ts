@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@/api/types/main'
 import { appSettings } from '@/config/serviceConfig'
-import { holderName, listQuery, rowTarget, shareCard, shownPath, statusLabel } from './signRecords'
+import { holderName, listQuery, rowTarget, shareCard, statusLabel } from './signRecords'
 
 const user = (userType: '0' | '1', subname: string) => ({ userType, info: { account: 'A', sub: '', subname, zh_info: {} } }) as UserRecord
 
@@ -49,9 +49,5 @@ describe('sign records rules', () => {
       { currentPage: 2, pageSize: 10, signerType: 1, signStatus: '', starterCscc: true, ...info },
       { currentPage: 2, pageSize: 10, signerType: 1, signStatus: '', starterCscc: '', ...info },
     ])
-  })
-
-  it('shows a download path without the storage prefix', () => {
-    expect(shownPath('/storage/emulated/0/Download/电子签章文件/a.pdf')).toBe('/Download/电子签章文件/a.pdf')
   })
 })

@@ -94,6 +94,3 @@ export function shareCard(user: UserRecord | '' | undefined, docName: string, sh
     webUrl: appSettings.shareWebpageUrl,
   }
 }
-
-/** A downloaded file's path as the user is told it. */
-export const shownPath = (path: string) => path.replace('storage/emulated/0/', '')

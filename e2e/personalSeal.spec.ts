@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topRoute, type StandIn } from './fixtures'
+import { calls, lastBody, logIn, logInAsUnit, open, stack, stored, toastText } from './helpers'
+import { LONE_ACCOUNT_PHONE } from '../dev-service/fixtures/accounts'
+import { LONE_PERSON, SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixtures'
+
+const SIGNATURE = '/pages/insidePage/signature'
+const DETAILS = '/pages/insidePage/sealDetails'
+const PASSWORD_PAGE = '/pages/insidePage/resetSealPassword'
+const top = (page: Page) => topRoute(page)
+const card = (page: Page) => top(page).getByTestId('seal-card')
+
+/** The lone person's one personal seal, as the service keeps it. */
+const loneSeal = (standIn: StandIn) => standIn.server.store.data.personalSeals[LONE_PERSON.openCustNo][0]
+
+async function openPersonalSeal(page: Page): Promise<void> {
+  await logIn(page, LONE_ACCOUNT_PHONE)
+  await top(page).getByTestId('tile-seal').click()
+  await expect(top(page)).toHaveAttribute('data-route', SIGNATURE)
+}
+
+test.describe('personal seal page', () => {
+  test('a usable seal opens its details, its password pages, and is cancelled with its password', async ({ app, standIn }) => {
+    await openPersonalSeal(app)
+    await expect(card(app)).toHaveCount(1)
+    await expect(card(app).getByTestId('seal-badge')).toHaveAttribute('data-badge', 'recorded_label')
+
+    await card(app).getByRole('button', { name: '详情', exact: true }).click()
+    await expect(top(app)).toHaveAttribute('data-route', DETAILS)
+    await expect(app.locator('.van-nav-bar__title:visible')).toHaveText('个人私章详情')
+    await expect(top(app).getByTestId('personal-detail')).toContainText('PS0002')
+    await app.goBack()
+
+    await card(app).getByRole('button', { name: '管理' }).click()
+    await app.locator('.van-action-sheet').getByText('密码修改').click()
+    await expect(top(app)).toHaveAttribute('data-route', PASSWORD_PAGE)
+    expect((await stack(app)).at(-1)).toBe(`${PASSWORD_PAGE}?type=2&userType=gr`)
+    await app.goBack()
+
+    await card(app).getByRole('button', { name: '管理' }).click()
+    await app.locator('.van-action-sheet').getByText('印章注销').click()
+    const dialog = app.getByTestId('cancel-dialog')
+    const entry = dialog.getByPlaceholder('请输入私章签署密码')
+    await entry.fill('12')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(toastText(app, '请输入6位数字的签署密码')).toBeVisible()
+    await expect(dialog).toBeVisible()
+
+    // A wrong password: the service's reason, then the dialog again with what was typed.
+    await entry.fill('000000')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(toastText(app, '签章密码错误')).toBeVisible()
+    await expect(dialog).toBeVisible()
+    await expect(entry).toHaveValue('000000')
+
+    await entry.fill(SEAL_PASSWORD)
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(toastText(app, '个人私章注销成功')).toBeVisible()
+    expect(lastBody(standIn, '/webApi2/api/personal/v2/delSeal')).toEqual({ id: 'PS0002', password: SEAL_PASSWORD, peopleNo: LONE_PERSON.openCustNo })
+    // Reloaded: the cancelled row has no card, yet it still counts as the one seal.
+    await expect(card(app)).toHaveCount(0, { timeout: 5000 })
+    await expect(top(app).getByText('您还没有申领个人私章~')).toHaveCount(0)
+    await top(app).getByTestId('apply-personal').click()
+    await expect(toastText(app, '仅允许申领一枚个人私章，请注销后再申领')).toBeVisible()
+    await expect(top(app)).toHaveAttribute('data-route', SIGNATURE)
+  })
+
+  test('a seal to enable goes to its password page, through face verification when asked', async ({ app, standIn }) => {
+    loneSeal(standIn).status = '06'
+    await openPersonalSeal(app)
+    await expect(card(app).getByTestId('seal-badge')).toHaveAttribute('data-badge', 'to_using')
+    await card(app).getByTestId('seal-picture').click()
+    await expect(top(app)).toHaveAttribute('data-route', SIGNATURE)
+    expect(calls(standIn, '/webApi2/api/personal/v2/info')).toHaveLength(0)
+
+    await card(app).getByRole('button', { name: '立即启用' }).click()
+    await expect(top(app)).toHaveAttribute('data-route', PASSWORD_PAGE)
+    expect(decodeURIComponent((await stack(app)).at(-1) ?? '')).toBe(`${PASSWORD_PAGE}?type=6&sealsn=PS0002&sealName=个人私章&userType=gr`)
+    await app.goBack()
+
+    standIn.server.store.data.faceChecks[LONE_PERSON.openCustNo] = ['5']
+    await card(app).getByRole('button', { name: '立即启用' }).click()
+    await expect(top(app)).toHaveAttribute('data-route', '/pages/insidePage/face-verification/verifyGuide')
+    expect(decodeURIComponent(String(await stored(app, 'jumpurl')))).toBe(`${PASSWORD_PAGE}?type=6&sealsn=PS0002&sealName=个人私章&userType=gr`)
+  })
+
+  test('a seal being made offers nothing; without a seal the page offers the application', async ({ app, standIn }) => {
+    loneSeal(standIn).status = '00'
+    await openPersonalSeal(app)
+    await expect(card(app).getByTestId('seal-badge')).toHaveAttribute('data-badge', 'in_making')
+    await expect(card(app).getByRole('button', { name: /^(详情|管理|立即启用)$/ })).toHaveCount(0)
+
+    standIn.server.store.data.personalSeals[LONE_PERSON.openCustNo] = []
+    // A seal made elsewhere announces itself; the page reloads on it.
+    await app.evaluate(() => window.__eseal.emit('refreshList'))
+    await expect(top(app).getByText('您还没有申领个人私章~')).toBeVisible()
+    await top(app).getByTestId('apply-personal').click()
+    await expect(top(app)).toHaveAttribute('data-route', '/pages/signPage/personOnline/personOnline')
+  })
+
+  test('a failed list keeps the rows it had', async ({ app, standIn }) => {
+    await openPersonalSeal(app)
+    await expect(card(app)).toHaveCount(1)
+    standIn.scenario({ path: '/webApi2/api/personal/v2/page', code: 0, msg: '查询失败', times: 1 })
+    await app.evaluate(() => window.__eseal.emit('refreshList'))
+    await expect(toastText(app, '查询失败')).toBeVisible()
+    await expect(card(app)).toHaveCount(1)
+  })
+})
+
+test.describe('seal details', () => {
+  const proofPicture = (page: Page) => page.locator('.van-image-preview img')
+
+  test('a paid unit sees the seal and its unit, the filing picture, and downloads the proof', async ({ app }) => {
+    await logInAsUnit(app)
+    await open(app, `${DETAILS}?id=S0001`)
+    await expect(app.locator('.van-nav-bar__title:visible')).toHaveText('印章详情')
+    await expect(top(app).getByTestId('seal-card')).toContainText('法定名称章')
+    await expect(top(app).getByTestId('seal-card')).not.toContainText('授权开始时间')
+    await expect(top(app).getByTestId('unit-card')).toContainText('91440101MA5C000001')
+
+    await top(app).getByTestId('filing-icon').click()
+    await expect(proofPicture(app)).toHaveAttribute('src', /\/files\/proof\/S0001\.png\?sign=/)
+    await app.goBack()
+    await expect(proofPicture(app)).toHaveCount(0)
+    await expect(top(app)).toHaveAttribute('data-route', DETAILS)
+
+    await top(app).getByRole('button', { name: '下载备案证明' }).click()
+    await expect(toastText(app, '文件已下载到：/Download/电子签章文件/备案证明.pdf')).toBeVisible()
+  })
+
+  test('an experience subject is offered the upgrade instead of the download', async ({ app, standIn }) => {
+    standIn.server.store.data.accounts[0].user.hadPayStatus = '01'
+    await logIn(app)
+    await open(app, `${DETAILS}?id=PS0001`)
+    await expect(top(app).getByTestId('personal-detail')).toContainText('PS0001')
+    await top(app).getByRole('button', { name: '下载备案证明' }).click()
+    await app.locator('.van-dialog').filter({ hasText: '体验用户，不支持下载备案证明' }).getByRole('button', { name: '立即升级' }).click()
+    await expect(top(app)).toHaveAttribute('data-route', '/pages/insidePage/equityPerson/list')
+    expect(calls(standIn, '/webApi2/api/seal/record/query')).toHaveLength(0)
+  })
+
+  test('a seal of another subject shows nothing', async ({ app }) => {
+    await logIn(app, LONE_ACCOUNT_PHONE)
+    await open(app, `${DETAILS}?id=PS0001`)
+    await expect(toastText(app, '印章不存在')).toBeVisible()
+    await expect(top(app).getByTestId('personal-detail')).not.toContainText('PS0001')
+  })
+})
