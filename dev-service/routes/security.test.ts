@@ -100,6 +100,11 @@ describe('phone change', () => {
     const { flowCode } = (await call('POST', '/flow/generate', { batchNo: '', businessType: '9', personalCustNo: custNo }, token)).data as { flowCode: string }
     await fetch(server.url + FACE_RESULT_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ flowCode, passed: true }) })
     expect(await call('POST', '/cust/modify/phone', { bizCode }, token)).toMatchObject(ok)
+
+    // A reset brings the demo account back as it was, its units' people included.
+    server.app.reset()
+    expect(((await logIn(DEMO_ACCOUNT.phone)).data as { token: string }).token).toBeTruthy()
+    expect(server.store.data.accounts[0].units[0].entry.phoneNumber).toBe(DEMO_ACCOUNT.phone)
   })
 })
 
