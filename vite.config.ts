@@ -1,3 +1,4 @@
+import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -19,6 +20,19 @@ function vantComponents(): ComponentResolver {
       return { ...hit, from: `vant/es/${hit.name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()}` }
     },
   }
+}
+
+/**
+ * Every Vant component module with its style. The component resolver adds these imports while a
+ * page is transformed, where the dev server's dependency scan never sees them; each one met late
+ * would make the dev server bundle it anew and reload the page.
+ */
+function vantModules(): string[] {
+  const root = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  if (!existsSync(root)) return []
+  return readdirSync(root, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(`${root}/${d.name}/style/index.mjs`))
+    .flatMap((d) => [`vant/es/${d.name}`, `vant/es/${d.name}/style/index`])
 }
 
 const STAND_IN = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8787'
@@ -46,6 +60,8 @@ export default defineConfig(({ mode }) => {
     ],
     // Every component is written with setup functions; the options API stays out of the bundle.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    // Bundled before the first visit, so that no page makes the dev server reload.
+    optimizeDeps: { entries: ['index.html', 'src/**/*.vue'], include: vantModules() },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       host: '127.0.0.1',
