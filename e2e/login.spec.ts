@@ -149,6 +149,24 @@ test.describe('log-in page', () => {
     expect(calls(standIn, '/webApi2/api/user/loginForWechat')).toHaveLength(0)
   })
 
+  test('the text beside the box ticks it; the agreement links in it open their texts and never tick', async ({ app }) => {
+    await formUsable(app)
+    const box = app.getByRole('checkbox')
+    const text = app.getByTestId('agreement-text')
+    await text.click({ position: { x: 4, y: 4 } })
+    await expect(box).toHaveAttribute('aria-checked', 'true')
+    await app.getByText('已了解相关要求和风险').click()
+    await expect(box).toHaveAttribute('aria-checked', 'false')
+
+    for (const link of ['《用户服务协议》', '《隐私条款》']) {
+      await app.getByText(link).click()
+      await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/agreement/agreement')
+      await app.goBack()
+      await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/login/login')
+      await expect(box).toHaveAttribute('aria-checked', 'false')
+    }
+  })
+
   test('the eye shows only with a password, and the password is gone after leaving the page', async ({ app }) => {
     await formUsable(app)
     const password = app.getByPlaceholder('请输入密码')

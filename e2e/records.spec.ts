@@ -96,6 +96,14 @@ test.describe('sign records', () => {
 
     await top(app).getByTestId('screen-open').click()
     const popup = app.getByTestId('screen-popup')
+    // The filter opens under the title bar, which stays uncovered.
+    await expect(popup).toBeVisible()
+    const bar = app.locator('.van-nav-bar:visible')
+    const barHeight = (await bar.boundingBox())!.height
+    await expect.poll(async () => (await popup.boundingBox())!.y).toBeGreaterThanOrEqual(barHeight - 1)
+    const title = (await bar.locator('.van-nav-bar__title').boundingBox())!
+    const hit = await app.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.van-nav-bar')), [title.x + title.width / 2, title.y + title.height / 2])
+    expect(hit).toBe(true)
     await popup.getByRole('button', { name: '重置' }).click()
     await expect(toastText(app, '没有重置内容')).toBeVisible()
     await expect(popup).toBeVisible()
