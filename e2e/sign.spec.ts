@@ -82,14 +82,17 @@ test.describe('signing page', () => {
     await panel(app).getByTestId('seal-S0001').click()
     const official = placed(app, 'S0001')
     await expect(official).toHaveAttribute('data-page', '1')
-    const page1 = (await pagePicture(app, 1).boundingBox())!
+    // Its top to 30% of its height above the end of page 1, scrolled into view: more than half
+    // lies on page 2, so it snaps down to the top of page 2, just under its line.
+    await scrollDoc(app, 200)
+    const end1 = (await pagePicture(app, 1).boundingBox())!
     const sealBox = (await official.boundingBox())!
-    // Its top to 30% of its height above the end of page 1: more than half lies on page 2, so it
-    // snaps down to the top of page 2, just under its line.
-    await drag(app, official, 0, page1.y + page1.height - 0.3 * sealBox.height - sealBox.y)
+    await drag(app, official, 0, end1.y + end1.height - 0.3 * sealBox.height - sealBox.y)
     await expect(official).toHaveAttribute('data-page', '2')
     const page2 = (await pagePicture(app, 2).boundingBox())!
     await expect.poll(async () => Math.round((await official.boundingBox())!.y - page2.y)).toBe(0)
+    await scrollDoc(app, 0)
+    const page1 = (await pagePicture(app, 1).boundingBox())!
 
     // The personal seal, from the person's list, dragged to the top left of page 1.
     await chooseHolder(app, true)
@@ -270,6 +273,37 @@ test.describe('signing page', () => {
     const height = (await pagePicture(app, 1).boundingBox())!.height
     await scrollDoc(app, height)
     await expect(sign(app).getByTestId('page-indicator')).toHaveText('2/3')
+  })
+
+  test('seals stay in sight: dragged seals stop at the panel and the top of the document area, the riding seal\'s ✕ lies on screen', async ({ app, standIn }) => {
+    await openSigningPage(app, standIn)
+    const doc = (await sign(app).getByTestId('doc-area').boundingBox())!
+    const bottomOf = (b: { y: number; height: number }) => b.y + b.height
+    const panelTop = async () => (await panel(app).boundingBox())!.y
+
+    await panel(app).getByTestId('seal-S0001').click()
+    const official = placed(app, 'S0001')
+    await expect(official).toHaveAttribute('data-page', '1')
+    await drag(app, official, 0, 700)
+    expect(bottomOf((await official.boundingBox())!)).toBeLessThanOrEqual((await panelTop()) + 1)
+    // Scrolled down, a seal dragged far up stops at the top of what is shown.
+    await scrollDoc(app, 150)
+    await drag(app, official, 0, -900)
+    expect((await official.boundingBox())!.y).toBeGreaterThanOrEqual(doc.y - 1)
+    await scrollDoc(app, 0)
+
+    await panel(app).getByTestId('way-3').click()
+    await panel(app).getByTestId('seal-S0001').click()
+    const riding = sign(app).getByTestId('riding-seal')
+    await expect(sign(app).getByTestId('riding-strip')).toHaveClass(/sign__strip--shown/)
+    const screen = (await sign(app).boundingBox())!
+    const close = sign(app).getByTestId('riding-close')
+    await expect.poll(async () => (await close.boundingBox())!.x + 18).toBeLessThanOrEqual(screen.x + screen.width)
+    expect((await close.boundingBox())!.y).toBeGreaterThanOrEqual(screen.y)
+    await drag(app, riding, 0, 700)
+    expect(bottomOf((await riding.boundingBox())!)).toBeLessThanOrEqual((await panelTop()) + 1)
+    await close.click()
+    await expect(riding).toHaveCount(0)
   })
 
   test('a seal to be enabled goes through the face check the service asks for, towards its password page', async ({ app, standIn }) => {

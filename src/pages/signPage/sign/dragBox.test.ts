@@ -27,4 +27,14 @@ describe('a seal box being dragged', () => {
     expect(box.classes()).not.toContain('drag-box--held')
     expect(box.emitted('end')).toHaveLength(1)
   })
+
+  it('stays between its top bound and its bottom bound', async () => {
+    const box = mount(DragBox, { props: { ...props, y: 150, boundTop: 100, boundH: 400 } })
+    const el = box.element as HTMLElement
+    el.dispatchEvent(pointer('pointerdown', 100, 100))
+    el.dispatchEvent(pointer('pointermove', 100, -500))
+    el.dispatchEvent(pointer('pointermove', 100, 5000))
+    await box.vm.$nextTick()
+    expect(box.emitted('change')).toEqual([[{ x: 10, y: 100 }], [{ x: 10, y: 350 }]])
+  })
 })

@@ -201,6 +201,7 @@ export function useSign() {
     bodyH,
     bottom,
     visibleH,
+    scrollTop,
     pageType,
     pages,
     firstPageH,
