@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
 import { calls, lastBody, logIn, toastText } from './helpers'
+import { UNIT } from '../dev-service/routes/catalogue/fixtures'
 
 const API = '/webApi2/api'
 const CHANGE = '/pages/insidePage/enterpriseInfoChange'
+const GUIDE = '/pages/insidePage/face-verification/verifyGuide'
+const WEB_VIEW = '/pages/insidePage/face-verification/face-verification'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGN4pqf3HwAFggJC/JnH0wAAAABJRU5ErkJggg==', 'base64')
 
 async function openChange(page: Page, unit: string, choice: '变更单位名称' | '变更法定代表人'): Promise<void> {
@@ -27,6 +30,49 @@ async function smsCode(standIn: StandIn, phone: string): Promise<string> {
 }
 
 const next = (page: Page) => topRoute(page).getByTestId('change-next').click()
+
+/** The SMS page: the code the stand-in sent to the legal representative on file, then "下一步". */
+async function passSms(page: Page, standIn: StandIn): Promise<void> {
+  const sms = topRoute(page)
+  await expect(sms).toHaveAttribute('data-route', '/pages/insidePage/phoneCode')
+  await expect(sms.getByTestId('sms-again')).toContainText('s)')
+  await sms.getByTestId('sms-input').fill(await smsCode(standIn, '13800000000'))
+  await sms.getByRole('button', { name: '下一步' }).click()
+}
+
+const faceCases = [
+  {
+    choice: '变更单位名称' as const,
+    businessType: '7',
+    done: '单位名称变更成功！',
+    fill: async (page: Page) => {
+      await upload(page, '上传营业执照')
+      await upload(page, '上传单位变更通知书')
+    },
+    // Back down to the mine tab, which shows first and takes the refresh; the home tab's switcher has the new name too.
+    afterwards: async (page: Page) => {
+      while ((await topRoute(page).getAttribute('data-route')) !== '/pages/tabBar/mine') await page.goBack()
+      await page.locator('nav.tab-bar').getByRole('button', { name: '首页' }).click()
+      await expect(topRoute(page)).toHaveAttribute('data-route', '/pages/tabBar/home')
+      await topRoute(page).getByTestId('subject-bar').click()
+      const entries = topRoute(page).getByTestId('change-company').getByTestId('subject-entry')
+      await expect(entries.filter({ hasText: '新示例科技有限公司' })).toHaveCount(1)
+      await expect(entries.filter({ hasText: /^示例科技有限公司/ })).toHaveCount(0)
+    },
+  },
+  {
+    choice: '变更法定代表人' as const,
+    businessType: '8',
+    done: '法定代表人变更成功！',
+    fill: async (page: Page) => {
+      await upload(page, '上传营业执照')
+      await upload(page, '上传身份证人像面')
+      await upload(page, '上传身份证国徽面')
+      await topRoute(page).getByPlaceholder('请输入实名手机号码').fill('13900000009')
+      await upload(page, '上传单位变更通知书')
+    },
+  },
+]
 
 test.describe('unit information change', () => {
   test('a name change: checks in order, OCR fill, the check-failed dialog, SMS without a face check, and the new name everywhere', async ({ app, standIn }) => {
@@ -120,4 +166,46 @@ test.describe('unit information change', () => {
     await app.goBack()
     await expect(topRoute(app).getByTestId('unit-card').first()).toContainText('法定代表人：张*')
   })
+
+  test('a picture of exactly 5 242 880 bytes is uploaded; one byte more is refused before any call', async ({ app, standIn }) => {
+    await openChange(app, UNIT.name, '变更单位名称')
+    const uploads = () => calls(standIn, `${API}/cust/modify/upload`)
+    const sized = (bytes: number) => Buffer.concat([PNG, Buffer.alloc(bytes - PNG.length)])
+    const chooser = app.waitForEvent('filechooser')
+    await topRoute(app).getByRole('button', { name: '上传营业执照' }).click()
+    await (await chooser).setFiles({ name: 'large.png', mimeType: 'image/png', buffer: sized(5242881) })
+    await expect(toastText(app, '图片不能超过5M')).toBeVisible()
+    expect(uploads()).toHaveLength(0)
+
+    await upload(app, '上传营业执照', 'limit.png', sized(5242880))
+    expect(uploads()).toHaveLength(1)
+  })
+
+  for (const c of faceCases) {
+    test(`${c.choice} where the service asks for a face check: SMS, the face guide and page, then back to the change and its submit`, async ({ app, standIn }) => {
+      standIn.server.store.data.faceChecks[UNIT.custNo].push(c.businessType)
+      await openChange(app, UNIT.name, c.choice)
+      await c.fill(app)
+      await next(app)
+      await passSms(app, standIn)
+
+      await expect(topRoute(app)).toHaveAttribute('data-route', GUIDE)
+      await expect(topRoute(app).getByTestId('guide-line')).toHaveText('在业务服务过程中，您需要完成身份验证，验证过程中需要您进行以下操作：')
+      await topRoute(app).getByTestId('face-consent').locator('.van-checkbox__icon').click()
+      await topRoute(app).getByRole('button', { name: '下一步' }).click()
+      await expect(topRoute(app)).toHaveAttribute('data-route', WEB_VIEW)
+      expect(lastBody(standIn, `${API}/flow/generate`)).toEqual({ batchNo: '', businessType: c.businessType, entCustNo: UNIT.custNo })
+      await app.frameLocator('[data-testid=face-frame]').getByRole('button', { name: '核验通过' }).click()
+      await expect(topRoute(app).getByTestId('face-passed')).toContainText('人脸核验通过!')
+
+      // Back on the change page, which may now submit.
+      const confirm = app.getByTestId('change-confirm')
+      await expect(confirm).toBeVisible({ timeout: 8000 })
+      await expect(topRoute(app)).toHaveAttribute('data-route', CHANGE)
+      await confirm.getByRole('button', { name: '确认' }).click()
+      await expect(topRoute(app)).toContainText(c.done)
+      await c.afterwards?.(app)
+    })
+  }
 })
+

@@ -49,6 +49,15 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('changeCompany', () => {
+  it('opens on the list as last stored, when another instance reloaded it meanwhile', async () => {
+    const wrapper = mount(ChangeCompany, { props: { visible: false } })
+    await vi.advanceTimersByTimeAsync(0)
+    const renamed = [entries[0], { ...entries[1], name: '新示例科技' }]
+    setStorageSync(KEYS.companyArrayStorageSync, renamed)
+    await wrapper.setProps({ visible: true })
+    expect(wrapper.findAll('[data-testid="subject-entry"]').map((e) => e.text())).toEqual([expect.stringContaining('李明'), expect.stringContaining('新示例科技')])
+  })
+
   it.each([
     ['no list', { code: 1 }],
     ['nothing', null],

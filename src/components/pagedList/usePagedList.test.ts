@@ -68,6 +68,23 @@ describe('the paged list', () => {
     expect([list.items.value, list.error.value, list.loading.value]).toEqual([[1, 2], true, false])
   })
 
+  it('ends on its own reply when another list fails: a reply after the failure signal shows, a list already answered stays', async () => {
+    const [a, b, c] = [listWith(), listWith(), listWith()]
+    const done = c.list.reload()
+    c.asked[0].answer.resolve([7])
+    await done
+    const [ra, rb] = [a.list.reload(), b.list.reload()]
+    // A's call fails: the response rule signals every list that is loading.
+    $emit(EVENTS.listLoadFailed)
+    a.asked[0].answer.reject({ code: 0 })
+    await ra
+    b.asked[0].answer.resolve([1, 2])
+    await rb
+    expect([a.list.error.value, a.list.loaded.value]).toEqual([true, false])
+    expect([b.list.items.value, b.list.error.value, b.list.loading.value, b.list.loaded.value]).toEqual([[1, 2], false, false, true])
+    expect([c.list.items.value, c.list.error.value, c.list.finished.value]).toEqual([[7], false, true])
+  })
+
   it('holds a whole collection from one query, shows it ten at a time and never asks again', async () => {
     const { list, asked } = listWith('whole')
     const all = Array.from({ length: 25 }, (_, i) => i)
