@@ -230,7 +230,8 @@ test.describe('document detail', () => {
       await detail.getByTestId('see-pdf').click()
       await expect(viewer.locator('.van-nav-bar__title')).toHaveText('采购合同F0001.pdf')
       await expect(viewer.locator('canvas')).toHaveCount(1)
-      expect(fetched).toHaveLength(times)
+      // The request may be reported finished a moment after the page is drawn.
+      await expect.poll(() => fetched.length).toBe(times)
       await app.goBack()
       await expect(viewer).toHaveCount(0)
     }
