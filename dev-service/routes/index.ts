@@ -18,6 +18,7 @@ import { registerSealKinds } from './sealKinds'
 import { registerSecurity } from './security'
 import { registerContact } from './contact'
 import { registerSealDetails } from './sealDetails'
+import { registerSealApply } from './sealApply'
 import { freshData, type Store } from './catalogue/state'
 import type { RouteContext } from './context'
 import { registerCodeHooks } from '../codes'
@@ -50,6 +51,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerSecurity(app, ctx)
   registerContact(app, ctx)
   registerSealDetails(app, ctx)
+  registerSealApply(app, ctx)
   registerCatalogue(app, ctx)
   registerCodeHooks(app, store)
   guardSessions(app, store)

@@ -96,16 +96,6 @@ function seals(app: ServiceApp, store: Store): void {
     if (!SEAL_PIN.test(text(req, 'new_pin'))) return fail(0, '签署密码必须为6位数字')
     return setPassword(req, seal.id, text(req, 'new_pin'))
   })
-  app.post(`${API}/seal/onlineApplyMultiple`, (req) => {
-    const who = acting(req)
-    if (who.subject.kind !== 'unit') return fail(0, '请切换到单位后申请')
-    const own = (store.data.unitSeals[who.subject.custNo] ??= [])
-    for (const sealType of text(req, 'sealType').split(',').filter(Boolean)) {
-      const id = nextId(store, 'S')
-      own.push({ id, sealType, sealTypeName: fx.sealKindName(sealType), status: '05', picData: fx.DOT_PNG, sealPath: `seal/${id}.png`, payStatus: '01' })
-    }
-    return ok(null)
-  })
 }
 
 /** Personal seal pictures, shared with the register group. */

@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { plainStandIn, sessionCallerOf } from '../testing'
+import { UNIT } from './catalogue/fixtures'
+
+const API = '/webApi2/api'
+const server = plainStandIn()
+const unit = sessionCallerOf(server, API)
+const person = sessionCallerOf(server, API, {})
+
+const application = (over: Record<string, string> = {}) => ({
+  custNo: UNIT.custNo,
+  contactName: '李明',
+  contactIdno: '11010519491231002X',
+  contactTel: '13800000000',
+  custName: UNIT.name,
+  sealShape: '01',
+  sealType: '07,13',
+  sealPassword: '246810',
+  custType: '01',
+  ...over,
+})
+
+describe('the in-app seal application of the stand-in', () => {
+  it('refuses what the service would refuse', async () => {
+    const cases: [typeof unit, Record<string, string>, string][] = [
+      [person, {}, '请切换到单位后申请'],
+      [unit, { custNo: 'E20240003' }, '单位信息不一致'],
+      [unit, { custType: '03' }, '单位类型不一致'],
+      [unit, { sealPassword: '12345' }, '签署密码必须为6位数字'],
+      [unit, { sealType: '' }, '印章类型无效'],
+      [unit, { sealType: '07,77' }, '印章类型无效'],
+      [unit, { sealType: '07,07' }, '印章类型重复'],
+      // "01" is held; the cancelled "12" is not in the way.
+      [unit, { sealType: '12,01' }, '已申领法定名称章'],
+    ]
+    for (const [call, over, msg] of cases) expect((await call('POST', '/seal/onlineApplyMultiple', application(over))).msg, msg).toBe(msg)
+    expect(server.store.data.unitSeals[UNIT.custNo]).toHaveLength(8)
+  })
+
+  it('keeps the new seals in review with the password until the test hook approves them', async () => {
+    expect((await unit('POST', '/seal/onlineApplyMultiple', application({ sealType: '07,12' }))).code).toBe(1)
+    const fresh = () => server.store.data.unitSeals[UNIT.custNo].slice(8)
+    expect(fresh().map((s) => [s.sealType, s.sealTypeName, s.status])).toEqual([
+      ['07', '人事专用章', '05'],
+      ['12', '董事会专用章', '05'],
+    ])
+    expect(fresh().map((s) => server.store.data.sealPasswords[s.id])).toEqual(['246810', '246810'])
+    const hook = await fetch(`${server.url}/__test/approveSeals`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ custNo: UNIT.custNo }) })
+    // The seeded seal in review goes with them.
+    expect(await hook.json()).toEqual({ approved: 3 })
+    expect(fresh().map((s) => s.status)).toEqual(['01', '01'])
+  })
+})
