@@ -19,6 +19,7 @@ import { registerSecurity } from './security'
 import { registerContact } from './contact'
 import { registerSealDetails } from './sealDetails'
 import { registerSealApply } from './sealApply'
+import { registerPersonalSeals } from './personalSeals'
 import { freshData, type Store } from './catalogue/state'
 import type { RouteContext } from './context'
 import { registerCodeHooks } from '../codes'
@@ -52,6 +53,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerContact(app, ctx)
   registerSealDetails(app, ctx)
   registerSealApply(app, ctx)
+  registerPersonalSeals(app, ctx)
   registerCatalogue(app, ctx)
   registerCodeHooks(app, store)
   guardSessions(app, store)

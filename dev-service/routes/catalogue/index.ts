@@ -1,6 +1,6 @@
 import type { ServiceApp } from '../../app'
 import type { RouteContext } from '../context'
-import { registerMainGroup, registerSignatures } from './main'
+import { registerMainGroup } from './main'
 import { registerModifyGroup } from './modify'
 import { registerRegisterGroup } from './register'
 import { registerServiceGroup } from './service'
@@ -10,7 +10,6 @@ import { registerSignGroup } from './sign'
 export function registerCatalogue(app: ServiceApp, ctx: RouteContext): void {
   const { store } = ctx
   registerMainGroup(app, store)
-  registerSignatures(app, store)
   registerRegisterGroup(app, store)
   registerModifyGroup(app, store)
   registerSignGroup(app, store)

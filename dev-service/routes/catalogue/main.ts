@@ -1,6 +1,6 @@
 import { fail, ok, type ServiceApp, type ServiceRequest } from '../../app'
 import * as fx from './fixtures'
-import { API, UPLOAD } from './common'
+import { API } from './common'
 import { faceAsked, faceRefusal } from '../face'
 import { nextId, ownSeal, subjectName, text, type Store } from './state'
 import { requireSession } from '../../session'
@@ -95,20 +95,6 @@ function seals(app: ServiceApp, store: Store): void {
     if (store.data.sealPasswords[seal.id] !== text(req, 'old_pin')) return fail(0, '原密码错误')
     if (!SEAL_PIN.test(text(req, 'new_pin'))) return fail(0, '签署密码必须为6位数字')
     return setPassword(req, seal.id, text(req, 'new_pin'))
-  })
-}
-
-/** Personal seal pictures, shared with the register group. */
-export function registerSignatures(app: ServiceApp, store: Store): void {
-  app.post(`${API}/personal/signature/extract`, () => ok({ watermarkPic: fx.DOT_PNG, imageBase64: fx.DOT_PNG }), UPLOAD)
-  app.post(`${API}/personal/signature/font`, () => ok({ watermarkPic: fx.DOT_PNG, imageBase64: fx.DOT_PNG }))
-  app.post(`${API}/personal/v2/preMakeSeal`, (req) => {
-    const own = (store.data.personalSeals[requireSession(store, req).person.custNo] ??= [])
-    if (own.some((s) => s.status !== '03')) return fail(0, '仅允许申领一枚个人私章，请注销后再申领')
-    const id = nextId(store, 'PS')
-    own.push({ id, status: '00', sealStatus: '00', sealRecordStatus: '0', sealImage: text(req, 'watermarkPic'), sealPath: `seal/${id}.png`, needModifySealPwd: false, payStatus: '01' })
-    store.data.sealPasswords[id] = text(req, 'password')
-    return ok(null)
   })
 }
 
