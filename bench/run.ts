@@ -4,6 +4,7 @@ import { runSizeBench } from './size'
 import { runStartupBench } from './startup'
 import { runSignPageBench } from './signPage'
 import { runOrderListBench } from './orderList'
+import { runSignBoardBench } from './signBoard'
 
 const benches: [string, () => Promise<void>][] = [
   ['bundle size', () => runSizeBench().then(() => undefined)],
@@ -11,6 +12,7 @@ const benches: [string, () => Promise<void>][] = [
   ['start-up', runStartupBench],
   ['signing page', runSignPageBench],
   ['order list', runOrderListBench],
+  ['signature board', runSignBoardBench],
 ]
 
 for (const [name, run] of benches) {

@@ -222,6 +222,19 @@ test.describe('personal seal making', () => {
     await expect(topRoute(app)).toHaveAttribute('data-route', HOME, { timeout: 5000 })
   })
 
+  test('a font picture that arrives after a tab switch is not taken for the new tab', async ({ app, standIn }) => {
+    await openMaking(app, standIn)
+    standIn.scenario({ path: `${API}/personal/signature/font`, delayMs: 800, times: 1 })
+    await making(app).getByTestId('font-row').click()
+    await app.locator('.van-action-sheet:visible').getByRole('button', { name: '宋体', exact: true }).click()
+    await making(app).getByRole('tab', { name: '在线手写' }).click()
+    await expect.poll(() => calls(standIn, `${API}/personal/signature/font`).length).toBe(1)
+    await app.waitForTimeout(1200)
+    await expect(making(app).getByTestId('password-section')).toBeHidden()
+    await making(app).getByRole('button', { name: '确认申领' }).click()
+    await expect(toastText(app, '请手写生成预览图')).toBeVisible()
+  })
+
   test('opened as the only page, a made seal relaunches home', async ({ app, standIn }) => {
     standIn.server.store.data.personalSeals[LONE_PERSON.openCustNo] = []
     await logIn(app, LONE_ACCOUNT_PHONE)

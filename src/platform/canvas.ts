@@ -39,7 +39,7 @@ function encode(canvas: HTMLCanvasElement): Promise<Blob | null> {
 export function drawingCanvas(element: HTMLCanvasElement, width: number, height: number, color: string, ratio = window.devicePixelRatio || 1): DrawingCanvas {
   element.width = Math.round(width * ratio)
   element.height = Math.round(height * ratio)
-  const ctx = element.getContext('2d')
+  const ctx = element.getContext('2d', { desynchronized: true })
   if (!ctx) throw new Error('2D canvas not available')
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
   ctx.lineCap = 'round'

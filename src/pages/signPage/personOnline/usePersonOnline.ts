@@ -35,6 +35,10 @@ export function usePersonOnline() {
   let applying = false
 
   const take = (p: SignaturePicture) => Object.assign(picture, { sealPic: p.watermarkPic, imageBase64: p.imageBase64 })
+  /** Takes a reply only while its tab is still chosen: a picture is always sent with the way that made it. */
+  const takeFor = (way: WayIndex) => (p: SignaturePicture) => {
+    if (current.value === way) take(p)
+  }
 
   const onBoard = (payload: unknown) => {
     const p = pictureOf(payload)
@@ -53,8 +57,9 @@ export function usePersonOnline() {
     fontShow.value = false
     Object.assign(font, { fontName: choice.value, fontName2: choice.name })
     const shown = $loading.show('获取印章', page, OVERLAY_TIMEOUT_MS)
+    const taken = takeFor(current.value)
     try {
-      take(await life.run(() => signatureFont({ fontSize: '100', fontName: choice.value, content: user?.info?.zh_info?.grzhRzrxm ?? '' })))
+      taken(await life.run(() => signatureFont({ fontSize: '100', fontName: choice.value, content: user?.info?.zh_info?.grzhRzrxm ?? '' })))
     } catch {
       // The response rule has said why; the picture before stays.
     } finally {
@@ -67,8 +72,9 @@ export function usePersonOnline() {
     if (!file) return
     if (file.size > MAX_PICTURE_BYTES) return tsxx('图片不能超过5M')
     const end = showWaiting('图片上传中...', '上传超时！', life)
+    const taken = takeFor(current.value)
     try {
-      take(await life.run(() => signatureExtract({ filePath: file, name: 'file' })))
+      taken(await life.run(() => signatureExtract({ filePath: file, name: 'file' })))
     } catch {
       // The response rule has said why; the picture before stays.
     } finally {
