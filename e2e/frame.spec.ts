@@ -87,7 +87,7 @@ test.describe('app frame', () => {
 
   test('a route whose page is not built opens the shared placeholder, whose title the page may set', async ({ app }) => {
     const pagesDir = fileURLToPath(new URL('../src/pages', import.meta.url))
-    const unbuilt = ROUTES.find((r) => !r.tab && !r.title && !r.ownTitleBar && !existsSync(`${pagesDir}${r.path.slice('/pages'.length)}.vue`))
+    const unbuilt = ROUTES.find((r) => !r.tab && r.title === undefined && !r.ownTitleBar && !existsSync(`${pagesDir}${r.path.slice('/pages'.length)}.vue`))
     test.skip(!unbuilt, 'every page is built')
     const path = unbuilt!.path
     await go(app, 'navigateTo', path)
