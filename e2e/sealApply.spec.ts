@@ -15,12 +15,13 @@ const itemList = (standIn: StandIn) => JSON.stringify(standIn.server.store.data.
 const applyWith = (standIn: StandIn) => `${APPLY}?itemList=${encodeURIComponent(itemList(standIn))}`
 
 async function pickOther(page: Page, name: string): Promise<void> {
-  await top(page).getByTestId('other-kinds').click()
+  await top(page).getByTestId('other-kinds').dblclick()
   await expect(top(page)).toHaveAttribute('data-route', PICKER)
   await top(page).getByRole('button', { name, exact: true }).click()
   await expect(top(page).getByTestId('seal-previews')).toContainText(name)
   await top(page).getByRole('button', { name: '确认', exact: true }).click()
   await expect(top(page)).toHaveAttribute('data-route', APPLY)
+  expect((await stack(page)).filter((p) => p.startsWith(PICKER))).toEqual([])
 }
 
 async function setPassword(page: Page, pin: string): Promise<void> {
@@ -47,7 +48,10 @@ test.describe('in-app seal application', () => {
     await expect(toastText(app, '签署密码必须为6位数字')).toBeVisible()
     expect(calls(standIn, APPLY_CALL)).toHaveLength(0)
 
+    await setPassword(app, '')
+    await expect(top(app).getByText('签署密码必须为6位数字')).toBeVisible()
     await setPassword(app, '246810')
+    await expect(top(app).getByText('签署密码必须为6位数字')).toHaveCount(0)
     await top(app).getByRole('button', { name: '确认申领' }).click()
     await expect(top(app)).toHaveAttribute('data-route', '/pages/outsidePage/confirmOrder/confirmOrder')
     expect((await stack(app)).at(-1)).toBe('/pages/outsidePage/confirmOrder/confirmOrder?sealType=07%2C13')

@@ -4,7 +4,7 @@
  * confirmation when the service asks an experience unit to pay, else the
  * success view.
  */
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { getTypeDictHttp, onlineApplyMultipleApi, sealPreviewToken } from '@/api/main'
 import { getRequirePay } from '@/api/register'
 import type { UserRecord } from '@/api/types/main'
@@ -12,7 +12,7 @@ import { isCode } from '@/common/codes'
 import { $common } from '@/common/common'
 import { $loading } from '@/common/loading'
 import { pathOf, routeTo } from '@/config/routes'
-import { getCurrentPages, onLoad, usePage, usePageLife, type PageQuery } from '@/platform/router'
+import { getCurrentPages, onLoad, onShow, usePage, usePageLife, type PageQuery } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { chosenCodes, openSealKindPicker, previewPicture, type SealKindChoice } from '@/seals/kinds'
@@ -42,7 +42,11 @@ export function useSealApply() {
   const shownKinds = computed(() => kinds.value.filter((k) => !k.hide))
   const previews = computed(() => kinds.value.filter((k) => k.isChecked && !k.hide))
   const otherKinds = computed(() => offersOtherKinds(held, kinds.value, dictionaryCount.value))
-  const pinError = computed(() => (password.value !== '' && !SEAL_PIN.test(password.value) ? PIN_RULE : ''))
+  const typed = ref(false)
+  // Checked on every change once something was typed, an emptied entry included.
+  watch(password, () => (typed.value = true))
+  const pinError = computed(() => (typed.value && !SEAL_PIN.test(password.value) ? PIN_RULE : ''))
+  let pickerOpen = false
 
   const updatePasswordShown = () => (passwordShown.value = kinds.value.some((k) => k.isChecked && !k.hide))
 
@@ -66,6 +70,9 @@ export function useSealApply() {
   }
 
   function otherSeal(): void {
+    // One picker for a tap, however fast the taps.
+    if (pickerOpen) return
+    pickerOpen = true
     openSealKindPicker(life, pickerLeavesOut(held, kinds.value), (picked) => {
       kinds.value.push(picked)
       passwordShown.value = true
@@ -128,6 +135,9 @@ export function useSealApply() {
 
   const callService = () => $common.call(globalData.serviceCall)
 
+  onShow(() => {
+    pickerOpen = false
+  })
   onLoad((query: PageQuery) => {
     user = useSession().user
     const parsed = parseItemList(query.itemList)
