@@ -134,9 +134,10 @@ test.describe('seal details', () => {
     await logIn(app)
     await open(app, `${DETAILS}?id=PS0001`)
     await expect(top(app).getByTestId('personal-detail')).toContainText('PS0001')
-    await top(app).getByRole('button', { name: '下载备案证明' }).click()
+    await top(app).getByRole('button', { name: '下载备案证明' }).dblclick()
     await app.locator('.van-dialog').filter({ hasText: '体验用户，不支持下载备案证明' }).getByRole('button', { name: '立即升级' }).click()
     await expect(top(app)).toHaveAttribute('data-route', '/pages/insidePage/equityPerson/list')
+    await expect(app.locator('.van-dialog:visible')).toHaveCount(0)
     expect(calls(standIn, '/webApi2/api/seal/record/query')).toHaveLength(0)
   })
 

@@ -62,6 +62,7 @@ export function useSealDetails() {
   const detail = ref<SealDetailRecord>({})
   let id = ''
   let downloading = false
+  let offering = false
   let closePreview: (() => void) | undefined
 
   async function load(): Promise<void> {
@@ -94,7 +95,10 @@ export function useSealDetails() {
 
   async function download(): Promise<void> {
     if (!form.value.paid) {
+      if (offering) return
+      offering = true
       const { confirm } = await life.modal({ title: '提示', content: '体验用户，不支持下载备案证明', confirmText: '立即升级', cancelText: '取消' })
+      offering = false
       if (confirm) life.navigateTo(routeTo(form.value.personal ? 'equityPersonList' : 'equityUnitList'))
       return
     }
