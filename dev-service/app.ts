@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http'
+import type { DataFolder } from './dataFolder'
 
 /** A request as a route handler sees it, with the envelope already opened. */
 export interface ServiceRequest {
@@ -89,6 +90,8 @@ function compile(pattern: string): { matcher: RegExp; keys: string[] } {
 /** The routes of the stand-in and the reset callbacks of the modules that keep state. */
 export class ServiceApp {
   readonly routes: Route[] = []
+  /** Where records and files outlive a restart; none in tests. */
+  dataFolder?: DataFolder
   private resets: (() => void)[] = []
 
   route(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): this {
@@ -105,10 +108,10 @@ export class ServiceApp {
     return this.route('POST', pattern, handler, options)
   }
 
-  /** Registers state to be rebuilt from fixtures; runs once now. */
-  onReset(fn: () => void): void {
+  /** Registers state to be rebuilt from fixtures; runs once now unless the state was built already. */
+  onReset(fn: () => void, { now = true } = {}): void {
     this.resets.push(fn)
-    fn()
+    if (now) fn()
   }
 
   /** How many resets there were; what a test cached from before one is gone. */

@@ -6,6 +6,7 @@ import { Refusal, ServiceApp, type Handler, type Reply, type ServiceRequest } fr
 import { plainWire, type Wire } from './wire'
 import { TestHooks, type Scenario } from './testHooks'
 import { registerAll } from './routes'
+import { DataFolder } from './dataFolder'
 import type { Store } from './routes/catalogue/state'
 
 export interface ServerOptions {
@@ -19,6 +20,8 @@ export interface ServerOptions {
   /** Stop after this many milliseconds without a request (0: never). */
   idleStopMs?: number
   quiet?: boolean
+  /** Keeps records and files in this folder between runs (`npm start`); tests leave it out and start empty. */
+  dataDir?: string
 }
 
 export interface RunningServer {
@@ -125,6 +128,7 @@ const CORS = {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const app = new ServiceApp()
+  if (options.dataDir) app.dataFolder = new DataFolder(options.dataDir)
   const hooks = new TestHooks()
   const wire = options.wire ?? plainWire
   const withHooks = options.testHooks !== false
@@ -135,8 +139,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const armIdle = () => {
     if (!options.idleStopMs) return
     clearTimeout(idleTimer)
-    idleTimer = setTimeout(() => box.server?.close(), options.idleStopMs)
+    idleTimer = setTimeout(() => {
+      if (saveTimer) save()
+      box.server?.close()
+    }, options.idleStopMs)
     idleTimer.unref()
+  }
+
+  // The records are written out shortly after the calls that change them.
+  let saveTimer: NodeJS.Timeout | undefined
+  const save = () => {
+    clearTimeout(saveTimer)
+    saveTimer = undefined
+    app.dataFolder?.writeRecords(store.data)
+  }
+  const scheduleSave = () => {
+    if (app.dataFolder && !saveTimer) saveTimer = setTimeout(save, 100)
   }
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -174,6 +192,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     const { route, params } = found
+    // Reads change records too (a result call ends a signing), so every call may.
+    res.on('finish', scheduleSave)
     const rawBody = await readBody(req)
     let opened: unknown
     try {
@@ -235,6 +255,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close: () =>
       new Promise<void>((r) => {
         clearTimeout(idleTimer)
+        if (saveTimer) save()
         server.closeAllConnections()
         server.close(() => r())
       }),

@@ -4,7 +4,7 @@ import { test, expect, topRoute, type StandIn } from './fixtures'
 import { open, stack } from './helpers'
 import { PERSON, UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { sealPictureBase64 } from '../dev-service/routes/oss/sealPicture'
-import { recordSigned } from '../dev-service/routes/oss/signedFiles'
+import { signAsService } from '../dev-service/routes/oss/signedFiles'
 import { verifyFixturePdf } from '../dev-service/routes/oss/verifyFixtures'
 
 const HOME = '/pages/tabBar/home'
@@ -18,13 +18,12 @@ async function signedByStandIn(standIn: StandIn): Promise<Buffer> {
   const doc = await PDFDocument.create()
   const font = await doc.embedFont(StandardFonts.Helvetica)
   for (let i = 1; i <= 3; i++) doc.addPage([595, 842]).drawText(`Contract page ${i}`, { x: 72, y: 760, size: 18, font })
-  const bytes = Buffer.from(await doc.save())
   const picture = sealPictureBase64()
-  recordSigned(standIn.server.app, bytes, [
+  const { app } = standIn.server
+  const byUnit = await signAsService(app, await doc.save(), [
     { sealName: `${UNIT.name}合同专用章`, sealType: '04', signer: UNIT.name, signerNo: UNIT.creditCode, picture, signTime: '2024-06-18 10:20:30' },
-    { sealName: PERSON.name, sealType: '05', signer: PERSON.name, signerNo: PERSON.idcard, picture, signTime: '2024-06-18 10:20:31' },
   ])
-  return bytes
+  return signAsService(app, byUnit, [{ sealName: PERSON.name, sealType: '05', signer: PERSON.name, signerNo: PERSON.idcard, picture, signTime: '2024-06-18 10:20:31' }])
 }
 
 /** Picks a PDF for verification on the page shown, with the button that starts it. */
@@ -50,7 +49,8 @@ test.describe('document verification', () => {
     const [unit, name] = [result.getByTestId('result-entry').nth(0), result.getByTestId('result-entry').nth(1)]
     await expect(unit).toContainText(`签署主体${UNIT.name}`)
     await expect(unit).toContainText('签署时间2024-06-18 10:20:30')
-    await expect(unit).toContainText('印章有效期2024-01-01至2029-12-31')
+    // The validity of the signer's certificate.
+    await expect(unit).toContainText(/印章有效期\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d/)
     await expect(unit).toContainText('制作服务平台鸿契平台')
     await expect(unit).toContainText('备案服务单位电子印章备案机构')
     await expect(unit).toContainText('第1个')

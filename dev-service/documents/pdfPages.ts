@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { PDFDocument } from 'pdf-lib'
+import { shownPage } from '../signing/stamp'
 
 const run = promisify(execFile)
 
@@ -21,7 +22,7 @@ export class ConversionError extends Error {
   override name = 'ConversionError'
 }
 
-/** Each page's size in PDF units as it is shown, a quarter turn swapping width and height. */
+/** Each page's size in PDF units as it is shown: its crop box, a quarter turn swapping width and height. */
 export async function pageSizes(pdf: Uint8Array): Promise<PageSize[]> {
   let doc: PDFDocument
   try {
@@ -29,11 +30,10 @@ export async function pageSizes(pdf: Uint8Array): Promise<PageSize[]> {
   } catch {
     throw new ConversionError('文件不是有效的PDF文档')
   }
+  const round = (n: number) => Math.round(n * 100) / 100
   return doc.getPages().map((page) => {
-    const { width, height } = page.getSize()
-    const turned = Math.abs(page.getRotation().angle) % 180 === 90
-    const round = (n: number) => Math.round(n * 100) / 100
-    return turned ? { width: round(height), height: round(width) } : { width: round(width), height: round(height) }
+    const { width, height } = shownPage(page)
+    return { width: round(width), height: round(height) }
   })
 }
 
@@ -47,7 +47,7 @@ export async function renderPages(pdf: Uint8Array): Promise<Buffer[]> {
     const input = join(dir, 'input.pdf')
     await writeFile(input, pdf)
     try {
-      await run('pdftoppm', ['-png', '-r', String(IMAGE_DPI), input, join(dir, 'page')], { timeout: RENDER_TIMEOUT_MS })
+      await run('pdftoppm', ['-png', '-cropbox', '-r', String(IMAGE_DPI), input, join(dir, 'page')], { timeout: RENDER_TIMEOUT_MS })
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code === 'ENOENT') throw new ConversionError('转换服务不可用：未安装pdftoppm（poppler-utils）')
       throw new ConversionError('PDF转换图片失败')

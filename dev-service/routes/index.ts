@@ -20,7 +20,7 @@ import { registerContact } from './contact'
 import { registerSealDetails } from './sealDetails'
 import { registerSealApply } from './sealApply'
 import { registerPersonalSeals } from './personalSeals'
-import { freshData, type Store } from './catalogue/state'
+import { freshData, restoredData, type Store } from './catalogue/state'
 import type { RouteContext } from './context'
 import { registerCodeHooks } from '../codes'
 import { guardSessions } from '../session'
@@ -28,10 +28,15 @@ import { guardSessions } from '../session'
 
 /** Every group of the stand-in's endpoints. */
 export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>): Store {
-  const store: Store = { data: freshData() }
-  app.onReset(() => {
-    store.data = freshData()
-  })
+  const folder = app.dataFolder
+  const store: Store = { data: restoredData(folder?.readRecords()) }
+  app.onReset(
+    () => {
+      folder?.clear()
+      store.data = freshData()
+    },
+    { now: false },
+  )
   const ctx: RouteContext = { ...base, store }
   registerPages(app, ctx)
   // Real behaviour first: the first route that matches a path answers it.

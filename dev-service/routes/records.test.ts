@@ -4,7 +4,8 @@ import { plainStandIn, sessionCallerOf } from '../testing'
 import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
 import { FILECOPY_PATH } from './records'
 import { VERIFY_PATH } from './verify'
-import { recordSigned, type SignedSeal } from './oss/signedFiles'
+import { PDFDocument } from 'pdf-lib'
+import { signAsService, type SignedSeal } from './oss/signedFiles'
 import { sealPictureBase64 } from './oss/sealPicture'
 import { verifyFixturePdf } from './oss/verifyFixtures'
 import { putObject, ossState } from './oss/store'
@@ -123,18 +124,21 @@ describe('verification of what the stand-in signed', () => {
     expect(await verifyUploaded('verifyCenter/other.pdf', verifyFixturePdf())).toMatchObject({ code: '1020001' })
   })
 
-  it('keeps the seals of the file a signing started from, and forgets every file on reset', async () => {
+  it('answers from the signatures the file carries: a second signing keeps the first valid, a rewritten copy is altered', async () => {
     const seal = (sealName: string): SignedSeal => ({ sealName, sealType: '01', signer: UNIT.name, signerNo: UNIT.creditCode, picture: sealPictureBase64(8) })
-    const first = verifyFixturePdf()
-    const second = Buffer.concat([first, Buffer.from('%second signing\n')])
-    recordSigned(server.app, first, [seal('公章')])
-    recordSigned(server.app, second, [seal('合同章')], first)
+    const first = await signAsService(server.app, verifyFixturePdf(), [seal('公章')])
+    const second = await signAsService(server.app, first, [seal('合同章')])
+    expect(second.subarray(0, first.length).equals(first)).toBe(true)
     const result = await verifyUploaded('verifyCenter/second.pdf', second)
-    expect(result.data?.map((e) => e.sealInfo.sealName)).toEqual(['公章', '合同章'])
+    expect(result).toMatchObject({ code: '1020000', allVerifyResult: 0 })
+    expect(result.data?.map((e) => [e.sealInfo.sealName, e.verifyResult])).toEqual([
+      ['公章', '0'],
+      ['合同章', '0'],
+    ])
     expect(result.data?.[1].sealInfo.signTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
-    server.app.reset()
-    expect(await verifyUploaded('verifyCenter/second.pdf', second)).toMatchObject({ code: '1020001' })
+    const rewritten = await (await PDFDocument.load(second)).save()
+    expect(await verifyUploaded('verifyCenter/rewritten.pdf', rewritten)).toMatchObject({ code: '1020000', allVerifyResult: 1, data: [{ verifyResult: '1' }, { verifyResult: '1' }] })
   })
 
   it('refuses to copy a file that does not exist', async () => {

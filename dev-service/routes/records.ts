@@ -9,9 +9,10 @@ import * as fx from './catalogue/fixtures'
 import { answer, API } from './catalogue/common'
 import { fields, nextId, text, type Store } from './catalogue/state'
 import { BUCKET_PATHS } from './oss'
+import { renderPages } from '../documents/pdfPages'
 import { getObject, ossState, putObject, type OssState, type StoredObject } from './oss/store'
 import { sealPictureBase64 } from './oss/sealPicture'
-import { recordSigned } from './oss/signedFiles'
+import { signAsService, type SignedSeal } from './oss/signedFiles'
 
 /** Where the file-copy function answers; the client's `filecopyFC`. */
 export const FILECOPY_PATH = '/fc/filecopy'
@@ -63,35 +64,40 @@ function signersOf(flow: Flow): SignFlowSigner[] {
   return [{ signerName: flow.starterEntName, signStatus: status, signTime: status === 1 ? flow.finishTime : '' }]
 }
 
-/** A one-page document for a flow of the fixtures, which come without a file; a signed flow's carries its seals. */
+/** A one-page document for a flow of the fixtures, which come without a file; a signed flow's carries its seals, each with its signature. */
 async function seedDocument(app: ServiceApp, store: Store, flow: Flow): Promise<StoredObject> {
   const doc = await PDFDocument.create()
   const page = doc.addPage([595, 842])
   const font = await doc.embedFont(StandardFonts.Helvetica)
   page.drawText(`Document ${flow.doc.signSealId ?? ''}`, { x: 72, y: 760, size: 20, font, color: rgb(0.1, 0.1, 0.1) })
-  const signed = flow.signStatus === 1
-  const picture = sealPictureBase64()
-  if (signed) {
-    const seal = await doc.embedPng(Buffer.from(picture, 'base64'))
-    page.drawImage(seal, { x: 380, y: 120, width: 120, height: 120 })
+  let bytes: Uint8Array = await doc.save()
+  if (flow.signStatus === 1) {
+    const picture = sealPictureBase64()
+    const byUnit = flow.owner === fx.UNIT.custNo
+    const person = byUnit ? fx.PERSON : (store.data.accounts.find((a) => a.person.openCustNo === flow.owner)?.person ?? fx.PERSON)
+    const seals: SignedSeal[] = [
+      ...(byUnit ? [{ sealName: `${store.data.unitName}合同专用章`, sealType: '04', signer: store.data.unitName, signerNo: fx.UNIT.creditCode, picture, signTime: flow.finishTime }] : []),
+      { sealName: person.name, sealType: byUnit ? '05' : '99', signer: person.name, signerNo: person.idcard, picture, signTime: flow.finishTime },
+    ]
+    for (const [i, seal] of seals.entries()) {
+      bytes = await signAsService(app, bytes, [seal], async (d) => {
+        const image = await d.embedPng(Buffer.from(picture, 'base64'))
+        d.getPage(0).drawImage(image, { x: 380 - i * 150, y: 120, width: 120, height: 120 })
+      })
+    }
   }
-  const bytes = Buffer.from(await doc.save())
-  if (signed) {
-    recordSigned(app, bytes, [
-      { sealName: `${store.data.unitName}合同专用章`, sealType: '04', signer: store.data.unitName, signerNo: fx.UNIT.creditCode, picture, signTime: flow.finishTime },
-      { sealName: `${fx.PERSON.name}`, sealType: '05', signer: fx.PERSON.name, signerNo: fx.PERSON.idcard, picture, signTime: flow.finishTime },
-    ])
-  }
-  return { bytes, contentType: 'application/pdf' }
+  return { bytes: Buffer.from(bytes), contentType: 'application/pdf' }
 }
 
-/** The stored file of a flow (sign bucket, at its `path`), made once for a flow of the fixtures. */
-async function documentOf(app: ServiceApp, store: Store, oss: OssState, flow: Flow): Promise<StoredObject> {
+/** The stored file of a flow (sign bucket, at its `path`), made once for a flow of the fixtures together with its page pictures. */
+export async function documentOf(app: ServiceApp, store: Store, oss: OssState, flow: Flow): Promise<StoredObject> {
   const key = flow.doc.path ?? ''
   const stored = getObject(oss, 'sign', key)
   if (stored) return stored
   const made = await seedDocument(app, store, flow)
   putObject(oss, 'sign', key, made)
+  const pictures = await renderPages(made.bytes)
+  flow.doc.pages.forEach((page, i) => pictures[i] && putObject(oss, 'sign', page.path, { bytes: pictures[i], contentType: 'image/png' }))
   return made
 }
 

@@ -1,13 +1,15 @@
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import type { SignResult } from '../../src/api/types/main'
+import type { RightsRecord } from '../../src/api/types/mine'
 import { API, timestamp } from './catalogue/common'
 import { fields, findSeal, subjectName, text, type SigningAttempt, type Store } from './catalogue/state'
 import { mustOwn, owns, requireSession, type Acting } from '../session'
 import { BUCKET_PATHS } from './oss'
-import { getObject, ossState, putObject } from './oss/store'
-import { recordSigned, type SignedSeal } from './oss/signedFiles'
-import { stampPdf, type RidingStamp, type SealStamp } from '../signing/stamp'
+import { ossState, putObject } from './oss/store'
+import { documentOf } from './records'
+import { signAsService, type SignedSeal } from './oss/signedFiles'
+import { stampInto, type RidingStamp, type SealStamp } from '../signing/stamp'
 
 /** What tests and benchmarks choose about the server signing. */
 export interface SigningControl {
@@ -68,6 +70,25 @@ function sealOf(store: Store, acting: Acting, id: string): OwnedSeal | undefined
   return undefined
 }
 
+/** A signing uses up one copy of each per-copy right it signed under: the subject's for its seals, the person's for the personal seal. */
+function spendRights(store: Store, acting: Acting, seals: OwnedSeal[]): void {
+  const own = (custNo: string) => store.data.rights.filter((r) => r.owner === custNo)
+  const spend = (rights: RightsRecord[] | undefined, sealType: string) => {
+    const right = rights?.find((r) => String(r.chargeMode) === '01' && (r.sealType === undefined || String(r.sealType) === sealType) && Number(r.useSignTimes) > 0)
+    if (right) right.useSignTimes = Number(right.useSignTimes) - 1
+  }
+  const unit = acting.account.units.find((u) => u.entry.account === acting.subject.account)
+  for (const seal of seals) {
+    if (seal.personal) {
+      spend(acting.account.banner, '88')
+      spend(own(acting.person.custNo), '88')
+    } else {
+      spend(unit?.banner, seal.sealType)
+      spend(own(acting.subject.custNo), seal.sealType)
+    }
+  }
+}
+
 type Entry = Record<string, unknown>
 const entries = (v: unknown): Entry[] => (Array.isArray(v) ? v.filter((e): e is Entry => !!e && typeof e === 'object') : [])
 const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
@@ -121,8 +142,9 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
       checked.set(sealSn, seal)
     }
 
-    const stamps: SealStamp[] = []
-    let riding: RidingStamp | undefined
+    // Each seal signs apart: its placements, then its own signature, one revision after another.
+    const drawn = new Map<string, { stamps: SealStamp[]; riding?: RidingStamp }>()
+    const drawnOf = (sealSn: string) => drawn.get(sealSn) ?? drawn.set(sealSn, { stamps: [] }).get(sealSn)!
     for (const it of items) {
       const sealSn = String(it.sealSn)
       const seal = checked.get(sealSn)!
@@ -133,16 +155,15 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
       if (![x, y, width, height].every((v) => Number.isFinite(v)) || width <= 0 || height <= 0) return fail(0, '签章位置不正确')
       const picture = Buffer.from(seal.picture, 'base64')
       if (isRiding) {
-        riding = { y, width, height, picture }
+        drawnOf(sealSn).riding = { y, width, height, picture }
         continue
       }
       const pages = pagesOf(it.posPages, pageCount)
       if (!pages) return fail(0, '签章页码不正确')
-      stamps.push({ pages, x, y, width, height, picture })
+      drawnOf(sealSn).stamps.push({ pages, x, y, width, height, picture })
     }
 
-    const original = getObject(oss, 'sign', flow.doc.path)
-    if (!original) return fail(0, '文档文件不存在')
+    const original = await documentOf(app, store, oss, flow)
     const attempt: SigningAttempt = {
       pollsLeft: control.runningPolls,
       busy: !wrongPassword,
@@ -154,10 +175,13 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
     store.data.signings[id] = attempt
     if (!wrongPassword) {
       try {
-        // The signed file takes the document's place, and its verification knows its seals.
-        const signed = Buffer.from(await stampPdf(original.bytes, stamps, riding))
-        putObject(oss, 'sign', flow.doc.path, { bytes: signed, contentType: 'application/pdf' })
-        recordSigned(app, signed, [...checked.values()].map((s) => s.filed), original.bytes)
+        // The signed file, with a real signature for each seal, takes the document's place.
+        let signed: Uint8Array = original.bytes
+        for (const [sealSn, { stamps, riding }] of drawn) {
+          signed = await signAsService(app, signed, [checked.get(sealSn)!.filed], (doc) => stampInto(doc, stamps, riding))
+        }
+        putObject(oss, 'sign', flow.doc.path, { bytes: Buffer.from(signed), contentType: 'application/pdf' })
+        spendRights(store, acting, [...checked.values()])
       } catch {
         Object.assign(attempt, { result: '9', msg: '文档签署失败' })
       }
@@ -190,8 +214,9 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
   })
 
   // The flow's document with its page pictures as viewable addresses.
-  app.post(`${API}/signseal/doc`, (req) => {
+  app.post(`${API}/signseal/doc`, async (req) => {
     const flow = mustOwn(requireSession(store, req), store.data.flows[text(req, 'id')], '文档不存在')
+    await documentOf(app, store, oss, flow)
     return ok({ ...flow.doc, pages: flow.doc.pages.map((p) => ({ ...p, path: viewable(req, p.path) })) })
   })
 }

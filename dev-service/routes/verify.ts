@@ -24,12 +24,12 @@ export function registerVerify(app: ServiceApp, _ctx: RouteContext): void {
   const state = ossState(app)
   app.post(
     VERIFY_PATH,
-    (req) => {
+    async (req) => {
       const body = (req.body ?? {}) as { token?: unknown; filePath?: unknown }
       if (body.token !== token) return { json: { code: '1020401', message: '无权访问验签服务' } }
       const object = typeof body.filePath === 'string' ? getObject(state, 'file', body.filePath) : undefined
       if (!object) return { json: { code: '1020404', message: '待验签文件不存在' } }
-      return { json: signedVerification(app, object.bytes) ?? verificationOf(object.bytes) }
+      return { json: (await signedVerification(app, object.bytes)) ?? verificationOf(object.bytes) }
     },
     { plain: true },
   )

@@ -18,12 +18,12 @@ export interface RgbImage {
   rgb: Buffer
 }
 
-/** One page (1-based) drawn at 72 pixels per inch, so a pixel is a PDF unit, from the page's top-left. */
+/** One page (1-based) as it is shown (crop box, rotation) at 72 pixels per inch, so a pixel is a PDF unit, from the page's top-left. */
 export async function renderPage(pdf: Uint8Array, page: number): Promise<RgbImage> {
   const dir = await mkdtemp(join(tmpdir(), 'eseal-ink-'))
   try {
     await writeFile(join(dir, 'in.pdf'), pdf)
-    await run('pdftoppm', ['-f', String(page), '-l', String(page), '-r', '72', '-singlefile', join(dir, 'in.pdf'), join(dir, 'out')], { timeout: 60_000 })
+    await run('pdftoppm', ['-f', String(page), '-l', String(page), '-cropbox', '-r', '72', '-singlefile', join(dir, 'in.pdf'), join(dir, 'out')], { timeout: 60_000 })
     return parsePpm(await readFile(join(dir, 'out.ppm')))
   } finally {
     await rm(dir, { recursive: true, force: true })

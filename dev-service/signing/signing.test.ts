@@ -1,5 +1,10 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
+import { execFile } from 'node:child_process'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
 import { PDFDocument } from 'pdf-lib'
 import { plainStandIn, sessionCallerOf } from '../testing'
 import { DEMO_ACCOUNT } from '../fixtures/demo'
@@ -10,6 +15,7 @@ import { ossState, putObject } from '../routes/oss/store'
 import { signingControl } from '../routes/signing'
 import { redInk, renderPage } from './pdfInk'
 
+const run = promisify(execFile)
 const server = plainStandIn()
 const call = sessionCallerOf(server, API)
 
@@ -49,6 +55,18 @@ function request(id: string, pin = SEAL_PASSWORD, over: { sealSn?: string; posPa
       { sealSn, posPage: 1, posX: 200, posY: 300, posW: W, posH: W, signType: '0', pin },
       { sealSn, posPage: '1', posX: 100, posY: 500, posW: W, posH: W, signType: '2', pin },
     ],
+  }
+}
+
+/** What poppler's pdfsig says of the file. */
+async function pdfsig(pdf: Uint8Array): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'eseal-sig-'))
+  try {
+    await writeFile(join(dir, 'signed.pdf'), pdf)
+    const { stdout } = await run('pdfsig', ['-nocert', join(dir, 'signed.pdf')]).catch((err: { stdout?: string }) => ({ stdout: err.stdout ?? '' }))
+    return stdout
+  } finally {
+    await rm(dir, { recursive: true, force: true })
   }
 }
 
@@ -120,6 +138,41 @@ describe('the server signing', () => {
     expect((await call('POST', '/signseal/auto/sign', request(id), token)).msg).toBe('文档正在签署中，请勿重复提交')
     expect((await result(id)).result).toBe('1')
     expect((await call('POST', '/signseal/auto/sign', request(id), token)).msg).toBe('文档已签署')
+  })
+
+  test('each seal embeds a real signature: pdfsig finds every one valid, and none once the file is changed', async () => {
+    signingControl(server.app).runningPolls = 0
+    const { id } = await flow()
+    const both = request(id)
+    const personal = { sealSn: 'PS0001', signType: '0', posPages: '1', posX: 400, posY: 600, verifyCode: SEAL_PASSWORD }
+    both.p10GbSealSignItems.push(personal)
+    both.seals.push({ sealSn: 'PS0001', posPage: 1, posX: 400, posY: 600, posW: 60, posH: 60, signType: '0', pin: SEAL_PASSWORD })
+    expect((await call('POST', '/signseal/auto/sign', both)).code).toBe(1)
+    expect((await result(id)).result).toBe('1')
+    const signed = await signedPdf(id)
+
+    const report = await pdfsig(signed)
+    expect(report.match(/Signature Validation: Signature is Valid\./g)).toHaveLength(2)
+    expect(report).toContain(`Signer Certificate Common Name: ${UNIT.creditCode} ${UNIT.name}`)
+    expect(report).toContain('Total document signed')
+
+    const changed = Buffer.from(signed)
+    const at = changed.indexOf('Contents') - 40
+    changed[at] = changed[at] === 0x20 ? 0x0a : 0x20
+    expect((await pdfsig(changed)).match(/Signature is Valid/g)).toBeNull()
+  })
+
+  test('the seeded "年度报告" shows its page pictures and signs; the per-copy right it used goes down', async () => {
+    signingControl(server.app).runningPolls = 0
+    const doc = (await call('POST', '/signseal/doc', { id: 'F0002' })).data as { pages: { path: string }[] }
+    expect((await fetch(doc.pages[0].path)).headers.get('content-type')).toBe('image/png')
+    const copiesLeft = async () => ((await call('POST', '/CustRights/queryBanner', { custNo: 'P20240001' })).data as { sealType?: string; useSignTimes?: number }[]).find((r) => r.sealType === '88')?.useSignTimes
+    expect(await copiesLeft()).toBe(3)
+    const seal = { sealSn: 'PS0001', signType: '0', posPages: '1', posX: 300, posY: 400 }
+    const signing = { type: '10', id: 'F0002', docId: 'x', p10GbSealSignItems: [{ ...seal, verifyCode: SEAL_PASSWORD }], seals: [{ ...seal, posPage: 1, posW: 60, posH: 60, pin: SEAL_PASSWORD }] }
+    expect((await call('POST', '/signseal/auto/sign', signing)).code).toBe(1)
+    expect((await result('F0002')).result).toBe('1')
+    expect(await copiesLeft()).toBe(2)
   })
 
   test('a flow without a signing under way answers "9"', async () => {

@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNT } from '../../fixtures/demo'
 import { SEAL_KINDS } from '../../fixtures/sealKinds'
-import { sealPictureBase64 } from '../oss/sealPicture'
+import { designOf, sealPicture } from '../../pictures/sealArt'
 import type {
   AccountEntry,
   CustType,
@@ -116,7 +116,8 @@ export function unitSeals(): Record<string, UnitSealRecord[]> {
     sealTypeName,
     status: '01',
     needModifySealPwd: false,
-    picData: sealPictureBase64(),
+    // The legal representative's name seal carries the person's name; the others the unit's.
+    picData: unitSealPicture(sealType === '05' ? PERSON.name : UNIT.name, sealType, sealTypeName, extra.sealSize ?? '40*40'),
     sealPath: `seal/${id}.png`,
     sealSize: '40*40',
     confirmSignStatus: '1',
@@ -137,19 +138,29 @@ export function unitSeals(): Record<string, UnitSealRecord[]> {
   }
 }
 
+/** A unit seal's picture as Base64 PNG, cut in the shape and size of its kind. */
+export function unitSealPicture(name: string, sealType: string, sealTypeName: string, sealSize?: string): string {
+  return sealPicture(designOf(sealType, name, sealTypeName, sealSize)).toString('base64')
+}
+
+/** A person's rectangular name seal as Base64 PNG. */
+export function personalSealPicture(name: string): string {
+  return sealPicture(designOf('88', name, '')).toString('base64')
+}
+
 /** Each certified person's own personal seal. */
 export function personalSeals(): Record<string, PersonalSealRecord[]> {
-  const seal = (id: string): PersonalSealRecord => ({
+  const seal = (id: string, name: string): PersonalSealRecord => ({
     id,
     status: '01',
     sealStatus: '01',
     sealRecordStatus: '1',
-    sealImage: sealPictureBase64(),
+    sealImage: personalSealPicture(name),
     sealPath: `seal/${id}.png`,
     needModifySealPwd: false,
     payStatus: '01',
   })
-  return { [PERSON.openCustNo]: [seal('PS0001')], [LONE_PERSON.openCustNo]: [seal('PS0002')] }
+  return { [PERSON.openCustNo]: [seal('PS0001', PERSON.name)], [LONE_PERSON.openCustNo]: [seal('PS0002', LONE_PERSON.name)] }
 }
 
 /** The demo unit's seals are enabled, and the demo person's phone number changed, only after a face check, so a newcomer meets it. */

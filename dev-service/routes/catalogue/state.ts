@@ -161,6 +161,17 @@ export function freshData(): CatalogueData {
   }
 }
 
+/**
+ * The records of an earlier run, kept where they are and completed from the
+ * fixtures where this version keeps more; sessions, codes and signings under
+ * way do not outlive a restart.
+ */
+export function restoredData(kept: Partial<CatalogueData> | undefined): CatalogueData {
+  const fresh = freshData()
+  if (!kept || typeof kept !== 'object') return fresh
+  return { ...fresh, ...kept, logins: {}, sessions: {}, codes: fresh.codes, signings: {} }
+}
+
 /** Every seal of the stand-in with the customer number it belongs to. */
 export function findSeal(data: CatalogueData, id: string): { owner: string; unit?: UnitSealRecord; personal?: PersonalSealRecord } | undefined {
   for (const [owner, seals] of Object.entries(data.unitSeals)) {

@@ -1,7 +1,8 @@
-import { createHash } from 'node:crypto'
+import type { PDFDocument } from 'pdf-lib'
 import type { ServiceApp } from '../../app'
 import type { VerificationEntry, VerificationResult } from '../../../src/api/types/main'
 import { timestamp } from '../catalogue/common'
+import { checkSignatures, issueSigner, newAuthority, signPdf, type CheckedSignature, type KeyPair, type SealedInfo } from '../../signing/pdfSignature'
 
 /** One seal that a signing of the stand-in put into a PDF. */
 export interface SignedSeal {
@@ -15,94 +16,87 @@ export interface SignedSeal {
   signerNo: string
   /** The seal picture as Base64 PNG. */
   picture: string
-  /** "yyyy-mm-dd hh:mm:ss"; the moment of recording when absent. */
+  /** "yyyy-mm-dd hh:mm:ss"; the moment of signing when absent. */
   signTime?: string
 }
 
-interface SignedFile {
-  hash: string
-  length: number
-  blocks: string[]
-  seals: Required<SignedSeal>[]
+interface Signing {
+  authority: KeyPair
+  signers: Map<string, KeyPair & { name: string }>
 }
 
-/** Every PDF the stand-in signed, by the hash of its bytes; emptied on reset. */
-type Registry = Map<string, SignedFile>
+const signings = new WeakMap<ServiceApp, Signing>()
 
-// Small blocks, so that a changed copy of a small signed PDF still shares most of them.
-const BLOCK = 256
-const CERT_VALIDITY = { NotBefore: '2024-01-01 00:00:00', NotAfter: '2029-12-31 23:59:59' }
-
-const registries = new WeakMap<ServiceApp, Registry>()
-
-function registryOf(app: ServiceApp): Registry {
-  let registry = registries.get(app)
-  if (!registry) {
-    const created: Registry = new Map()
-    registries.set(app, created)
-    app.onReset(() => created.clear())
-    registry = created
+/**
+ * The stand-in's signing authority: made once in the data folder where there
+ * is one (`npm start`), else anew for each stand-in (tests); and the signer
+ * certificate it issues each unit or person, on first use.
+ */
+function signingOf(app: ServiceApp): Signing {
+  let signing = signings.get(app)
+  if (!signing) {
+    const folder = app.dataFolder
+    const authority = folder ? (JSON.parse(folder.keep('authority.json', () => JSON.stringify(newAuthority()))) as KeyPair) : newAuthority()
+    signing = { authority, signers: new Map() }
+    signings.set(app, signing)
   }
-  return registry
+  return signing
 }
 
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
+/** The authority's certificate (PEM), which every signature of the stand-in chains to. */
+export function authorityCertificate(app: ServiceApp): string {
+  return signingOf(app).authority.cert
+}
 
-function blocksOf(bytes: Uint8Array): string[] {
-  const out: string[] = []
-  for (let at = 0; at < bytes.length; at += BLOCK) out.push(sha256(bytes.subarray(at, at + BLOCK)))
-  return out
+function signerOf(app: ServiceApp, name: string, idNo: string): KeyPair & { name: string } {
+  const { authority, signers } = signingOf(app)
+  const key = `${idNo}|${name}`
+  let signer = signers.get(key)
+  if (!signer) {
+    signer = { ...issueSigner(authority, name, idNo), name }
+    signers.set(key, signer)
+  }
+  return signer
 }
 
 /**
- * Files a PDF that the stand-in just signed, so that its verification answers
- * from what was signed. `seals` are the seals of this signing; when `source`
- * (the PDF the signing started from) was itself signed here, its seals carry over.
+ * Signs the PDF for one signer: `draw` adds this signing's seals to the
+ * document, and one embedded signature by the signer's certificate covers the
+ * whole file; an already signed file gets it as an incremental revision.
  */
-export function recordSigned(app: ServiceApp, pdf: Uint8Array, seals: SignedSeal[], source?: Uint8Array): void {
-  const registry = registryOf(app)
-  const earlier = source ? (registry.get(sha256(source))?.seals ?? []) : []
+export async function signAsService(app: ServiceApp, pdf: Uint8Array, seals: SignedSeal[], draw: (doc: PDFDocument) => Promise<void> = async () => {}): Promise<Buffer> {
+  if (seals.length === 0) throw new Error('a signature stands for at least one seal')
   const now = timestamp()
-  const hash = sha256(pdf)
-  registry.set(hash, {
-    hash,
-    length: pdf.length,
-    blocks: blocksOf(pdf),
-    seals: [...earlier, ...seals.map((s) => ({ ...s, signTime: s.signTime ?? now }))],
-  })
+  const info: SealedInfo[] = seals.map((s) => ({ ...s, signTime: s.signTime ?? now }))
+  return signPdf(pdf, draw, info, signerOf(app, seals[0].signer, seals[0].signerNo), signingOf(app).authority)
 }
 
-/** A changed copy: the signed bytes with more appended, or as long with at least half of the blocks unchanged. */
-function isChangedCopy(bytes: Uint8Array, file: SignedFile): boolean {
-  if (bytes.length > file.length) return sha256(bytes.subarray(0, file.length)) === file.hash
-  if (bytes.length !== file.length) return false
-  const blocks = blocksOf(bytes)
-  const same = blocks.filter((b, i) => b === file.blocks[i]).length
-  return same * 2 >= file.blocks.length
-}
+const CERT_TIME = (d: Date) => timestamp(d)
 
-function entryOf(seal: Required<SignedSeal>, intact: boolean): VerificationEntry {
+function entryOf(seal: SealedInfo, signature: CheckedSignature, intact: boolean): VerificationEntry {
   return {
     haveTag: 2,
     verifyResult: intact ? '0' : '1',
-    ...(intact ? {} : { verifyMessage: '签名后文档被修改' }),
-    certInfo: { Subject: `CN=${seal.signerNo} ${seal.signer},O=${seal.signer},C=CN`, ...CERT_VALIDITY },
+    ...(intact ? {} : { verifyMessage: signature.covers ? '签名后文档被修改' : '签名后文档被追加修改' }),
+    certInfo: { Subject: signature.subject || `CN=${seal.signerNo} ${seal.signer},O=${seal.signer},C=CN`, NotBefore: CERT_TIME(signature.notBefore), NotAfter: CERT_TIME(signature.notAfter) },
     sealInfo: { sealName: seal.sealName, sealType: seal.sealType, sealPerPic: seal.picture, signTime: seal.signTime },
   }
 }
 
-/** The reply for a PDF the stand-in signed, unchanged or changed since; undefined for any other file. */
-export function signedVerification(app: ServiceApp, bytes: Uint8Array): VerificationResult | undefined {
-  const registry = registryOf(app)
-  const exact = registry.get(sha256(bytes))
-  const file = exact ?? [...registry.values()].find((f) => isChangedCopy(bytes, f))
-  if (!file) return undefined
-  const intact = file === exact
-  return {
-    code: '1020000',
-    message: '验签成功',
-    data: file.seals.map((s) => entryOf(s, intact)),
-    allVerifyResult: intact ? 0 : 1,
-    lastHaveTag: 2,
-  }
+/**
+ * The verification of a PDF from the signatures it carries: each is checked
+ * cryptographically (digest over its byte range, CMS signature, certificate
+ * chain to the stand-in's authority), and a file changed after signing —
+ * bytes appended or rewritten — is reported as altered. Undefined for a file
+ * that carries no signature.
+ */
+export async function signedVerification(app: ServiceApp, bytes: Uint8Array): Promise<VerificationResult | undefined> {
+  const signatures = await checkSignatures(bytes, authorityCertificate(app))
+  if (signatures.length === 0) return undefined
+  // Once any part of the file is changed, no signature vouches for the whole.
+  const allIntact = signatures.every((s) => s.valid && s.covers)
+  // A signature whose record of its seals cannot be read still counts, as a seal without a name.
+  const unknown: SealedInfo = { sealName: '', sealType: '', signer: '', signerNo: '', picture: '', signTime: '' }
+  const data = signatures.flatMap((s) => (s.seals.length ? s.seals : [unknown]).map((seal) => entryOf(seal, s, s.valid && s.covers && allIntact)))
+  return { code: '1020000', message: '验签成功', data, allVerifyResult: allIntact ? 0 : 1, lastHaveTag: 2 }
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { ServiceApp } from '../../app'
+import type { DataFolder } from '../../dataFolder'
 
 /** The two public buckets, by the path they answer under. */
 export type BucketName = 'sign' | 'file'
@@ -22,6 +23,8 @@ export interface Credential {
 export interface OssState {
   buckets: Record<BucketName, Map<string, StoredObject>>
   credentials: Map<string, Credential>
+  /** Where stored objects are kept between runs, if anywhere. */
+  folder?: DataFolder
 }
 
 const CREDENTIAL_LIFETIME_MS = 60 * 60 * 1000
@@ -36,7 +39,7 @@ function freshState(): OssState {
 export function ossState(app: ServiceApp): OssState {
   let state = states.get(app)
   if (!state) {
-    const created = freshState()
+    const created: OssState = { ...freshState(), folder: app.dataFolder }
     states.set(app, created)
     app.onReset(() => Object.assign(created, freshState()))
     state = created
@@ -56,9 +59,14 @@ export function issueCredential(state: OssState, now = Date.now()): Credential {
 }
 
 export function getObject(state: OssState, bucket: BucketName, key: string): StoredObject | undefined {
-  return state.buckets[bucket].get(key)
+  const held = state.buckets[bucket].get(key)
+  if (held || !state.folder) return held
+  const kept = state.folder.readObject(bucket, key)
+  if (kept) state.buckets[bucket].set(key, kept)
+  return kept
 }
 
 export function putObject(state: OssState, bucket: BucketName, key: string, object: StoredObject): void {
   state.buckets[bucket].set(key, object)
+  state.folder?.writeObject(bucket, key, object)
 }
