@@ -23,7 +23,7 @@ test.describe('my units', () => {
     await expect(card(app, '示例科技有限公司')).toContainText('信用代码：91440101MA5C000001')
     await expect(card(app, '示例科技有限公司')).toContainText('法定代表人：李*')
     await expect(card(app, '示例科技有限公司').locator('.my-company__mark')).toHaveText(['已认证'])
-    await expect(card(app, '示例贸易有限公司').locator('.my-company__mark')).toHaveText(['被授权'])
+    await expect(card(app, '示例贸易有限公司').locator('.my-company__mark')).toHaveText(['待审核'])
     await expect(card(app, '示例待审有限公司').locator('.my-company__mark')).toHaveText(['待审核'])
     await expect(card(app, '示例驳回有限公司')).toContainText('驳回理由：营业执照照片不清晰，请重新上传')
     await expect(card(app, '示例冻结有限公司').locator('.my-company__mark')).toHaveText(['已冻结'])
