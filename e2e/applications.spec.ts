@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
-import { calls, formUsable, lastBody, logIn, open, stack, stored, toastText } from './helpers'
+import { calls, formUsable, lastBody, logIn, open, stack, stored, toastText, sentSms } from './helpers'
 import { APPLICANT_PICTURES, NEW_PERSON, NEW_UNIT, REAL_NAME_HOLDERS } from '../dev-service/fixtures/applicants'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { PERSON } from '../dev-service/routes/catalogue/fixtures'
@@ -30,11 +30,6 @@ async function captchaAnswer(standIn: StandIn): Promise<string> {
   return ((await (await fetch(`${standIn.url}/__test/captcha?key=apply:${bizCode}`)).json()) as { answer: string }).answer
 }
 
-/** The last SMS code the stand-in sent to the number. */
-async function smsTo(standIn: StandIn, phone: string): Promise<string> {
-  return ((await (await fetch(`${standIn.url}/__test/sms?phone=${phone}`)).json()) as { code: string }).code
-}
-
 async function upload(page: Page, label: string, picture: Picture): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await topRoute(page).getByRole('button', { name: label, exact: true }).click()
@@ -50,7 +45,7 @@ async function smsCode(page: Page, standIn: StandIn, phone: string): Promise<voi
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(toastText(page, '验证码已发送')).toBeVisible()
   await expect(topRoute(page).getByTestId('sms-button')).toHaveText(/秒后重新获取/)
-  await topRoute(page).getByPlaceholder('请输入验证码').fill(await smsTo(standIn, phone))
+  await topRoute(page).getByPlaceholder('请输入验证码').fill(await sentSms(standIn, phone))
 }
 
 const field = (page: Page, placeholder: string) => topRoute(page).getByPlaceholder(placeholder, { exact: true })

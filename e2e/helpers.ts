@@ -81,3 +81,15 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The last SMS code the stand-in sent to the number, waiting for the send to arrive. */
+export async function sentSms(standIn: StandIn, phone: string): Promise<string> {
+  let code: unknown
+  await expect
+    .poll(async () => {
+      code = ((await (await fetch(`${standIn.url}/__test/sms?phone=${phone}`)).json()) as { code?: unknown }).code
+      return typeof code
+    })
+    .toBe('string')
+  return code as string
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
-import { calls, fillLogin, formUsable, logIn, open, stored, toastText } from './helpers'
+import { calls, fillLogin, formUsable, logIn, open, stored, toastText, sentSms } from './helpers'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { LONE_ACCOUNT_PHONE } from '../dev-service/fixtures/accounts'
 import { NOT_REAL_NAME_PHONE } from '../dev-service/routes/security'
@@ -17,11 +17,6 @@ async function captchaAnswer(page: Page, standIn: StandIn, key = ''): Promise<st
   const reply = await page.request.get(`${standIn.url}/__test/captcha${key ? `?key=${encodeURIComponent(key)}` : ''}`)
   return ((await reply.json()) as { answer: string }).answer
 }
-async function smsCode(page: Page, standIn: StandIn, phone: string): Promise<string> {
-  const reply = await page.request.get(`${standIn.url}/__test/sms?phone=${phone}`)
-  return ((await reply.json()) as { code: string }).code
-}
-
 /** A second try on the log-in form, whose agreement box is ticked already. */
 async function logInAgain(page: Page, phone: string, password: string): Promise<void> {
   await page.getByPlaceholder('请输入账号').fill(phone)
@@ -60,7 +55,7 @@ test.describe('password recovery and change', () => {
     await find.getByTestId('sms-button').click()
     await expect(find.getByTestId('sms-button')).toContainText('秒后重新获取')
     await expect(find.getByTestId('next')).toBeDisabled()
-    await find.getByPlaceholder('请输入短信验证码').fill(await smsCode(app, standIn, DEMO_ACCOUNT.phone))
+    await find.getByPlaceholder('请输入短信验证码').fill(await sentSms(standIn, DEMO_ACCOUNT.phone))
     await find.getByTestId('next').click()
 
     await expect(topRoute(app)).toHaveAttribute('data-route', RESET)
@@ -91,7 +86,7 @@ test.describe('password recovery and change', () => {
     await expect(topRoute(app).getByTestId('person-phone').locator('input')).toHaveValue('138****0000')
     await topRoute(app).getByTestId('sms-button').click()
     await expect(toastText(app, '验证码已发送')).toBeVisible()
-    const code = await smsCode(app, standIn, DEMO_ACCOUNT.phone)
+    const code = await sentSms(standIn, DEMO_ACCOUNT.phone)
     // A code of another scene is refused.
     await field(app, 'smsCode').fill(code === '000000' ? '111111' : '000000')
     await field(app, 'password').fill(NEW_PASSWORD)
@@ -124,7 +119,7 @@ test.describe('personal seal password recovery', () => {
     await expect(topRoute(app).getByRole('heading')).toHaveText('找回“个人私章”签署密码')
     await topRoute(app).getByTestId('sms-button').click()
     await expect(toastText(app, '验证码已发送')).toBeVisible()
-    await field(app, 'smsCode').fill(await smsCode(app, standIn, DEMO_ACCOUNT.phone))
+    await field(app, 'smsCode').fill(await sentSms(standIn, DEMO_ACCOUNT.phone))
     await field(app, 'qsPassword').fill('135790')
     await field(app, 'qsPassword2').fill('135791')
     await expect(topRoute(app).getByText('确认密码不一致！')).toBeVisible()
@@ -150,7 +145,7 @@ test.describe('phone change', () => {
     await dialog.getByPlaceholder('请输入图形验证码').fill(await captchaAnswer(page, standIn))
     await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
     await expect(toastText(page, '验证码已发送')).toBeVisible()
-    await field(page, 'code').fill(await smsCode(page, standIn, phone))
+    await field(page, 'code').fill(await sentSms(standIn, phone))
     await topRoute(page).getByTestId('submit').click()
   }
 

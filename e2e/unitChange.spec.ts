@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
-import { calls, lastBody, logIn, toastText } from './helpers'
+import { calls, lastBody, logIn, toastText, sentSms } from './helpers'
 import { UNIT } from '../dev-service/routes/catalogue/fixtures'
 
 const API = '/webApi2/api'
@@ -25,10 +25,6 @@ async function upload(page: Page, label: string, name = 'picture.png', buffer = 
   await expect(topRoute(page).getByRole('button', { name: label }).getByTestId('upload-preview')).toBeVisible()
 }
 
-async function smsCode(standIn: StandIn, phone: string): Promise<string> {
-  return ((await (await fetch(`${standIn.url}/__test/sms?phone=${phone}`)).json()) as { code: string }).code
-}
-
 const next = (page: Page) => topRoute(page).getByTestId('change-next').click()
 
 /** The SMS page: the code the stand-in sent to the legal representative on file, then "下一步". */
@@ -36,7 +32,7 @@ async function passSms(page: Page, standIn: StandIn): Promise<void> {
   const sms = topRoute(page)
   await expect(sms).toHaveAttribute('data-route', '/pages/insidePage/phoneCode')
   await expect(sms.getByTestId('sms-again')).toContainText('s)')
-  await sms.getByTestId('sms-input').fill(await smsCode(standIn, '13800000000'))
+  await sms.getByTestId('sms-input').fill(await sentSms(standIn, '13800000000'))
   await sms.getByRole('button', { name: '下一步' }).click()
 }
 
@@ -108,7 +104,7 @@ test.describe('unit information change', () => {
     await sms.getByRole('button', { name: '下一步' }).click()
     await expect(toastText(app, '请输入完整的验证码')).toBeVisible()
     expect(calls(standIn, `${API}/cust/modify/verifySmsCode`)).toHaveLength(0)
-    await sms.getByTestId('sms-input').fill(await smsCode(standIn, '13800000000'))
+    await sms.getByTestId('sms-input').fill(await sentSms(standIn, '13800000000'))
     await sms.getByRole('button', { name: '下一步' }).click()
 
     const confirm = app.getByTestId('change-confirm')
@@ -153,7 +149,7 @@ test.describe('unit information change', () => {
     const sms = topRoute(app)
     await expect(sms).toHaveAttribute('data-route', '/pages/insidePage/phoneCode')
     await expect(sms.getByTestId('sms-again')).toContainText('s)')
-    await sms.getByTestId('sms-input').fill(await smsCode(standIn, '13800000000'))
+    await sms.getByTestId('sms-input').fill(await sentSms(standIn, '13800000000'))
     await sms.getByRole('button', { name: '下一步' }).click()
     const confirm = app.getByTestId('change-confirm')
     await expect(confirm).toContainText('法定代表人变更提交后')
