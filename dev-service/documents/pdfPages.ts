@@ -53,7 +53,8 @@ export async function renderPages(pdf: Uint8Array): Promise<Buffer[]> {
       throw new ConversionError('PDF转换图片失败')
     }
     const files = (await readdir(dir)).filter((f) => Number.isFinite(pageNumber(f))).sort((a, b) => pageNumber(a) - pageNumber(b))
-    return Promise.all(files.map((f) => readFile(join(dir, f))))
+    // Awaited here, so that the folder is removed only after every page was read.
+    return await Promise.all(files.map((f) => readFile(join(dir, f))))
   } finally {
     await rm(dir, { recursive: true, force: true })
   }
