@@ -45,7 +45,7 @@ describe('sessions', () => {
 describe('each subject’s own seals', () => {
   it('answers the unit its seals, and every person only their own personal seal', async () => {
     const ids = (reply: { data: unknown }) => (reply.data as UnitSealRecord[]).map((s) => s.id)
-    expect(ids(await unit('GET', '/ent/v2/mySeal'))).toEqual(['S0001', 'S0002', 'S0003', 'S0004', 'S0005', 'S0006', 'S0007', 'S0008'])
+    expect(ids(await unit('GET', '/ent/v2/mySeal'))).toEqual(['S0001', 'S0002', 'S0003', 'S0004', 'S0005', 'S0006', 'S0007', 'S0008', 'S0009', 'S0010', 'S0011'])
     expect(ids(await person('GET', '/ent/v2/mySeal'))).toEqual([])
     const rows = async (call: typeof unit) => ((await call('GET', '/personal/v2/page')).data as PersonalSealPage).rows.map((s) => s.id)
     expect(await rows(unit)).toEqual(['PS0001'])

@@ -7,7 +7,8 @@ import { ROUTES } from '../src/config/routes'
 
 const LOGIN = '/pages/login/login'
 const HOME = '/pages/tabBar/home'
-const SEALS = '/pages/insidePage/mySeal'
+// A page that calls nothing, so a guest's visit leaves no dialog or log-out behind.
+const SEALS = '/pages/insidePage/sealDetails'
 const ABOUT = '/pages/otherPage/about'
 const DOWNLOADS = '/storage/emulated/0/Download/电子签章文件'
 

@@ -21,6 +21,7 @@ import { registerSealDetails } from './sealDetails'
 import { registerSealApply } from './sealApply'
 import { registerPersonalSeals } from './personalSeals'
 import { freshData, restoredData, type Store } from './catalogue/state'
+import { registerSeals } from './seals'
 import type { RouteContext } from './context'
 import { registerCodeHooks } from '../codes'
 import { guardSessions } from '../session'
@@ -59,6 +60,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerSealDetails(app, ctx)
   registerSealApply(app, ctx)
   registerPersonalSeals(app, ctx)
+  registerSeals(app, ctx)
   registerCatalogue(app, ctx)
   registerCodeHooks(app, store)
   guardSessions(app, store)

@@ -10,6 +10,7 @@ import { ossState, putObject } from './oss/store'
 import { documentOf } from './records'
 import { signAsService, type SignedSeal } from './oss/signedFiles'
 import { stampInto, type RidingStamp, type SealStamp } from '../signing/stamp'
+import { settleEnabling } from './seals'
 
 /** What tests and benchmarks choose about the server signing. */
 export interface SigningControl {
@@ -54,6 +55,7 @@ const PERSONAL_KIND = '99'
  * only, a personal seal for its person, acting as the person or for a unit.
  */
 function sealOf(store: Store, acting: Acting, id: string): OwnedSeal | undefined {
+  settleEnabling(store.data)
   const found = findSeal(store.data, id)
   if (!found || !owns(acting, found.owner, !!found.personal)) return undefined
   const { unit, personal } = found

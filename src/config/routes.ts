@@ -57,7 +57,7 @@ const TABLE = [
   { name: 'paySuccess', path: '/pages/outsidePage/paySuccess/paySuccess', title: '支付成功' },
   { name: 'myCompany', path: '/pages/insidePage/myCompany', native: true, title: '我的单位' },
   { name: 'enterpriseDetail', path: '/pages/insidePage/enterpriseDetail', native: true, title: '单位信息' },
-  { name: 'mySeal', path: '/pages/insidePage/mySeal', native: true },
+  { name: 'mySeal', path: '/pages/insidePage/mySeal', native: true, pullDownRefresh: true, background: '#F5F6FA' },
   { name: 'resetSealPassword', path: '/pages/insidePage/resetSealPassword', title: '' },
   { name: 'changeSealPawSuc', path: '/pages/insidePage/changeSealPawSuc', native: true, title: '' },
   { name: 'sealDetails', path: '/pages/insidePage/sealDetails', native: true },
@@ -77,7 +77,7 @@ const TABLE = [
   { name: 'setMealList', path: '/pages/insidePage/equityPerson/setMealList', title: '购买权益' },
   { name: 'equityUnitList', path: '/pages/insidePage/equityUnit/list', native: true, title: '账号权益' },
   { name: 'payConfirm', path: '/pages/insidePage/equityUnit/payConfirm', title: '印章权益' },
-  { name: 'ukeyList', path: '/pages/insidePage/ukeyManage/list', native: true },
+  { name: 'ukeyList', path: '/pages/insidePage/ukeyManage/list', native: true, title: '智能密码钥匙管理' },
   { name: 'enterpriseInfoChange', path: '/pages/insidePage/enterpriseInfoChange', title: '' },
   { name: 'phoneCode', path: '/pages/insidePage/phoneCode', title: '手机认证' },
   { name: 'webview', path: '/pages/otherPage/webview/webview', title: '' },
@@ -152,13 +152,17 @@ export interface RouteQueries {
   /** The application code of an institution's application in progress; none for a logged-in unit's. */
   otherSeal: { bizCode?: string }
   agreement: { page: string }
-  resetSealPassword: { type: string; sealsn?: string; sealName?: string; toFileList?: string; userType?: string; pageType?: string; sqsBackIndex?: string; flowcode?: string }
+  /** `sealname` (my seals) and `sealName` (the enabling openers) both carry the kind name; `sealname` wins. */
+  resetSealPassword: { type: string; sealsn?: string; sealname?: string; sealName?: string; toFileList?: string; userType?: string; pageType?: string; sqsBackIndex?: string; flowcode?: string }
   resetPassword: { type: string; flow_code?: string; validCode?: string; phone?: string; docId?: string }
   /** `type` "0" the unit name, "1" the legal representative; `flow_code` the change case. */
   enterpriseInfoChange: { type: string; flow_code: string }
   /** `phone` the legal representative's mobile on file, `cust_no` the unit. */
   phoneCode: { flow_code: string; phone: string; type: string; cust_no: string }
-  changeSealPawSuc: { change_type?: string; audit_type?: string; cancellation?: string; changeGrPwd?: string }
+  changeSealPawSuc: { sealName?: string; changeGrPwd?: string; change_type?: string; audit_type?: string; cancellation?: string }
+  sealDetails: { id: string }
+  /** The JSON text of the unit's seals shown, so their kinds are not offered again. */
+  sealApply: { itemList?: string }
   addAddress: { addressSaveObj?: string; addressObj?: string }
   /** Seal kind codes joined by ",", or "88" with the chosen package's id; none from the renewal demonstration. */
   confirmOrder: { sealType?: string; packageId?: string | number }

@@ -59,14 +59,15 @@ describe('enableSeal', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
-  it('sends a certified institution whose letter is signed straight to the password page', async () => {
+  it('sends a certified institution whose letter is signed straight to the password page, with no count left from before', async () => {
     actAs('03', '01')
     globalData.sealEnableBackIndex = 7
     await enableSeal(seal({ confirmSignStatus: '1' }), work)
     expect(top()).toBe(PASSWORD_PAGE)
     expect(needFaceAuth).not.toHaveBeenCalled()
     expect(confirmationTpl).not.toHaveBeenCalled()
-    expect(globalData.sealEnableBackIndex).toBe(7)
+    // A stale count would send "返回" past my seals; 0 lets the password page find it.
+    expect(globalData.sealEnableBackIndex).toBe(0)
   })
 
   it('fills and converts the letter and hands it to the signing page, one viewable address per page in order', async () => {

@@ -58,6 +58,8 @@ export async function enableSeal(seal: UnitSealRecord, life: PageLife, _sealList
   const user = useSession().user
 
   if (isCode(user?.custType, '03')) {
+    // The password page finds my seals by itself; a count left by an earlier enabling would overshoot.
+    globalData.sealEnableBackIndex = 0
     if (!isCode(user?.custStatus, '01')) {
       $common.tsxx('单位认证中，请等待客服审核。')
       return

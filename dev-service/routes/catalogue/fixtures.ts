@@ -134,6 +134,9 @@ export function unitSeals(): Record<string, UnitSealRecord[]> {
       seal('S0006', '06', '报关专用章', { status: '07' }),
       seal('S0007', '11', '办公室专用章', { status: '02' }),
       seal('S0008', '12', '董事会专用章', { status: '03' }),
+      seal('S0009', '21', '党纪委公章', { status: '04' }),
+      seal('S0010', '22', '党纪委办公室章', { needModifySealPwd: true }),
+      seal('S0011', '31', '工会公章', { needModifySealPwd: undefined }),
     ],
   }
 }
@@ -170,7 +173,7 @@ export function faceChecks(): Record<string, string[]> {
 
 /** The signing passwords of the enabled seals. */
 export function sealPasswords(): Record<string, string> {
-  return Object.fromEntries(['S0001', 'S0003', 'PS0001', 'PS0002'].map((id) => [id, SEAL_PASSWORD]))
+  return Object.fromEntries(['S0001', 'S0003', 'S0011', 'PS0001', 'PS0002'].map((id) => [id, SEAL_PASSWORD]))
 }
 
 export { SEAL_KINDS }
@@ -232,9 +235,28 @@ export function address(): CustAddress {
   }
 }
 
-export function ukeys(): UkeyRecord[] {
-  return [
-    { ukeyStatus: 1, sealName: `${UNIT.name}法定名称章`, sealTypeName: '法定名称章', keyValue: 'UK000001' },
-    { ukeyStatus: 0, sealName: `${UNIT.name}合同专用章`, sealTypeName: '合同专用章', keyValue: '' },
-  ]
+/** Another unit of the demo account, with five USB keys: one page and no end-of-list line. */
+export const UKEY_UNIT = { custNo: 'E20240003', name: '示例贸易有限公司' }
+
+/** USB keys by unit: the demo unit's seven cover every state, as numbers and as texts. */
+export function ukeys(): Record<string, UkeyRecord[]> {
+  const key = (unit: string, ukeyStatus: number | string, sealTypeName: string, keyValue: string): UkeyRecord => ({ ukeyStatus, sealName: `${unit}${sealTypeName}`, sealTypeName, keyValue })
+  return {
+    [UNIT.custNo]: [
+      key(UNIT.name, 1, '法定名称章', 'UK000001'),
+      key(UNIT.name, 0, '合同专用章', ''),
+      key(UNIT.name, -1, '财务专用章', ''),
+      key(UNIT.name, '2', '发票专用章', 'UK000004'),
+      key(UNIT.name, '3', '法定代表人名章', 'UK000005'),
+      key(UNIT.name, '-1', '报关专用章', ''),
+      key(UNIT.name, '1', '办公室专用章', 'UK000007'),
+    ],
+    [UKEY_UNIT.custNo]: [
+      key(UKEY_UNIT.name, 1, '法定名称章', 'UK100001'),
+      key(UKEY_UNIT.name, 2, '财务专用章', 'UK100002'),
+      key(UKEY_UNIT.name, 3, '发票专用章', 'UK100003'),
+      key(UKEY_UNIT.name, 0, '合同专用章', ''),
+      key(UKEY_UNIT.name, -1, '法定代表人名章', ''),
+    ],
+  }
 }

@@ -3,7 +3,6 @@ import type { RouteContext } from '../context'
 import { registerMainGroup } from './main'
 import { registerModifyGroup } from './modify'
 import { registerRegisterGroup } from './register'
-import { registerServiceGroup } from './service'
 import { registerSignGroup } from './sign'
 
 /** Every path of the API catalogue, answered from in-memory state that a reset rebuilds. */
@@ -13,5 +12,4 @@ export function registerCatalogue(app: ServiceApp, ctx: RouteContext): void {
   registerRegisterGroup(app, store)
   registerModifyGroup(app, store)
   registerSignGroup(app, store)
-  registerServiceGroup(app)
 }

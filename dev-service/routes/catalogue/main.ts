@@ -59,7 +59,6 @@ function seals(app: ServiceApp, store: Store): void {
     return businessType === '5' ? who.person.custNo : who.subject.custNo
   }
   app.get(`${API}/flow/needFaceAuth`, (req) => ok(faceAsked(store, faceCase(req, text(req, 'businessType')), text(req, 'businessType'))))
-  app.get(`${API}/ent/v2/mySeal`, (req) => ok(store.data.unitSeals[acting(req).subject.custNo] ?? []))
   app.get(`${API}/personal/v2/page`, (req) => ok({ rows: store.data.personalSeals[acting(req).person.custNo] ?? [] }))
   const setPassword = (req: ServiceRequest, sealSn: string, password: string) => {
     const seal = ownSeal(store.data, acting(req), sealSn)
@@ -75,27 +74,7 @@ function seals(app: ServiceApp, store: Store): void {
     const required = faceAsked(store, faceCase(req, businessType), businessType)
     return faceRefusal(store, req, { businessType, subject: sealSn, flowcode: text(req, 'flowcode'), required }) ?? setPassword(req, sealSn, text(req, 'sealPwd'))
   }
-  app.post(`${API}/ent/v2/enableC`, enable('1'))
   app.post(`${API}/personal/v2/enableC`, enable('5'))
-  // Recovery of a unit seal's password: the SMS code sent to the account's phone for that seal, no face check.
-  const recoveryScene = (sealSn: string) => `seal-pwd:${sealSn}`
-  app.post(`${API}/seal/getSealPwdSendSMS`, (req) => {
-    const seal = ownSeal(store.data, acting(req), text(req, 'sealSn'))
-    sendSms(store, acting(req).account.phone, recoveryScene(seal.id))
-    return ok(null)
-  })
-  app.post(`${API}/ent/v2/resetSealPwd`, (req) => {
-    const seal = ownSeal(store.data, acting(req), text(req, 'sealSn'))
-    if (!SEAL_PIN.test(text(req, 'new_pin'))) return fail(0, '签署密码必须为6位数字')
-    if (!checkSms(store, acting(req).account.phone, recoveryScene(seal.id), text(req, 'code'), true)) return fail(0, '验证码错误或已失效')
-    return setPassword(req, seal.id, text(req, 'new_pin'))
-  })
-  app.post(`${API}/ent/v2/updateSealPwd`, (req) => {
-    const seal = ownSeal(store.data, acting(req), text(req, 'sealSn'))
-    if (store.data.sealPasswords[seal.id] !== text(req, 'old_pin')) return fail(0, '原密码错误')
-    if (!SEAL_PIN.test(text(req, 'new_pin'))) return fail(0, '签署密码必须为6位数字')
-    return setPassword(req, seal.id, text(req, 'new_pin'))
-  })
 }
 
 /** The confirmation letter's template and the sign mode; flows, signing and records have their own modules. */

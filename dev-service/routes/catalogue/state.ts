@@ -3,6 +3,7 @@ import type { CustAddress } from '../../../src/api/types/mine'
 import { messageFixtures, shipmentFixtures, type StandInMessage, type StandInShipment } from '../../fixtures/messages'
 import { orderFixtures, type StandInInvoice, type StandInOrder } from '../../fixtures/orders'
 import { personRightsOf, unitRightsOf, type StandInRight } from '../../fixtures/rights'
+import type { UkeyRecord } from '../../../src/api/types/service'
 import * as fx from './fixtures'
 import { accounts, type StandInAccount } from '../../fixtures/accounts'
 import { owns, type Acting, type LoginRecord, type SessionRecord } from '../../session'
@@ -104,6 +105,10 @@ export interface CatalogueData {
   personalSeals: Record<string, PersonalSealRecord[]>
   /** By seal id. */
   sealPasswords: Record<string, string>
+  /** Unit seals being enabled: seal id → when they become usable (ms since the epoch). */
+  sealEnabling: Record<string, number>
+  /** USB keys by the owning unit's customer number. */
+  ukeys: Record<string, UkeyRecord[]>
   applications: Record<string, Application>
   modifyCases: Record<string, ModifyCase>
   flows: Record<string, fx.FlowFixture>
@@ -143,6 +148,8 @@ export function freshData(): CatalogueData {
     unitSeals: fx.unitSeals(),
     personalSeals: fx.personalSeals(),
     sealPasswords: fx.sealPasswords(),
+    sealEnabling: {},
+    ukeys: fx.ukeys(),
     applications: {},
     modifyCases: {},
     flows: fx.flows(),

@@ -1,0 +1,143 @@
+import { fail, ok, type ServiceApp, type ServiceRequest } from '../app'
+import { checkSms, sendSms } from '../codes'
+import { requireSession, type Acting } from '../session'
+import type { UnitSealRecord } from '../../src/api/types/main'
+import { API } from './catalogue/common'
+import { text, type CatalogueData, type Store } from './catalogue/state'
+import type { RouteContext } from './context'
+import { faceAsked, faceRefusal } from './face'
+import { getObject, ossState, putObject } from './oss/store'
+
+/** How long the service takes to enable a unit seal once its password is set; tests shorten it. */
+export interface SealControl {
+  enableDelayMs: number
+}
+
+const DEFAULT_CONTROL: SealControl = { enableDelayMs: 2 * 60 * 1000 }
+const controls = new WeakMap<ServiceApp, SealControl>()
+
+export function sealControl(app: ServiceApp): SealControl {
+  let control = controls.get(app)
+  if (!control) {
+    const created = { ...DEFAULT_CONTROL }
+    controls.set(app, created)
+    app.onReset(() => Object.assign(created, DEFAULT_CONTROL))
+    control = created
+  }
+  return control
+}
+
+/** Unit seals whose enabling time has come are usable now. */
+export function settleEnabling(data: CatalogueData, now = Date.now()): void {
+  for (const [id, readyAt] of Object.entries(data.sealEnabling)) {
+    if (readyAt > now) continue
+    delete data.sealEnabling[id]
+    for (const seals of Object.values(data.unitSeals)) {
+      const seal = seals.find((s) => s.id === id)
+      if (seal && seal.status === '00') seal.status = '01'
+    }
+  }
+}
+
+const SIX_DIGITS = /^[0-9]{6}$/
+const toBeEnabled = (s: UnitSealRecord) => s.status === '06' || (s.status === '01' && s.needModifySealPwd === true)
+const enabled = (s: UnitSealRecord) => s.status === '01' && s.needModifySealPwd !== true
+/** The SMS scene of one seal's password recovery. */
+const smsScene = (sealSn: string) => `seal-pwd:${sealSn}`
+
+/** Where the recovery code goes: the logged-in person's phone, which the page shows. */
+const recoveryPhone = (acting: Acting) => acting.account.phone
+
+/** A unit seal of the acting unit; undefined for a personal seal or another subject's. */
+function ownUnitSeal(store: Store, acting: Acting, sealSn: string): UnitSealRecord | undefined {
+  if (acting.subject.kind !== 'unit') return undefined
+  return (store.data.unitSeals[acting.subject.custNo] ?? []).find((s) => s.id === sealSn)
+}
+
+/**
+ * The unit's seals and their signing passwords: enabling (a seal is "00" while
+ * the service enables it, then usable), change with the old password, recovery
+ * with the SMS code; only an enabled seal's password is changed or recovered.
+ * The signing checks whatever password was set last. Also the USB keys.
+ */
+export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
+  const { store } = ctx
+  const control = sealControl(app)
+  const acting = (req: ServiceRequest) => requireSession(store, req)
+  const unitSeal = (req: ServiceRequest) => {
+    const who = acting(req)
+    const seal = ownUnitSeal(store, who, text(req, 'sealSn'))
+    return seal ? { who, seal } : undefined
+  }
+  const missing = () => fail(0, '印章不存在')
+  const badPin = () => fail(0, '签署密码必须为6位数字')
+
+  // The picture of each listed seal lies in the file bucket under its key, as the service's object store holds it.
+  const oss = ossState(app)
+  const filePictures = (seals: UnitSealRecord[]) => {
+    for (const seal of seals) {
+      if (seal.sealPath && seal.picData && !getObject(oss, 'file', seal.sealPath)) putObject(oss, 'file', seal.sealPath, { bytes: Buffer.from(seal.picData, 'base64'), contentType: 'image/png' })
+    }
+  }
+
+  app.get(`${API}/ent/v2/mySeal`, (req) => {
+    const who = acting(req)
+    settleEnabling(store.data)
+    const seals = store.data.unitSeals[who.subject.custNo] ?? []
+    filePictures(seals)
+    return seals.length > 0 || who.subject.kind !== 'unit' ? ok(seals) : fail('100201', '暂无印章，请先申领')
+  })
+
+  app.post(`${API}/ent/v2/enableC`, (req) => {
+    const found = unitSeal(req)
+    if (!found) return missing()
+    const { seal } = found
+    if (!toBeEnabled(seal)) return fail(0, '该印章无需启用')
+    if (!SIX_DIGITS.test(text(req, 'sealPwd'))) return badPin()
+    const required = faceAsked(store, found.who.subject.custNo, '1')
+    const refused = faceRefusal(store, req, { businessType: '1', subject: seal.id, flowcode: text(req, 'flowcode'), required })
+    if (refused) return refused
+    store.data.sealPasswords[seal.id] = text(req, 'sealPwd')
+    seal.status = '00'
+    seal.needModifySealPwd = false
+    store.data.sealEnabling[seal.id] = Date.now() + control.enableDelayMs
+    return ok(null)
+  })
+
+  /** The customer numbers a unit password call names must be the acting unit's and the logged-in person's. */
+  const wrongParties = (req: ServiceRequest, who: Acting) => text(req, 'custNo') !== who.subject.custNo || text(req, 'loginCustNo') !== who.person.custNo
+
+  app.post(`${API}/ent/v2/updateSealPwd`, (req) => {
+    const found = unitSeal(req)
+    if (!found || wrongParties(req, found.who)) return missing()
+    const { seal } = found
+    if (!enabled(seal)) return fail(0, '印章未启用')
+    if (store.data.sealPasswords[seal.id] !== text(req, 'old_pin')) return fail(0, '原密码错误')
+    if (!SIX_DIGITS.test(text(req, 'new_pin'))) return badPin()
+    store.data.sealPasswords[seal.id] = text(req, 'new_pin')
+    return ok(null)
+  })
+
+  app.post(`${API}/seal/getSealPwdSendSMS`, (req) => {
+    const found = unitSeal(req)
+    if (!found) return missing()
+    sendSms(store, recoveryPhone(found.who), smsScene(found.seal.id))
+    return ok(null)
+  })
+
+  app.post(`${API}/ent/v2/resetSealPwd`, (req) => {
+    const found = unitSeal(req)
+    if (!found || wrongParties(req, found.who)) return missing()
+    const { who, seal } = found
+    if (!enabled(seal)) return fail(0, '印章未启用')
+    if (!SIX_DIGITS.test(text(req, 'new_pin'))) return badPin()
+    if (!checkSms(store, recoveryPhone(who), smsScene(seal.id), text(req, 'code'), true)) return fail(0, '验证码错误或已失效')
+    store.data.sealPasswords[seal.id] = text(req, 'new_pin')
+    return ok(null)
+  })
+
+  app.get(`${API}/ukey/manager/list`, (req) => {
+    const who = acting(req)
+    return ok(who.subject.kind === 'unit' ? (store.data.ukeys[who.subject.custNo] ?? []) : [])
+  })
+}
