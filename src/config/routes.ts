@@ -166,7 +166,6 @@ export interface RouteQueries {
   addAddress: { addressSaveObj?: string; addressObj?: string }
   /** Seal kind codes joined by ",", or "88" with the chosen package's id; none from the renewal demonstration. */
   confirmOrder: { sealType?: string; packageId?: string | number }
-  sealDetails: { id: string }
   paySuccess: { payNum?: string | number; successIndex?: string | number; backNum?: string | number }
   clause: { src?: string; isPdf?: string; title?: string }
   webview: { urlKey: string }
