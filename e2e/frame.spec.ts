@@ -8,7 +8,7 @@ import { ROUTES } from '../src/config/routes'
 const LOGIN = '/pages/login/login'
 const HOME = '/pages/tabBar/home'
 // A page that calls nothing, so a guest's visit leaves no dialog or log-out behind.
-const SEALS = '/pages/insidePage/sealDetails'
+const QUIET_PAGE = '/pages/otherPage/article/article'
 const ABOUT = '/pages/otherPage/about'
 const DOWNLOADS = '/storage/emulated/0/Download/电子签章文件'
 
@@ -26,19 +26,19 @@ const tabBar = (page: Page) => page.locator('nav.tab-bar')
 test.describe('app frame', () => {
   test('opens on the log-in page, also after a reload from deeper in the stack', async ({ app }) => {
     await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
-    await go(app, 'navigateTo', SEALS)
+    await go(app, 'navigateTo', QUIET_PAGE)
     await app.reload()
     await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
     expect(await stack(app)).toEqual([LOGIN])
   })
 
   test('the back button follows the stack and leaves the app on the entry page', async ({ app }) => {
-    await go(app, 'navigateTo', `${SEALS}?type=1`)
+    await go(app, 'navigateTo', `${QUIET_PAGE}?type=1`)
     await go(app, 'navigateTo', ABOUT)
     await expect(topRoute(app)).toHaveAttribute('data-route', ABOUT)
 
     await app.goBack()
-    await expect(topRoute(app)).toHaveAttribute('data-route', SEALS)
+    await expect(topRoute(app)).toHaveAttribute('data-route', QUIET_PAGE)
     // The bar's back arrow goes back the same way.
     await topRoute(app).locator('.van-nav-bar__left').click()
     await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
