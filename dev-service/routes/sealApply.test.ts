@@ -22,7 +22,9 @@ const application = (over: Record<string, string> = {}) => ({
 })
 
 describe('the in-app seal application of the stand-in', () => {
+  const seeded = () => server.store.data.unitSeals[UNIT.custNo].length
   it('refuses what the service would refuse', async () => {
+    const before = seeded()
     const cases: [typeof unit, Record<string, string>, string][] = [
       [person, {}, '请切换到单位后申请'],
       [unit, { custNo: 'E20240003' }, '单位信息不一致'],
@@ -35,12 +37,13 @@ describe('the in-app seal application of the stand-in', () => {
       [unit, { sealType: '12,01' }, '已申领法定名称章'],
     ]
     for (const [call, over, msg] of cases) expect((await call('POST', '/seal/onlineApplyMultiple', application(over))).msg, msg).toBe(msg)
-    expect(server.store.data.unitSeals[UNIT.custNo]).toHaveLength(8)
+    expect(server.store.data.unitSeals[UNIT.custNo]).toHaveLength(before)
   })
 
   it('keeps the new seals in review with the password until the test hook approves them', async () => {
+    const before = seeded()
     expect((await unit('POST', '/seal/onlineApplyMultiple', application({ sealType: '07,12' }))).code).toBe(1)
-    const fresh = () => server.store.data.unitSeals[UNIT.custNo].slice(8)
+    const fresh = () => server.store.data.unitSeals[UNIT.custNo].slice(before)
     expect(fresh().map((s) => [s.sealType, s.sealTypeName, s.status])).toEqual([
       ['07', '人事专用章', '05'],
       ['12', '董事会专用章', '05'],
