@@ -79,6 +79,9 @@ test.describe('message centre', () => {
     await expect(toastText(app, '消息服务繁忙')).toBeVisible()
     await topRoute(app).getByText('加载失败，点击重新加载').click()
     await expect(cards(app)).toHaveCount(10)
+    // Every page in, so that no later page is loading under the detail.
+    await cards(app).last().scrollIntoViewIfNeeded()
+    await expect(cards(app)).toHaveCount(13)
 
     standIn.scenario({ path: `${API}/express/info`, code: 500, msg: '物流查询失败', times: 1 })
     await cards(app).first().click()

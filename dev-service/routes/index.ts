@@ -12,6 +12,7 @@ import { registerSigning } from './signing'
 import { registerOrders } from './orders'
 import { registerFeedback } from './feedback'
 import { registerMessages } from './messages'
+import { registerAppParam } from './appParam'
 import { registerPackages } from './packages'
 import { registerRights } from './rights'
 import { registerSealKinds } from './sealKinds'
@@ -52,6 +53,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerOrders(app, ctx)
   registerFeedback(app, ctx)
   registerMessages(app, ctx)
+  registerAppParam(app, ctx)
   registerPackages(app, ctx)
   registerRights(app, ctx)
   registerSealKinds(app, ctx)

@@ -24,7 +24,6 @@ function account(app: ServiceApp, store: Store): void {
       }),
     )
   })
-  app.post(`${API}/user/setAppParam`, () => ok(null))
   app.get(`${API}/vcode/captcha`, () => {
     const { key, image } = newCaptcha(store)
     return ok({ captcha: image, ckey: key })
