@@ -5,18 +5,27 @@ import { defaultWire } from '../dev-service/wireFactory'
 import { fileURLToPath } from 'node:url'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixtures'
+import { startHelpSite } from '../dev-service/helpSite'
 
 // Records and files stay in the data folder between runs; delete it to start again from the demo data.
 const DATA_DIR = fileURLToPath(new URL('../.stand-in-data', import.meta.url))
 const standIn = await startServer({ port: Number(process.env.STAND_IN_PORT ?? 8787), wire: defaultWire(), dataDir: DATA_DIR })
 process.env.STAND_IN_URL = standIn.url
+// The help pages come from an origin of their own, as a deployment's help site does; the files they offer from the stand-in.
+const help = await startHelpSite(standIn.url, Number(process.env.STAND_IN_HELP_PORT ?? 8788))
+process.env.VITE_COMMON_PROBLEM ??= `${help.url}/help/qa`
+process.env.VITE_OPERATING_MANUAL ??= `${help.url}/help/manual`
+process.env.VITE_OPERATION_VIDEO ??= `${help.url}/help/ecvideo`
 const vite = await createServer({ server: { host: '127.0.0.1' } })
 await vite.listen()
 const address = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
+// The app fetches the offered files on its own origin, where the dev server forwards them to the stand-in.
+help.fileOrigin = new URL(address).origin
 
 console.log(`
   电子签章 client:   ${address}
   stand-in service: ${standIn.url}
+  help pages:       ${help.url}  (an origin of their own)
   demo account:     phone ${DEMO_ACCOUNT.phone}  password ${DEMO_ACCOUNT.password}  seal password ${SEAL_PASSWORD}
   stand-in data:    ${DATA_DIR} (delete it while stopped to start again)
   SMS codes:        ${standIn.url}/__test/sms?phone=<mobile>  (the stand-in sends no SMS)
@@ -24,6 +33,7 @@ console.log(`
 
 const stop = async () => {
   await vite.close()
+  await help.close()
   await standIn.close()
   process.exit(0)
 }

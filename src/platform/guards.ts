@@ -21,6 +21,17 @@ export function isAllowedUrl(url: unknown): url is string {
   return standInAllowed && globalThis.location !== undefined && parsed.origin === globalThis.location.origin
 }
 
+/** Development and test builds only: a plain http address on this machine, such as the stand-in's help origin. */
+export function isLoopbackInDevelopment(url: unknown): url is string {
+  if (!standInAllowed || typeof url !== 'string') return false
+  try {
+    const parsed = new URL(url)
+    return parsed.protocol === 'http:' && (parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost')
+  } catch {
+    return false
+  }
+}
+
 /**
  * Stricter than `isAllowedUrl`, for addresses that arrive as page parameters:
  * https on one of the given hosts, or in development the app's own origin.

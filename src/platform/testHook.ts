@@ -6,6 +6,7 @@ import { secureStorage } from './secureStorage'
 import { clearDownloadQueue, createDownload, saveToBrowser } from './downloads'
 import { openDocument } from './pdfReader'
 import { $emit } from './events'
+import { serviceConfig } from '@/config/serviceConfig'
 
 function hook() {
   return {
@@ -16,6 +17,8 @@ function hook() {
     openDocument,
     // Events whose emitters are not built yet.
     emit: $emit,
+    // The deployment's addresses, for tests that point them at servers of their own.
+    config: serviceConfig,
   }
 }
 

@@ -62,3 +62,22 @@ export function onWebViewReturn(frame: () => HTMLIFrameElement | null | undefine
 export function returnAddress(path: string, base: string = import.meta.env.BASE_URL): string {
   return new URL(baseOf(base) + path, window.location.origin).href
 }
+
+/** The app's own origin. */
+export const appOrigin = (): string => window.location.origin
+
+/**
+ * Calls `onMessage` with what the page in `frame` posts, only while that page
+ * is on `origin`; nothing that another window or origin posts reaches it.
+ * Returns the removal of the listener.
+ */
+export function onWebViewMessage(frame: () => HTMLIFrameElement | null | undefined, origin: () => string | undefined, onMessage: (data: unknown) => void): () => void {
+  const listener = (e: MessageEvent) => {
+    const source = frame()?.contentWindow
+    const expected = origin()
+    if (!source || !expected || e.source !== source || e.origin !== expected) return
+    onMessage(e.data)
+  }
+  window.addEventListener('message', listener)
+  return () => window.removeEventListener('message', listener)
+}
