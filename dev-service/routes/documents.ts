@@ -5,7 +5,8 @@ import { answer, API, timestamp } from './catalogue/common'
 import { fields, nextId, text } from './catalogue/state'
 import { mustOwn, requireSession } from '../session'
 import { getObject, ossState, putObject } from './oss/store'
-import { CONFIRMATION_TEMPLATE_KEY, confirmationTemplate, fillForm } from '../documents/confirmation'
+import { fillForm } from '../documents/confirmation'
+import { builtInTemplate } from '../documents/templates'
 import { ConversionError, pageSizes, renderPages } from '../documents/pdfPages'
 import { wordToPdf } from '../documents/wordToPdf'
 
@@ -82,7 +83,7 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
     const templatePath = text(req, 'templatePath')
     const args = fields(req).formArgJson
     if (!templatePath || !args || typeof args !== 'object' || Array.isArray(args)) return refused('缺少模板或表单数据')
-    const template = stored(templatePath)?.bytes ?? (templatePath === CONFIRMATION_TEMPLATE_KEY ? await confirmationTemplate() : undefined)
+    const template = stored(templatePath)?.bytes ?? (await builtInTemplate(templatePath))
     if (!template) return refused('模板不存在')
     const values = Object.fromEntries(Object.entries(args).map(([k, v]) => [k, v == null ? '' : String(v)]))
     const filled = await fillForm(template, values)

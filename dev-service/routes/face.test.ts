@@ -123,12 +123,5 @@ describe('submits that follow a face check', () => {
 
   // The phone change's own checks, face check included, are tested with its other steps.
 
-  it('submit an institution’s application only after its check passed', async () => {
-    const bizCode = (await (await fetch(`${server.url}${API}/reg/apply`)).json()).data as string
-    const submit = () => post(`${API}/reg/institution/submit`, { bizCode })
-    const { flowCode } = (await post<FaceFlow>(`${API}/reg/face/apply`, { bizCode })).data
-    expect(await submit()).toMatchObject(refused)
-    await finish(flowCode, true)
-    expect(await submit()).toMatchObject(done)
-  })
+  // The institution's submit after its face check is tested with its other steps.
 })

@@ -16,6 +16,7 @@ import { registerAppParam } from './appParam'
 import { registerPackages } from './packages'
 import { registerRights } from './rights'
 import { registerSealKinds } from './sealKinds'
+import { registerInstitution } from './institution'
 import { registerSecurity } from './security'
 import { registerContact } from './contact'
 import { registerSealDetails } from './sealDetails'
@@ -57,6 +58,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerPackages(app, ctx)
   registerRights(app, ctx)
   registerSealKinds(app, ctx)
+  registerInstitution(app, ctx)
   registerSecurity(app, ctx)
   registerContact(app, ctx)
   registerSealDetails(app, ctx)

@@ -6,11 +6,16 @@ import { API } from './catalogue/common'
 import { subjectName, text } from './catalogue/state'
 import type { RouteContext } from './context'
 
+/** The picture of one kind of a unit's seal, as Base64 PNG. */
+export function kindPicture(_unitName: string, _sealType: string): string {
+  return sealPictureBase64(160)
+}
+
 /** The preview of one kind of the unit's seal set, as the service answers it: a list of one picture. */
-export function kindPreview(_unitName: string, sealType: unknown): Reply {
+export function kindPreview(unitName: string, sealType: unknown): Reply {
   const kind = sealKindOf(sealType)
   if (!kind) return fail(0, '印章类型无效')
-  return ok([{ watermarkPic: sealPictureBase64(160) }])
+  return ok([{ watermarkPic: kindPicture(unitName, kind.dataNo) }])
 }
 
 /** The seal-kind dictionary (guests ask too) and the acting unit's previews. */

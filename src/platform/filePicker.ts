@@ -72,3 +72,13 @@ export async function chooseImage(): Promise<File | null> {
   const file = await chooseInBrowser('image/*')
   return file && file.type.startsWith('image/') ? file : null
 }
+
+/** A picture as a `data:` address, for a preview that must outlive the page that took it. */
+export function pictureDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result ?? ''))
+    reader.onerror = () => reject(reader.error ?? new Error('picture unreadable'))
+    reader.readAsDataURL(file)
+  })
+}

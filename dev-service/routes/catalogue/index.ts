@@ -2,14 +2,12 @@ import type { ServiceApp } from '../../app'
 import type { RouteContext } from '../context'
 import { registerMainGroup } from './main'
 import { registerModifyGroup } from './modify'
-import { registerRegisterGroup } from './register'
 import { registerSignGroup } from './sign'
 
 /** Every path of the API catalogue, answered from in-memory state that a reset rebuilds. */
 export function registerCatalogue(app: ServiceApp, ctx: RouteContext): void {
   const { store } = ctx
   registerMainGroup(app, store)
-  registerRegisterGroup(app, store)
   registerModifyGroup(app, store)
   registerSignGroup(app, store)
 }

@@ -9,13 +9,14 @@ import { accounts, type StandInAccount } from '../../fixtures/accounts'
 import { owns, type Acting, type LoginRecord, type SessionRecord } from '../../session'
 import { refuse, type ServiceRequest } from '../../app'
 import { freshCodes, type CodeState } from '../../codes'
-import type { OnlineCase } from '../applicationCase'
+import type { InstitutionCase, OnlineCase } from '../applicationCase'
 
 /** An online application in progress, by its `bizCode`. */
 export interface Application {
   kind: 'unit' | 'person' | 'institution'
   /** Where an enterprise's or a person's online application stands. */
   online?: OnlineCase
+  institution?: InstitutionCase
 }
 
 /** A change case in progress, by its `bizCode`. */

@@ -99,7 +99,8 @@ export interface MobilesVerifyRequest extends MobileVerifyRequest {
 
 export interface InstitutionMobilesVerifyRequest {
   bizCode: string
-  smsCode: string
+  /** Absent for a logged-in applicant. */
+  smsCode?: string
   infos: MobileCheckEntry[]
 }
 
