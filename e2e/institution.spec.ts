@@ -110,6 +110,11 @@ test.describe('institution application', () => {
     await uploadLetter(app)
     await expect(next(app)).toBeEnabled()
 
+    // A failed fill says so and does not fall back to the blank letter.
+    standIn.scenario({ path: '/fc/form/pdf/formValueSet', code: '1', msg: '授权书填充失败', times: 1 })
+    await here(app).getByRole('button', { name: '（下载授权书模板）' }).click()
+    await expect(toastText(app, '授权书填充失败')).toBeVisible()
+    expect(calls(standIn, `${API}/ali/oss/open/convert`)).toHaveLength(0)
     const letter = await downloadLetter(app)
     expect(letter).toMatchObject({ entrustUnit: INST.name, legalPerson: INST.legalName, baileePerson: INST.headName, contactWay: INST.headMobile, name: INST.headMobile })
 
