@@ -137,8 +137,9 @@ test.describe('institution application', () => {
     await expect(here(app).getByAltText('法定名称章预览')).toBeVisible()
     expect(calls(standIn, `${API}/reg/seal/preview`).map((c) => (c.body as { sealType: string }).sealType).sort()).toEqual(['01', '05'])
 
-    await here(app).getByRole('button', { name: '其他类型' }).click()
+    await here(app).getByRole('button', { name: '其他类型' }).dblclick()
     await expect(here(app)).toHaveAttribute('data-route', PICKER)
+    expect((await stack(app)).filter((p) => p.startsWith(PICKER))).toHaveLength(1)
     await expect(here(app).getByRole('heading', { name: '办公类' })).toBeVisible()
     for (const listed of ['法定名称章', '财务专用章', '法定代表人名章']) await expect(kindButton(app, listed)).toHaveCount(0)
     await expect(kindButton(app, '个人私章')).toHaveCount(0)

@@ -3,7 +3,7 @@ import { applyInstitution, getPreview } from '@/api/register'
 import { $common } from '@/common/common'
 import { $loading } from '@/common/loading'
 import { routeTo } from '@/config/routes'
-import { onLoad, useOpenerEventChannel, usePage, usePageLife, type TimerId } from '@/platform/router'
+import { onLoad, onShow, useOpenerEventChannel, usePage, usePageLife, type TimerId } from '@/platform/router'
 import { appSettings } from '@/config/serviceConfig'
 import { globalData } from '@/store/globalData'
 import { useSession } from '@/store/session'
@@ -75,13 +75,20 @@ export function useCauseThird() {
     if (!kind.isChecked && !kind.sealPic) askPreview(kind.sealType)
   }
 
-  const toOtherType = () =>
+  let pickerOpen = false
+  onShow(() => (pickerOpen = false))
+
+  function toOtherType(): void {
+    // One picker for a tap, however fast the taps.
+    if (pickerOpen) return
+    pickerOpen = true
     openSealKindPicker(
       life,
       kinds.value.map((k) => k.sealType),
       (picked) => (kinds.value = withPicked(kinds.value, picked)),
       bizCode,
     )
+  }
 
   const toKefu = () => $common.call(globalData.serviceCall)
 
