@@ -1,9 +1,6 @@
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
 import { stack } from './helpers'
-import { ROUTES } from '../src/config/routes'
 
 const LOGIN = '/pages/login/login'
 const HOME = '/pages/tabBar/home'
@@ -86,17 +83,9 @@ test.describe('app frame', () => {
     await expect(app).toHaveURL('about:blank')
   })
 
-  test('a route whose page is not built opens the shared placeholder, whose title the page may set', async ({ app }) => {
-    const pagesDir = fileURLToPath(new URL('../src/pages', import.meta.url))
-    const unbuilt = ROUTES.find((r) => !r.tab && r.title === undefined && !r.ownTitleBar && !existsSync(`${pagesDir}${r.path.slice('/pages'.length)}.vue`))
-    test.skip(!unbuilt, 'every page is built')
-    const path = unbuilt!.path
-    await go(app, 'navigateTo', path)
-    await expect(topRoute(app)).toHaveAttribute('data-route', path)
-    await expect(topRoute(app).getByTestId('not-built')).toContainText('此页面尚未建成')
-    await expect(topRoute(app).getByTestId('not-built')).toContainText(path)
-    await expect(barTitle(app)).toHaveText('电子签章')
-
+  test('a page may set the title of its bar', async ({ app }) => {
+    await go(app, 'navigateTo', QUIET_PAGE)
+    await expect(barTitle(app)).toHaveText('隐私条款')
     await app.evaluate(() => window.__eseal.nav.setNavigationBarTitle('新的标题'))
     await expect(barTitle(app)).toHaveText('新的标题')
   })

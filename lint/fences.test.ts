@@ -22,7 +22,7 @@ describe('floors', () => {
     ['src/common/http/x.ts', "import { x } from '../../pages/tabBar/notice'"],
     ['src/api/x.ts', "import type { x } from '@/components/types'"],
     ['src/seals/x.ts', "import { x } from '@/pages/signPage/sign/signFlow'"],
-    ['src/store/x.ts', "import x from '@/app/NotBuilt.vue'"],
+    ['src/store/x.ts', "import x from '@/app/QuitScreen.vue'"],
     ['src/components/x/y.ts', "import { x } from '@/pages/signPage/sign/signFlow'"],
     ['src/components/x.ts', "import { x } from '../pages/login/loginFlow'"],
     ['src/pages/login/x.ts', "import { x } from '../../../dev-service/server'"],

@@ -1,13 +1,10 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import { setPageSource } from '@/platform/router/pageComponents'
 
 // Each page file lies at its route path; pages of the sub-packages load on demand.
 const loaders = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
-// Not part of the first screen.
-const NotBuilt = defineAsyncComponent(() => import('./NotBuilt.vue'))
-
-/** Hands the page files and the "not built" notice to the page stack. */
+/** Hands the page files to the page stack. */
 export function installPages(): void {
-  setPageSource({ loaderOf: (path) => loaders[`..${path}.vue`], placeholder: NotBuilt })
+  setPageSource({ loaderOf: (path) => loaders[`..${path}.vue`] })
 }

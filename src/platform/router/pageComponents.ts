@@ -6,10 +6,8 @@ type PageLoader = () => Promise<{ default: Component }>
 
 /** Where page code comes from; the app hands it over at start, so this layer never reaches for pages. */
 export interface PageSource {
-  /** The loader of the page file at a route path, or undefined while the page is not built. */
+  /** The loader of the page file at a route path; every route of the table has one. */
   loaderOf(path: string): PageLoader | undefined
-  /** Shown on routes whose page is not built. */
-  placeholder: Component
 }
 
 let source: PageSource | undefined
@@ -24,14 +22,14 @@ function sourceOf(): PageSource {
 }
 
 /**
- * The component of a route; routes whose page is not built show one shared notice.
- * Pages after the entry page open once the app's services are in.
+ * The component of a route. Pages after the entry page open once the app's
+ * services are in.
  */
 export async function loadPageComponent(path: string): Promise<Component> {
-  const { loaderOf, placeholder } = sourceOf()
-  const load = loaderOf(path)
-  const [page] = await Promise.all([load?.(), path === ENTRY_PAGE ? undefined : servicesReady()])
-  return page ? page.default : placeholder
+  const load = sourceOf().loaderOf(path)
+  if (!load) throw new Error(`no page file at ${path}`)
+  const [page] = await Promise.all([load(), path === ENTRY_PAGE ? undefined : servicesReady()])
+  return page.default
 }
 
 /** Starts fetching a page's code ahead of its opening. */
