@@ -7,6 +7,7 @@ import { text, type CatalogueData, type Store } from './catalogue/state'
 import type { RouteContext } from './context'
 import { faceAsked, faceRefusal } from './face'
 import { getObject, ossState, putObject } from './oss/store'
+import { listedWithRights } from './sealRights'
 
 /** How long the service takes to enable a unit seal once its password is set; tests shorten it. */
 export interface SealControl {
@@ -83,9 +84,11 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
   app.get(`${API}/ent/v2/mySeal`, (req) => {
     const who = acting(req)
     settleEnabling(store.data)
-    const seals = store.data.unitSeals[who.subject.custNo] ?? []
+    const { custNo } = who.subject
+    const seals = store.data.unitSeals[custNo] ?? []
     filePictures(seals)
-    return seals.length > 0 || who.subject.kind !== 'unit' ? ok(seals) : fail('100201', '暂无印章，请先申领')
+    if (seals.length === 0 && who.subject.kind === 'unit') return fail('100201', '暂无印章，请先申领')
+    return ok(listedWithRights(store.data, custNo, seals, (s) => s.sealType))
   })
 
   app.post(`${API}/ent/v2/enableC`, (req) => {

@@ -1,7 +1,6 @@
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import type { SignResult } from '../../src/api/types/main'
-import type { RightsRecord } from '../../src/api/types/mine'
 import { API, timestamp } from './catalogue/common'
 import { fields, findSeal, subjectName, text, type SigningAttempt, type Store } from './catalogue/state'
 import { mustOwn, owns, requireSession, type Acting } from '../session'
@@ -11,6 +10,7 @@ import { documentOf } from './records'
 import { signAsService, type SignedSeal } from './oss/signedFiles'
 import { stampInto, type RidingStamp, type SealStamp } from '../signing/stamp'
 import { settleEnabling } from './seals'
+import { PAY, PERSONAL_KIND, payStatusOf, spendCopy } from './sealRights'
 
 /** What tests and benchmarks choose about the server signing. */
 export interface SigningControl {
@@ -43,12 +43,17 @@ interface OwnedSeal {
   usable: boolean
   sealType: string
   personal: boolean
+  /** As its owner's rights give it now. */
+  payStatus: string
   /** As the verification of the signed file names it. */
   filed: SignedSeal
 }
 
 /** The kind a personal seal is filed under. */
-const PERSONAL_KIND = '99'
+const PERSONAL_FILED_KIND = '99'
+
+/** Why the service refuses a seal without valid rights, by its `payStatus`. */
+const rightsRefusal = (payStatus: string) => (payStatus === PAY.none ? '该印章暂无签署权益，请充值后重试' : '印章服务已到期，请续期后使用')
 
 /**
  * A seal the acting subject may sign with: a unit's seals sign for their unit
@@ -58,16 +63,18 @@ function sealOf(store: Store, acting: Acting, id: string): OwnedSeal | undefined
   settleEnabling(store.data)
   const found = findSeal(store.data, id)
   if (!found || !owns(acting, found.owner, !!found.personal)) return undefined
-  const { unit, personal } = found
+  const { owner, unit, personal } = found
   if (unit) {
     const name = subjectName(store.data, acting)
     const filed = { sealName: name + unit.sealTypeName, sealType: unit.sealType, signer: name, signerNo: acting.subject.idNo, picture: unit.picData }
-    return { picture: unit.picData, usable: unit.status === '01' && !unit.needModifySealPwd, sealType: unit.sealType, personal: false, filed }
+    const payStatus = String(payStatusOf(store.data, owner, unit.sealType, unit.payStatus))
+    return { picture: unit.picData, usable: unit.status === '01' && !unit.needModifySealPwd, sealType: unit.sealType, personal: false, payStatus, filed }
   }
   if (personal) {
     const { person } = acting
-    const filed = { sealName: person.name, sealType: PERSONAL_KIND, signer: person.name, signerNo: person.idNo, picture: personal.sealImage }
-    return { picture: personal.sealImage, usable: personal.status === '01' && !personal.needModifySealPwd, sealType: '0.1', personal: true, filed }
+    const filed = { sealName: person.name, sealType: PERSONAL_FILED_KIND, signer: person.name, signerNo: person.idNo, picture: personal.sealImage }
+    const payStatus = String(payStatusOf(store.data, owner, PERSONAL_KIND, personal.payStatus))
+    return { picture: personal.sealImage, usable: personal.status === '01' && !personal.needModifySealPwd, sealType: '0.1', personal: true, payStatus, filed }
   }
   return undefined
 }
@@ -75,18 +82,14 @@ function sealOf(store: Store, acting: Acting, id: string): OwnedSeal | undefined
 /** A signing uses up one copy of each per-copy right it signed under: the subject's for its seals, the person's for the personal seal. */
 function spendRights(store: Store, acting: Acting, seals: OwnedSeal[]): void {
   const own = (custNo: string) => store.data.rights.filter((r) => r.owner === custNo)
-  const spend = (rights: RightsRecord[] | undefined, sealType: string) => {
-    const right = rights?.find((r) => String(r.chargeMode) === '01' && (r.sealType === undefined || String(r.sealType) === sealType) && Number(r.useSignTimes) > 0)
-    if (right) right.useSignTimes = Number(right.useSignTimes) - 1
-  }
   const unit = acting.account.units.find((u) => u.entry.account === acting.subject.account)
   for (const seal of seals) {
     if (seal.personal) {
-      spend(acting.account.banner, '88')
-      spend(own(acting.person.custNo), '88')
+      spendCopy(acting.account.banner, PERSONAL_KIND)
+      spendCopy(own(acting.person.custNo), PERSONAL_KIND)
     } else {
-      spend(unit?.banner, seal.sealType)
-      spend(own(acting.subject.custNo), seal.sealType)
+      spendCopy(unit?.banner, seal.sealType)
+      spendCopy(own(acting.subject.custNo), seal.sealType)
     }
   }
 }
@@ -139,6 +142,7 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
       const seal = sealOf(store, acting, sealSn)
       if (!seal) return fail(0, findSeal(store.data, sealSn) ? '印章不属于当前签署主体' : '印章不存在')
       if (!seal.usable) return fail(0, '印章状态异常，暂无法签署')
+      if (seal.payStatus !== PAY.valid) return fail(0, rightsRefusal(seal.payStatus))
       const pin = 'verifyCode' in entry ? entry.verifyCode : entry.pin
       if (String(pin ?? '') !== store.data.sealPasswords[sealSn]) wrongPassword = true
       checked.set(sealSn, seal)

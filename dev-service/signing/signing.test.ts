@@ -9,7 +9,9 @@ import { PDFDocument } from 'pdf-lib'
 import { plainStandIn, sessionCallerOf } from '../testing'
 import { DEMO_ACCOUNT } from '../fixtures/demo'
 import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
-import { UNIT, SEAL_PASSWORD } from '../routes/catalogue/fixtures'
+import { PERSON, UNIT, SEAL_PASSWORD } from '../routes/catalogue/fixtures'
+import type { PersonalSealPage, UnitSealRecord } from '../../src/api/types/main'
+import type { RightsRecord } from '../../src/api/types/mine'
 import { API } from '../routes/catalogue/common'
 import { ossState, putObject } from '../routes/oss/store'
 import { signingControl } from '../routes/signing'
@@ -186,5 +188,77 @@ describe('the server signing', () => {
     expect(doc.pages).toHaveLength(2)
     const picture = await fetch(doc.pages[0].path)
     expect(picture.headers.get('content-type')).toBe('image/png')
+  })
+})
+
+describe('signing rights', () => {
+  const data = () => server.store.data
+  /** The unit's only right of the official seal's kind ("01"), or none. */
+  const officialRight = (right?: Partial<RightsRecord>) => {
+    data().rights = data().rights.filter((r) => !(r.owner === UNIT.custNo && r.sealType === '01'))
+    if (right) data().rights.push({ owner: UNIT.custNo, sealType: '01', sealTypeName: '法定名称章', chargeMode: '01', ...right })
+  }
+  const listed = async (id: string) => ((await call('GET', '/ent/v2/mySeal')).data as UnitSealRecord[]).find((s) => s.id === id)?.payStatus
+  const personalListed = async (token: string) => ((await call('GET', '/personal/v2/page', {}, token)).data as PersonalSealPage).rows[0].payStatus
+  /** Signs a new flow with the seal; the refusal's text, or '' once it signed. */
+  async function signWith(sealSn: string, token?: string, extra: { sealSn: string }[] = []): Promise<string> {
+    signingControl(server.app).runningPolls = 0
+    const { id } = await flow(token)
+    const body = request(id, SEAL_PASSWORD, { sealSn })
+    if (sealSn.startsWith('PS')) body.p10GbSealSignItems.pop()
+    for (const { sealSn: more } of extra) body.p10GbSealSignItems.push({ posPages: '1', sealSn: more, signType: '0', verifyCode: SEAL_PASSWORD, posX: 400, posY: 600 })
+    const reply = await call('POST', '/signseal/auto/sign', body, token)
+    if (reply.code !== 1) {
+      // Refused before anything was stamped or any right spent.
+      expect(data().signings[id]).toBeUndefined()
+      return reply.msg
+    }
+    expect((await call('GET', '/signseal/signResult', { signSealId: id }, token)).data).toEqual({ result: '1', msg: '' })
+    return ''
+  }
+
+  test.each([
+    ['a per-copy right with copies left', '01', '', { useSignTimes: 5 }],
+    ['a per-copy right used up', '02', '该印章暂无签署权益，请充值后重试', { useSignTimes: 0 }],
+    ['a per-copy right that expired', '03', '印章服务已到期，请续期后使用', { haveExpires: true, useSignTimes: 5 }],
+    ['a period right', '01', '', { chargeMode: '02', haveExpires: false, expires: '2026-02-20' }],
+    ['a period right that expired', '03', '印章服务已到期，请续期后使用', { chargeMode: '02', haveExpires: true, expires: '2025-01-10' }],
+    ['a kind never bought', '02', '该印章暂无签署权益，请充值后重试', { chargeMode: '', neverRecharge: true }],
+  ] as const)('%s: the seal is listed "%s" and the signing answers as it', async (_name, payStatus, refusal, right) => {
+    officialRight(right as Partial<RightsRecord>)
+    expect(await listed('S0001')).toBe(payStatus)
+    expect(await signWith('S0001')).toBe(refusal)
+  })
+
+  test('the last copy signs; then the seal has no rights and its signing is refused', async () => {
+    officialRight({ useSignTimes: 1 })
+    expect(await signWith('S0001')).toBe('')
+    expect(data().rights.find((r) => r.owner === UNIT.custNo && r.sealType === '01')?.useSignTimes).toBe(0)
+    expect(await listed('S0001')).toBe('02')
+    expect(await signWith('S0001')).toBe('该印章暂无签署权益，请充值后重试')
+  })
+
+  test('a seal no right covers keeps its stored state, and its signing follows it', async () => {
+    officialRight()
+    data().rights = data().rights.filter((r) => !(r.owner === UNIT.custNo && r.sealType === '05'))
+    expect([await listed('S0001'), await listed('S0003')]).toEqual(['01', '02'])
+    expect(await signWith('S0001')).toBe('')
+    expect(await signWith('S0003')).toBe('该印章暂无签署权益，请充值后重试')
+  })
+
+  test('a person: any usable package makes the seal valid; the last copy spent, a lapsed package spends nothing and the seal runs out', async () => {
+    const token = await logIn()
+    const packages = data().rights.filter((r) => r.owner === PERSON.openCustNo)
+    expect(await personalListed(token)).toBe('01')
+    // Left: the gift with one copy and a package no longer valid that still counts copies.
+    data().rights = data().rights.filter((r) => r.owner !== PERSON.openCustNo || r.useSignTimes !== undefined)
+    const [gift, , , lapsed] = packages
+    gift.useSignTimes = 1
+    expect(await signWith('PS0001', token)).toBe('')
+    expect([gift.useSignTimes, gift.rightUseStatus, lapsed.useSignTimes]).toEqual([0, '03', 5])
+    expect(await personalListed(token)).toBe('02')
+    expect(await signWith('PS0001', token)).toBe('该印章暂无签署权益，请充值后重试')
+    // A unit's signing that adds the personal seal is refused as well.
+    expect(await signWith('S0001', undefined, [{ sealSn: 'PS0001' }])).toBe('该印章暂无签署权益，请充值后重试')
   })
 })

@@ -4,6 +4,7 @@ import { API } from './common'
 import { faceAsked, faceRefusal } from '../face'
 import { nextId, ownSeal, subjectName, text, type Store } from './state'
 import { requireSession } from '../../session'
+import { listedWithRights, PERSONAL_KIND } from '../sealRights'
 import { checkSms, newCaptcha, sendSms } from '../../codes'
 
 /** A signing password: six digits. */
@@ -58,7 +59,10 @@ function seals(app: ServiceApp, store: Store): void {
     return businessType === '5' ? who.person.custNo : who.subject.custNo
   }
   app.get(`${API}/flow/needFaceAuth`, (req) => ok(faceAsked(store, faceCase(req, text(req, 'businessType')), text(req, 'businessType'))))
-  app.get(`${API}/personal/v2/page`, (req) => ok({ rows: store.data.personalSeals[acting(req).person.custNo] ?? [] }))
+  app.get(`${API}/personal/v2/page`, (req) => {
+    const { custNo } = acting(req).person
+    return ok({ rows: listedWithRights(store.data, custNo, store.data.personalSeals[custNo] ?? [], () => PERSONAL_KIND) })
+  })
   const setPassword = (req: ServiceRequest, sealSn: string, password: string) => {
     const seal = ownSeal(store.data, acting(req), sealSn)
     store.data.sealPasswords[seal.id] = password
