@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
-import { calls, lastBody, logIn, logInAsUnit, open, toastText } from './helpers'
-import { UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { calls, lastBody, logIn, logInAsUnit, open, pick, toastText } from './helpers'
+import { makePdf } from './pdfFixture'
+import { SEAL_PASSWORD, UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+import { signingControl } from '../dev-service/routes/signing'
 
 const API = '/webApi2/api'
 
@@ -62,5 +65,69 @@ test.describe('rights', () => {
     await dialog.getByRole('button', { name: '去启用' }).click()
     await expect(topRoute(app)).toHaveAttribute('data-route', /resetSealPassword|verifyGuide/)
     expect(calls(standIn, `${API}/flow/needFaceAuth`)).toHaveLength(1)
+  })
+})
+
+test.describe('rights that run out', () => {
+  const SIGN = '/pages/signPage/sign/sign'
+  const NO_RIGHTS = '该印章暂无签署权益，请充值后重试'
+  const dialogButton = (page: Page, name: string) => page.locator('.van-dialog:visible').getByRole('button', { name, exact: true })
+
+  async function openSigningPage(page: Page): Promise<void> {
+    await page.getByTestId('tile-sign').click()
+    await pick(page, { name: '合同.pdf', mimeType: 'application/pdf', buffer: await makePdf([{ width: 595, height: 842 }]) })
+    await topRoute(page).getByTestId('sign-now').click()
+    await topRoute(page).getByTestId('start-sign').click()
+    await expect(topRoute(page)).toHaveAttribute('data-route', SIGN)
+    await expect(topRoute(page).locator('.sign__page-pic').first()).toBeVisible()
+  }
+
+  async function signWithOfficialSeal(page: Page): Promise<void> {
+    const panel = topRoute(page).getByTestId('seal-panel')
+    await panel.getByTestId('seal-S0001').click()
+    await expect(topRoute(page).getByTestId('placed-S0001')).toBeVisible()
+    await panel.getByTestId('sign-confirm').click()
+    await page.getByTestId('pin-01').tap()
+    for (const digit of SEAL_PASSWORD) await page.getByTestId('pin-keypad').getByRole('button', { name: digit, exact: true }).tap()
+    await dialogButton(page, '确认').click()
+  }
+
+  test('a unit signs with its last copy; the seal then asks for rights, and a signing sent anyway is refused', async ({ app, standIn }) => {
+    signingControl(standIn.server.app).runningPolls = 0
+    const { data } = standIn.server.store
+    const lastCopy = { chargeMode: '01', haveExpires: false, useSignTimes: 1, sealType: '01', sealTypeName: '法定名称章' }
+    const right = { ...lastCopy, owner: UNIT.custNo }
+    data.rights = [...data.rights.filter((r) => !(r.owner === UNIT.custNo && r.sealType === '01')), right]
+    const unit = data.accounts.find((a) => a.phone === DEMO_ACCOUNT.phone)!.units.find((u) => u.user.info.zh_info.qyzhUid === UNIT.custNo)!
+    const banner = { ...lastCopy }
+    unit.banner = [banner, ...unit.banner.filter((r) => r.sealType !== '01')]
+
+    await logInAsUnit(app)
+    await openSigningPage(app)
+    await signWithOfficialSeal(app)
+    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/signPage/signFinish/signFinish', { timeout: 20_000 })
+    expect([right.useSignTimes, banner.useSignTimes]).toEqual([0, 0])
+
+    // The next signing page lists the seal without rights.
+    await app.evaluate(() => window.__eseal.nav.reLaunch('/pages/tabBar/home'))
+    await openSigningPage(app)
+    const panel = topRoute(app).getByTestId('seal-panel')
+    await panel.getByTestId('seal-S0001').click()
+    await expect(app.locator('.van-dialog:visible')).toContainText(NO_RIGHTS)
+    await expect(dialogButton(app, '去购买')).toBeVisible()
+    await dialogButton(app, '取消').click()
+    await expect(topRoute(app).getByTestId('placed-S0001')).toHaveCount(0)
+
+    // A list from before the copy was spent lets the seal be placed; the service refuses the signing.
+    const stale = data.unitSeals[UNIT.custNo].map((s) => ({ ...s, payStatus: '01' }))
+    standIn.scenario({ path: `${API}/ent/v2/mySeal`, code: 1, data: stale, times: 1 })
+    const listings = calls(standIn, `${API}/ent/v2/mySeal`).length
+    await app.evaluate(() => window.__eseal.emit('startSeal'))
+    await expect.poll(() => calls(standIn, `${API}/ent/v2/mySeal`).length).toBeGreaterThan(listings)
+    await signWithOfficialSeal(app)
+    await expect(toastText(app, NO_RIGHTS)).toBeVisible({ timeout: 15_000 })
+    await expect(app.getByTestId('password-dialog')).toBeVisible()
+    expect(calls(standIn, `${API}/signseal/auto/sign`)).toHaveLength(2)
+    expect(right.useSignTimes).toBe(0)
   })
 })
