@@ -6,6 +6,7 @@ import { UNIT } from '../dev-service/routes/catalogue/fixtures'
 const APPLY = '/pages/signPage/sealApply/sealApply'
 const PICKER = '/pages/signPage/sealApply/otherSeal'
 const HOME = '/pages/tabBar/home'
+const MY_SEAL = '/pages/insidePage/mySeal'
 const APPLY_CALL = '/webApi2/api/seal/onlineApplyMultiple'
 const top = (page: Page) => topRoute(page)
 const kindButtons = (page: Page) => top(page).locator('.kind-button')
@@ -96,8 +97,31 @@ test.describe('in-app seal application', () => {
     expect(calls(standIn, '/webApi2/api/pay/v2/seal/requirePay')).toHaveLength(payAsked + 2)
 
     await top(app).getByRole('button', { name: '返回' }).click()
-    await expect(top(app)).toHaveAttribute('data-route', '/pages/insidePage/mySeal')
-    expect(await stack(app)).toEqual([HOME, '/pages/insidePage/mySeal'])
+    await expect(top(app)).toHaveAttribute('data-route', MY_SEAL)
+    expect(await stack(app)).toEqual([HOME, MY_SEAL])
+  })
+
+  test('from my seals: a paid unit applies, goes back to my seals, and sees the seal in review until it is approved', async ({ app, standIn }) => {
+    await logInAsUnit(app)
+    await top(app).getByTestId('tile-seal').click()
+    await expect(top(app)).toHaveAttribute('data-route', MY_SEAL)
+    await top(app).getByRole('button', { name: '申领单位印章' }).click()
+    await expect(top(app)).toHaveAttribute('data-route', APPLY)
+    await pickOther(app, '人事专用章')
+    await setPassword(app, '246810')
+    await top(app).getByRole('button', { name: '确认申领' }).click()
+    await expect(top(app).getByTestId('apply-success')).toBeVisible()
+    await top(app).getByRole('button', { name: '返回' }).click()
+    await expect(top(app)).toHaveAttribute('data-route', MY_SEAL)
+    await expect.poll(() => stack(app)).toEqual([HOME, MY_SEAL])
+
+    const cell = top(app).locator('[data-testid^="seal-"]').filter({ hasText: '人事专用章' })
+    await expect(cell.locator('[data-badge]')).toHaveAttribute('data-badge', 'to_audit')
+    await expect(cell.getByRole('button', { name: '取消申领' })).toBeVisible()
+    await app.request.post(`${standIn.url}/__test/approveSeals`, { data: { custNo: UNIT.custNo } })
+    await app.evaluate(() => window.__eseal.emit('startSeal'))
+    await expect(cell.locator('[data-badge]')).toHaveAttribute('data-badge', 'recorded_label')
+    await expect(cell.getByRole('button', { name: '管理' })).toBeVisible()
   })
 
   test('opened alone without seals: all five kinds with "01" and "05" chosen; a refusal keeps the form; "返回" relaunches home', async ({ app, standIn }) => {

@@ -128,7 +128,7 @@ export function useSealApply() {
   function back(): void {
     const pages = getCurrentPages()
     if (pages.length <= 1) return life.reLaunch(routeTo('home'))
-    const mySeal = pages.map((p) => p.route).lastIndexOf(pathOf('mySeal'))
+    const mySeal = pages.map((p) => p.path).lastIndexOf(pathOf('mySeal'))
     if (mySeal >= 0) life.navigateBack(pages.length - 1 - mySeal)
     else life.redirectTo(routeTo('mySeal'))
   }
