@@ -313,13 +313,13 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
     if (isReply(reached)) return reached
     const { custNo, applicant } = reached.case
     if (!custNo || !applicant?.name) return fail(0, '请先提交单位信息')
-    return { case: reached.case, custNo, name: applicant.name }
+    return { case: reached.case, custNo, name: applicant.name, legalName: applicant.legal.name }
   }
 
   for (const full of prefixes('/seal/preview')) {
     app.post(full, (req) => {
       const unit = submitted(req)
-      return isReply(unit) ? unit : kindPreview(unit.name, text(req, 'sealType'))
+      return isReply(unit) ? unit : kindPreview(unit.name, unit.legalName, text(req, 'sealType'))
     })
   }
 
@@ -334,7 +334,7 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
       for (const sealType of codes) {
         const id = nextId(store, 'S')
         const sealTypeName = sealKindOf(sealType)!.dataName
-        own.push({ id, sealType, sealTypeName, status: '05', picData: kindPicture(unit.name, sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
+        own.push({ id, sealType, sealTypeName, status: '05', picData: kindPicture(unit.name, unit.legalName, sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
       }
       unit.case.sealsApplied = true
       return ok(null)

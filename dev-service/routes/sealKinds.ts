@@ -1,21 +1,22 @@
 import { fail, ok, type Reply, type ServiceApp } from '../app'
 import { SEAL_KINDS, sealKindOf } from '../fixtures/sealKinds'
-import { sealPictureBase64 } from './oss/sealPicture'
+import { unitSealPicture } from './catalogue/fixtures'
 import { requireSession } from '../session'
 import { API } from './catalogue/common'
 import { subjectName, text } from './catalogue/state'
 import type { RouteContext } from './context'
 
-/** The picture of one kind of a unit's seal, as Base64 PNG. */
-export function kindPicture(_unitName: string, _sealType: string): string {
-  return sealPictureBase64(160)
+/** The picture of one kind of a unit's seal as Base64 PNG: the legal representative's name seal carries that name, the others the unit's. */
+export function kindPicture(unitName: string, legalName: string, sealType: string): string {
+  const kind = sealKindOf(sealType)
+  return unitSealPicture(sealType === '05' ? legalName : unitName, sealType, kind?.dataName ?? '')
 }
 
 /** The preview of one kind of the unit's seal set, as the service answers it: a list of one picture. */
-export function kindPreview(unitName: string, sealType: unknown): Reply {
+export function kindPreview(unitName: string, legalName: string, sealType: unknown): Reply {
   const kind = sealKindOf(sealType)
   if (!kind) return fail(0, '印章类型无效')
-  return ok([{ watermarkPic: kindPicture(unitName, kind.dataNo) }])
+  return ok([{ watermarkPic: kindPicture(unitName, legalName, kind.dataNo) }])
 }
 
 /** The seal-kind dictionary (guests ask too) and the acting unit's previews. */
@@ -24,6 +25,6 @@ export function registerSealKinds(app: ServiceApp, { store }: RouteContext): voi
   app.post(`${API}/seal/preview`, (req) => {
     const acting = requireSession(store, req)
     if (acting.subject.kind !== 'unit') return fail(0, '请切换到单位后申请')
-    return kindPreview(subjectName(store.data, acting), text(req, 'sealType'))
+    return kindPreview(subjectName(store.data, acting), acting.account.person.name, text(req, 'sealType'))
   })
 }
