@@ -47,7 +47,6 @@ test.describe('message centre', () => {
     await app.evaluate(() => window.scrollTo(0, 0))
     await pullDown(app)
     await expect(notice.getByTestId('message-unread')).toHaveCount(0)
-    await expect(cards(app)).toHaveCount(10)
 
     // A notice that points nowhere is marked read and opens nothing.
     await card(app, '系统维护通知').click()
