@@ -110,6 +110,10 @@ test.describe('personal seal making', () => {
     expect(await inkOnBoard(app)).toBe(0)
 
     await mouseStroke(app, [60, 100], [140, 380])
+    const download = app.waitForEvent('download')
+    await topRoute(app).getByRole('button', { name: '保存' }).click()
+    expect((await download).suggestedFilename()).toMatch(/\.png$/)
+    await expect(toastText(app, '已保存到相册')).toBeVisible()
     const size = (await topRoute(app).getByTestId('sign-canvas').boundingBox())!
     standIn.scenario({ path: EXTRACT, delayMs: 400, times: 1 })
     const uploads = extractedUploads(standIn)

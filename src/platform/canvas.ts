@@ -120,5 +120,10 @@ export function turnedPng(source: DrawingCanvas, width: number, height: number):
 export async function saveToAlbum(picture: Blob, name: string): Promise<void> {
   const path = `${DOC_ROOT}/.album/${safeFileName(name, 'picture.png')}`
   await fs.write(path, picture)
-  await saveToBrowser(path)
+  try {
+    await saveToBrowser(path)
+  } finally {
+    // The browser holds its own copy by now; nothing piles up in the app's files.
+    await fs.remove(path)
+  }
 }
