@@ -239,6 +239,20 @@ test.describe('personal seal making', () => {
     await expect(toastText(app, '请手写生成预览图')).toBeVisible()
   })
 
+  test('opened from the personal seal page, the made seal is listed there on return', async ({ app, standIn }) => {
+    standIn.server.store.data.personalSeals[LONE_PERSON.openCustNo] = []
+    await logIn(app, LONE_ACCOUNT_PHONE)
+    await open(app, '/pages/insidePage/signature')
+    await topRoute(app).getByTestId('apply-personal').click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', MAKING)
+    await chooseFont(app, '手书体')
+    await submitWith(app, PIN)
+    await dialog(app).getByRole('button', { name: '确认' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/signature', { timeout: 5000 })
+    await expect(topRoute(app).getByTestId('seal-card')).toHaveCount(1)
+    await expect(topRoute(app).getByTestId('seal-card')).toHaveAttribute('data-status', '01')
+  })
+
   test('opened as the only page, a made seal relaunches home', async ({ app, standIn }) => {
     standIn.server.store.data.personalSeals[LONE_PERSON.openCustNo] = []
     await logIn(app, LONE_ACCOUNT_PHONE)
