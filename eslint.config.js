@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import { fences } from './lint/fences.js'
+import { pressable } from './lint/pressable.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', 'lint/fixtures/**'] },
@@ -44,6 +45,7 @@ export default tseslint.config(
     },
   },
   ...fences,
+  pressable,
   {
     files: ['scripts/**', 'bench/**', 'dev-service/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

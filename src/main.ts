@@ -9,11 +9,13 @@ import { loadingPlugin } from './common/loading'
 import { provideServices } from './platform/appServices'
 import { removeStartup } from './platform/startupOverlay'
 import { handBackToWebView } from './platform/webView'
+import { vPress } from './platform/access/press'
 
 installPages()
 
 const app = createApp(App)
 app.use(loadingPlugin)
+app.directive('press', vPress)
 provideServices(async () => {
   const { installServices } = await import('./app/services')
   installServices(app)
