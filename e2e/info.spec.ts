@@ -121,7 +121,7 @@ test.describe('payment result page', () => {
     await open(app, '/pages/otherPage/article/article')
     await open(app, '/pages/outsidePage/paySuccess/paySuccess?successIndex=2&backNum=2&payNum=99')
     await expect(topRoute(app).getByTestId('pay-text')).toHaveText('印章续期成功，返回继续签署')
-    await topRoute(app).getByRole('button', { name: '返回' }).click()
+    await topRoute(app).getByRole('main').getByRole('button', { name: '返回' }).click()
     await expect(topRoute(app)).toHaveAttribute('data-route', ABOUT)
   })
 })

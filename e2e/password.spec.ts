@@ -116,7 +116,7 @@ test.describe('personal seal password recovery', () => {
   test('checks both entries before sending, then sets the password with the SMS code of the own phone', async ({ app, standIn }) => {
     await logIn(app)
     await open(app, '/pages/insidePage/resetPassword?type=3&docId=1')
-    await expect(topRoute(app).getByRole('heading')).toHaveText('找回“个人私章”签署密码')
+    await expect(topRoute(app).getByRole('main').getByRole('heading')).toHaveText('找回“个人私章”签署密码')
     await topRoute(app).getByTestId('sms-button').click()
     await expect(toastText(app, '验证码已发送')).toBeVisible()
     await field(app, 'smsCode').fill(await sentSms(standIn, DEMO_ACCOUNT.phone))

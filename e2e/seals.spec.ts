@@ -47,7 +47,7 @@ test.describe('seal password result page', () => {
     await app.goBack()
     await expect(top(app)).toHaveAttribute('data-route', FILE_LIST)
     await open(app, `${RESULT}?changeGrPwd=2`)
-    await top(app).getByRole('button', { name: '返回' }).click()
+    await top(app).getByRole('main').getByRole('button', { name: '返回' }).click()
     await expect(top(app)).toHaveAttribute('data-route', FILE_LIST)
     // Neither count-down may send the records page back home.
     await app.waitForTimeout(5500)

@@ -58,7 +58,7 @@ test.describe('my units', () => {
       await expect(detail.getByTestId(`row-${row}`)).toContainText(value)
     }
     await expect(detail.getByTestId('row-注册时间')).not.toContainText('10:00')
-    await expect(detail.getByRole('button')).toHaveCount(0)
+    await expect(detail.getByRole('main').getByRole('button')).toHaveCount(0)
 
     await app.goBack()
     await card(app, '示例市档案馆').click()

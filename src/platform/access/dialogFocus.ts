@@ -24,6 +24,11 @@ function shown(el: Element): boolean {
   return el.isConnected && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
 }
 
+/** Open, and not on its way out: a closing dialog stays drawn while its leaving transition runs. */
+function isOpen(el: Element): boolean {
+  return !el.matches(NOT_A_DIALOG) && ![...el.classList].some((c) => c.includes('-leave-')) && shown(el)
+}
+
 function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && shown(el))
 }
@@ -56,7 +61,7 @@ function enter(dialog: HTMLElement): void {
 }
 
 function refresh(): void {
-  const now = [...document.querySelectorAll<HTMLElement>(DIALOG)].filter((el) => !el.matches(NOT_A_DIALOG) && shown(el))
+  const now = [...document.querySelectorAll<HTMLElement>(DIALOG)].filter(isOpen)
   for (let i = open.length - 1; i >= 0; i--) {
     const { dialog, opener } = open[i]
     if (now.includes(dialog)) continue
@@ -80,7 +85,9 @@ function refresh(): void {
   }
 }
 
+/** The dialog on top, checked afresh: a change the watcher did not see never leaves focus caught. */
 function top(): HTMLElement | undefined {
+  if (open.length > 0 && !isOpen(open[open.length - 1].dialog)) refresh()
   return open.at(-1)?.dialog
 }
 
