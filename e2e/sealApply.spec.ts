@@ -96,7 +96,7 @@ test.describe('in-app seal application', () => {
     expect(calls(standIn, APPLY_CALL)).toHaveLength(1)
     expect(calls(standIn, '/webApi2/api/pay/v2/seal/requirePay')).toHaveLength(payAsked + 2)
 
-    await top(app).getByRole('button', { name: '返回' }).click()
+    await top(app).getByRole('main').getByRole('button', { name: '返回' }).click()
     await expect(top(app)).toHaveAttribute('data-route', MY_SEAL)
     expect(await stack(app)).toEqual([HOME, MY_SEAL])
   })
@@ -111,7 +111,7 @@ test.describe('in-app seal application', () => {
     await setPassword(app, '246810')
     await top(app).getByRole('button', { name: '确认申领' }).click()
     await expect(top(app).getByTestId('apply-success')).toBeVisible()
-    await top(app).getByRole('button', { name: '返回' }).click()
+    await top(app).getByRole('main').getByRole('button', { name: '返回' }).click()
     await expect(top(app)).toHaveAttribute('data-route', MY_SEAL)
     await expect.poll(() => stack(app)).toEqual([HOME, MY_SEAL])
 
@@ -141,7 +141,7 @@ test.describe('in-app seal application', () => {
     standIn.server.store.data.unitSeals[UNIT.custNo] = []
     await top(app).getByRole('button', { name: '确认申领' }).click()
     await expect(top(app).getByTestId('apply-success')).toBeVisible()
-    await top(app).getByRole('button', { name: '返回' }).click()
+    await top(app).getByRole('main').getByRole('button', { name: '返回' }).click()
     await expect(top(app)).toHaveAttribute('data-route', HOME)
     expect(await stack(app)).toEqual([HOME])
   })
