@@ -1,15 +1,20 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
-import { formUsable } from './helpers'
+import { calls, formUsable, logInAsUnit, pick } from './helpers'
+import { makePdf } from './pdfFixture'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
-import { UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { SEAL_PASSWORD, UNIT } from '../dev-service/routes/catalogue/fixtures'
 
 const HOME = '/pages/tabBar/home'
+const SIGN = '/pages/signPage/sign/sign'
+const SIGN_FINISH = '/pages/signPage/signFinish/signFinish'
+const A4 = { width: 595, height: 842 }
 
 /** Presses Tab (or Shift+Tab) until the target has focus; fails when it is never reached. */
-async function tabTo(page: Page, target: Locator, { back = false, max = 40 } = {}): Promise<void> {
+async function tabTo(page: Page, target: Locator, { back = false, exact = false, max = 40 } = {}): Promise<void> {
   for (let i = 0; i < max; i++) {
-    if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)).catch(() => false)) return
+    const at = await target.evaluate((el, whole) => el === document.activeElement || (!whole && el.contains(document.activeElement)), exact).catch(() => false)
+    if (at) return
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
   }
   throw new Error(`not reached by ${back ? 'Shift+Tab' : 'Tab'}: ${target}`)
@@ -63,5 +68,114 @@ test.describe('by keyboard alone', () => {
     await expect(bar).toBeFocused()
 
     for (const tile of ['签文件', '验文件', '签署记录']) await tabTo(app, app.getByRole('button', { name: tile }))
+  })
+})
+
+/** Opens the file chooser with the given key pressed on the focused control and hands it a PDF. */
+async function chooseByKey(page: Page, key: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.keyboard.press(key)
+  await (await chooser).setFiles({ name: '采购合同.pdf', mimeType: 'application/pdf', buffer: await makePdf([A4, A4]) })
+}
+
+const boxOf = async (box: Locator) => (await box.boundingBox())!
+
+test.describe('the signing road', () => {
+  test.beforeEach(async ({ app }) => {
+    await app.setViewportSize({ width: 1280, height: 800 })
+  })
+
+  test('by keyboard alone: log in, choose a document, place a seal, move it, type the password, sign', async ({ app }) => {
+    await formUsable(app)
+    await tabTo(app, app.getByPlaceholder('请输入账号'))
+    await app.keyboard.type(DEMO_ACCOUNT.phone)
+    await app.keyboard.press('Tab')
+    await app.keyboard.type(DEMO_ACCOUNT.password)
+    await tabTo(app, app.getByTestId('agreement'))
+    await app.keyboard.press('Space')
+    await tabTo(app, app.getByPlaceholder('请输入密码'), { back: true })
+    await app.keyboard.press('Enter')
+    await expect(topRoute(app)).toHaveAttribute('data-route', HOME)
+    await tabTo(app, app.getByTestId('subject-bar'))
+    await app.keyboard.press('Enter')
+    await tabTo(app, app.getByTestId('change-company').getByRole('button').filter({ hasText: UNIT.name }))
+    await app.keyboard.press('Enter')
+    await expect(app.getByTestId('subject-bar')).toContainText(UNIT.name)
+
+    await tabTo(app, app.getByTestId('tile-sign'))
+    await app.keyboard.press('Enter')
+    await tabTo(app, topRoute(app).getByTestId('choose-file'))
+    await chooseByKey(app, 'Enter')
+    await tabTo(app, topRoute(app).getByTestId('sign-now'))
+    await app.keyboard.press('Enter')
+    await tabTo(app, topRoute(app).getByTestId('start-sign'))
+    await app.keyboard.press('Enter')
+    await expect(topRoute(app)).toHaveAttribute('data-route', SIGN)
+    const sign = topRoute(app)
+    await expect(sign.locator('.sign__page-pic').first()).toBeVisible()
+
+    // Two seals placed from their tile; the second goes again with Delete.
+    const tile = sign.getByTestId('seal-S0001')
+    await tabTo(app, tile)
+    await app.keyboard.press('Enter')
+    await app.keyboard.press('Space')
+    const seals = sign.getByTestId('placed-S0001')
+    await expect(seals).toHaveCount(2)
+    await tabTo(app, seals.nth(1), { back: true })
+    await app.keyboard.press('Delete')
+    await expect(seals).toHaveCount(1)
+
+    // The seal takes focus, shows its ✕, and moves by arrow keys: 1 mm a step, 10 mm with Shift.
+    const seal = seals.first()
+    await tabTo(app, seal, { back: true, exact: true })
+    await expect(seal).toBeFocused()
+    await expect(seal).toHaveAccessibleName(/第1页/)
+    const before = await boxOf(seal)
+    await app.keyboard.press('ArrowRight')
+    await app.keyboard.press('Shift+ArrowDown')
+    await expect.poll(async () => (await boxOf(seal)).y - before.y).toBeGreaterThan(5)
+    const after = await boxOf(seal)
+    const mm = after.x - before.x
+    expect(mm).toBeGreaterThan(0.5)
+    expect(after.y - before.y).toBeCloseTo(10 * mm, 0)
+    await app.keyboard.press('Tab')
+    await expect(sign.getByTestId('seal-close')).toBeFocused()
+
+    // The password dialog keeps focus, takes the digits typed and its "确认" from the keyboard.
+    await tabTo(app, sign.getByTestId('sign-confirm'))
+    await app.keyboard.press('Enter')
+    const dialog = app.getByRole('dialog', { name: '签署验证' })
+    await expect(dialog).toBeVisible()
+    await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await app.keyboard.type(SEAL_PASSWORD)
+    await tabTo(app, dialog.getByRole('button', { name: '确认' }))
+    await app.keyboard.press('Enter')
+    await expect(topRoute(app)).toHaveAttribute('data-route', SIGN_FINISH, { timeout: 20_000 })
+  })
+
+  test('by mouse alone: the same road with clicks, a drag and the keypad', async ({ app, standIn }) => {
+    await logInAsUnit(app)
+    await app.getByTestId('tile-sign').click()
+    await pick(app, { name: '采购合同.pdf', mimeType: 'application/pdf', buffer: await makePdf([A4, A4]) })
+    await topRoute(app).getByTestId('sign-now').click()
+    await topRoute(app).getByTestId('start-sign').click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', SIGN)
+    const sign = topRoute(app)
+    await expect(sign.locator('.sign__page-pic').first()).toBeVisible()
+    await sign.getByTestId('seal-S0001').click()
+    const seal = sign.getByTestId('placed-S0001')
+    const b = await boxOf(seal)
+    await app.mouse.move(b.x + b.width / 2, b.y + b.height / 2)
+    await app.mouse.down()
+    await app.mouse.move(b.x + b.width / 2 + 40, b.y + b.height / 2 + 30, { steps: 6 })
+    await app.mouse.up()
+    await expect.poll(async () => Math.round((await boxOf(seal)).x - b.x)).toBe(40)
+
+    await sign.getByTestId('sign-confirm').click()
+    await app.getByTestId('pin-01').click()
+    for (const digit of SEAL_PASSWORD) await app.getByTestId('pin-keypad').getByRole('button', { name: digit, exact: true }).click()
+    await app.getByRole('dialog', { name: '签署验证' }).getByRole('button', { name: '确认' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', SIGN_FINISH, { timeout: 20_000 })
+    expect(calls(standIn, '/webApi2/api/signseal/auto/sign')).toHaveLength(1)
   })
 })

@@ -12,6 +12,8 @@ const NOT_A_DIALOG = '.van-toast'
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]'
 const TITLE = 'h1, h2, h3, [class*="title"], [class*="header"]'
+/** Controls drawn apart from a dialog that belong to it (a keypad fixed under it). */
+const COMPANION = '[data-with-dialog]'
 
 interface Open {
   dialog: HTMLElement
@@ -31,6 +33,17 @@ function isOpen(el: Element): boolean {
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && shown(el))
+}
+
+/** Inside the dialog or one of the parts drawn apart from it. */
+function within(dialog: HTMLElement, node: Node | null): boolean {
+  if (!node) return false
+  return dialog.contains(node) || (node instanceof Element && node.closest(COMPANION) !== null)
+}
+
+/** What Tab goes through while the dialog is on top: its controls, then those of its parts. */
+function tabStops(dialog: HTMLElement): HTMLElement[] {
+  return [dialog, ...document.querySelectorAll<HTMLElement>(COMPANION)].flatMap(focusables)
 }
 
 function nameOf(dialog: HTMLElement): void {
@@ -55,7 +68,7 @@ function overlayOf(dialog: HTMLElement): HTMLElement | null {
 }
 
 function enter(dialog: HTMLElement): void {
-  if (dialog.contains(document.activeElement)) return
+  if (within(dialog, document.activeElement)) return
   const first = dialog.querySelector<HTMLElement>('[autofocus]') ?? focusables(dialog)[0]
   ;(first ?? dialog).focus({ preventScroll: true })
 }
@@ -67,7 +80,7 @@ function refresh(): void {
     if (now.includes(dialog)) continue
     open.splice(i, 1)
     const wasTop = i === open.length
-    const inside = dialog.contains(document.activeElement) || document.activeElement === document.body
+    const inside = within(dialog, document.activeElement) || document.activeElement === document.body
     if (wasTop && inside && opener && shown(opener)) opener.focus({ preventScroll: true })
   }
   for (const dialog of now) {
@@ -103,7 +116,7 @@ function onKeydown(e: KeyboardEvent): void {
     return
   }
   if (e.key !== 'Tab') return
-  const list = focusables(dialog)
+  const list = tabStops(dialog)
   if (list.length === 0) {
     e.preventDefault()
     dialog.focus({ preventScroll: true })
@@ -117,7 +130,7 @@ function onKeydown(e: KeyboardEvent): void {
 
 function onFocusIn(e: FocusEvent): void {
   const dialog = top()
-  if (dialog && e.target instanceof Node && !dialog.contains(e.target)) enter(dialog)
+  if (dialog && e.target instanceof Node && !within(dialog, e.target)) enter(dialog)
 }
 
 /** Only changes that can open or close a dialog count: a drag restyling the page every frame does not. */

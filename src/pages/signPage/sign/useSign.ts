@@ -15,7 +15,7 @@ import { getStorageText, setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
 import { useSession } from '@/store/session'
 import { LETTER_EVENT } from '@/seals/enableSeal'
-import { layoutDoc, pageIndicator, pagesWithin, type Section } from './sealGeometry'
+import { layoutDoc, pageIndicator, pagesWithin, pdfDisVal, type Section } from './sealGeometry'
 import { createSignFlow } from './signFlow'
 import type { PasswordEntry, PasswordMap } from './signRequest'
 import type { SignPageDoc, SizedSeal } from './types'
@@ -218,5 +218,7 @@ export function useSign() {
     whenPagesReady,
     openDetail,
     qsyzConfirm,
+    /** Screen pixels of one millimetre of the document: an arrow key's move of a placed seal. */
+    mmPx: computed(() => pdfDisVal * differ.value),
   }
 }
