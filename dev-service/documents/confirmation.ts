@@ -1,12 +1,10 @@
-import { PDFDocument, PDFHexString, PDFName, PDFTextField, type PDFPage } from 'pdf-lib'
+import { PDFDocument, PDFHexString, PDFName, PDFTextField } from 'pdf-lib'
 import { cjkFont, textOperators, textWidth } from './cjkText'
+import { FONT_TAG, letterPage } from './letterPage'
 
 /** Object key of the confirmation letter's template, as the template call hands it out. */
 export const CONFIRMATION_TEMPLATE_KEY = 'template/confirmation.pdf'
 
-const A4 = { width: 595, height: 842 }
-const FONT_TAG = 'F1'
-const FIELD_HEIGHT = 22
 const MAX_FIELD_SIZE = 12
 
 const BODY = [
@@ -15,29 +13,14 @@ const BODY = [
   '电子印章签署的电子文件承担相应的法律责任。',
 ]
 
-function write(page: PDFPage, font: PDFName, text: string, size: number, x: number, y: number): void {
-  page.pushOperators(...textOperators(font, text, size, x, y))
-}
-
 /** The letter with the form fields `custName` and `creditCode`, still empty. */
 export async function confirmationTemplate(): Promise<Buffer> {
-  const doc = await PDFDocument.create()
-  const page = doc.addPage([A4.width, A4.height])
-  const font = page.node.newFontDictionary(FONT_TAG, cjkFont(doc))
-  const title = '鸿契总平台电子印章申领确认书'
-  write(page, font, title, 20, (A4.width - textWidth(title, 20)) / 2, 760)
-
-  const form = doc.getForm()
-  const labelled = (label: string, field: string, y: number) => {
-    write(page, font, label, 12, 72, y + 6)
-    const x = 72 + textWidth(label, 12) + 4
-    form.createTextField(field).addToPage(page, { x, y, width: A4.width - 72 - x, height: FIELD_HEIGHT, borderWidth: 0 })
-  }
+  const { doc, write, labelled } = await letterPage('鸿契总平台电子印章申领确认书')
   labelled('单位名称：', 'custName', 680)
   labelled('统一社会信用代码：', 'creditCode', 645)
-  BODY.forEach((line, i) => write(page, font, line, 12, 72, 590 - i * 22))
-  write(page, font, '单位（盖章）：', 12, 330, 360)
-  write(page, font, '日期：      年    月    日', 12, 330, 330)
+  BODY.forEach((line, i) => write(line, 12, 72, 590 - i * 22))
+  write('单位（盖章）：', 12, 330, 360)
+  write('日期：      年    月    日', 12, 330, 330)
   return Buffer.from(await doc.save())
 }
 
