@@ -218,9 +218,16 @@ test.describe('online enterprise application', () => {
     await field(app, '请输入单位名称').fill('示例新增有限公司')
     // A region the province table does not know.
     await field(app, '请输入信用代码').fill('91990100MA00000E22')
+    // The result view may give way to the next page before a poll would see it: watch for it instead.
+    await app.evaluate(() => {
+      const seen = window as unknown as { jumpShown?: boolean }
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="result-view"]')?.textContent?.includes('正在跳转中...')) seen.jumpShown = true
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     await unitButton(app).click()
-    await expect(topRoute(app).getByTestId('result-view')).toContainText('正在跳转中...')
     await expect(topRoute(app)).toHaveAttribute('data-route', SEAL_APPLY)
+    expect(await app.evaluate(() => (window as unknown as { jumpShown?: boolean }).jumpShown)).toBe(true)
     expect(lastBody(standIn, `${API}/cust/v2/many/exists`)).not.toHaveProperty('smsCode')
     expect(lastBody(standIn, `${API}/cust/v2/company/submit`)).not.toHaveProperty('password')
     expect(await stored(app, 'userinfo')).toMatchObject({ info: { account: '91990100MA00000E22' } })
