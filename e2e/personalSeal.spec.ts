@@ -7,6 +7,7 @@ import { LONE_PERSON, SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixt
 const SIGNATURE = '/pages/insidePage/signature'
 const DETAILS = '/pages/insidePage/sealDetails'
 const PASSWORD_PAGE = '/pages/insidePage/resetSealPassword'
+const MAKING = '/pages/signPage/personOnline/personOnline'
 const top = (page: Page) => topRoute(page)
 const card = (page: Page) => top(page).getByTestId('seal-card')
 
@@ -57,12 +58,23 @@ test.describe('personal seal page', () => {
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(toastText(app, '个人私章注销成功')).toBeVisible()
     expect(lastBody(standIn, '/webApi2/api/personal/v2/delSeal')).toEqual({ id: 'PS0002', password: SEAL_PASSWORD, peopleNo: LONE_PERSON.openCustNo })
-    // Reloaded: the cancelled row has no card, yet it still counts as the one seal.
-    await expect(card(app)).toHaveCount(0, { timeout: 5000 })
-    await expect(top(app).getByText('您还没有申领个人私章~')).toHaveCount(0)
+    // Reloaded: the service no longer lists the cancelled seal, so a new one may be made.
+    await expect(top(app).getByText('您还没有申领个人私章~')).toBeVisible({ timeout: 5000 })
     await top(app).getByTestId('apply-personal').click()
-    await expect(toastText(app, '仅允许申领一枚个人私章，请注销后再申领')).toBeVisible()
-    await expect(top(app)).toHaveAttribute('data-route', SIGNATURE)
+    await expect(top(app)).toHaveAttribute('data-route', MAKING)
+    await top(app).getByTestId('font-row').click()
+    await app.locator('.van-action-sheet:visible').getByRole('button', { name: '宋体', exact: true }).click()
+    await expect(top(app).getByTestId('seal-preview').locator('img')).toBeVisible()
+    await top(app).getByPlaceholder('请设置独立签署密码').fill('258014')
+    await top(app).getByRole('button', { name: '确认申领' }).click()
+    await app.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
+    await expect(toastText(app, '个人私章申领成功！')).toBeVisible()
+    // Back on this page, which hears the new seal and shows its card.
+    await expect(top(app)).toHaveAttribute('data-route', SIGNATURE, { timeout: 5000 })
+    await expect(card(app)).toHaveCount(1)
+    const made = standIn.server.store.data.personalSeals[LONE_PERSON.openCustNo].filter((s) => s.status !== '03')
+    expect(made).toEqual([expect.objectContaining({ status: '01' })])
+    expect(made[0].id).not.toBe('PS0002')
   })
 
   test('a seal to enable goes to its password page, through face verification when asked', async ({ app, standIn }) => {

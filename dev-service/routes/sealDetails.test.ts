@@ -42,13 +42,19 @@ describe('seal details and filing proofs of the stand-in', () => {
 describe('cancelling the personal seal', () => {
   const cancel = (call: typeof person, password: string, peopleNo = PERSON.openCustNo) => call('POST', '/personal/v2/delSeal', { id: 'PS0001', password, peopleNo })
 
-  it('takes the seal password of its own person only and leaves the seal listed as cancelled', async () => {
+  it('takes the seal password of its own person only; the cancelled seal leaves the list and a new one may be made', async () => {
     expect((await cancel(person, '000000')).msg).toBe('签章密码错误')
     expect((await cancel(lone, SEAL_PASSWORD, 'P20240002')).msg).toBe('印章不存在')
     expect((await cancel(person, SEAL_PASSWORD, 'P20240002')).msg).toBe('印章不存在')
     expect((await cancel(person, SEAL_PASSWORD)).code).toBe(1)
     expect((await cancel(person, SEAL_PASSWORD)).msg).toBe('印章已注销')
-    const rows = ((await person('GET', '/personal/v2/page')).data as { rows: { id: string; status: string; sealStatus: string }[] }).rows
-    expect(rows).toEqual([expect.objectContaining({ id: 'PS0001', status: '03', sealStatus: '03' })])
+    const rows = async () => ((await person('GET', '/personal/v2/page')).data as { rows: { id: string; status: string }[] }).rows
+    expect(await rows()).toEqual([])
+    const { data } = await person('POST', '/personal/signature/font', { fontSize: '100', fontName: '宋体', content: PERSON.name })
+    const picture = (data as { imageBase64: string }).imageBase64
+    const made = await person('POST', '/personal/v2/preMakeSeal', { custNo: PERSON.openCustNo, createType: 0, password: '258014', confirmPassword: '258014', watermarkPic: picture, image: picture })
+    expect(made.code).toBe(1)
+    expect(await rows()).toEqual([expect.objectContaining({ status: '01' })])
+    expect((await rows())[0].id).not.toBe('PS0001')
   })
 })

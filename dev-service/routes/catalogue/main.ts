@@ -61,7 +61,9 @@ function seals(app: ServiceApp, store: Store): void {
   app.get(`${API}/flow/needFaceAuth`, (req) => ok(faceAsked(store, faceCase(req, text(req, 'businessType')), text(req, 'businessType'))))
   app.get(`${API}/personal/v2/page`, (req) => {
     const { custNo } = acting(req).person
-    return ok({ rows: listedWithRights(store.data, custNo, store.data.personalSeals[custNo] ?? [], () => PERSONAL_KIND) })
+    // A cancelled seal is no longer the person's: it leaves the list, so that a new one may be made.
+    const held = (store.data.personalSeals[custNo] ?? []).filter((s) => s.status !== '03')
+    return ok({ rows: listedWithRights(store.data, custNo, held, () => PERSONAL_KIND) })
   })
   const setPassword = (req: ServiceRequest, sealSn: string, password: string) => {
     const seal = ownSeal(store.data, acting(req), sealSn)
