@@ -74,7 +74,7 @@ function changeCase(store: Store, custNo: string, modifyType: string): string | 
 const sessionKey = (req: Pick<ServiceRequest, 'headers'>) => (typeof req.headers.authorization === 'string' ? req.headers.authorization : '')
 
 /** A new face flow under a random code, bound to the asking session and its business case. */
-function startFlow(store: Store, req: ServiceRequest, businessType: string, subject: string): Reply {
+export function startFlow(store: Store, req: ServiceRequest, businessType: string, subject: string): Reply {
   const flowCode = `FLOW${randomBytes(12).toString('hex')}`
   store.data.faceFlows[flowCode] = { businessType, subject, session: sessionKey(req), passed: false, used: false }
   const flow: FaceFlow = { flowCode, h5FaceUrl: faceUrl(req) }
@@ -145,14 +145,6 @@ export function registerFace(app: ServiceApp, ctx: RouteContext): void {
     }
     return startFlow(store, req, businessType, '')
   })
-
-  for (const prefix of ['/cust', '/reg']) {
-    app.post(`${API}${prefix}/face/apply`, (req) => {
-      const bizCode = text(req, 'bizCode')
-      if (!store.data.applications[bizCode]) return fail(0, '申请编号无效，请重新申请')
-      return startFlow(store, req, '3', bizCode)
-    })
-  }
 
   app.get(FACE_PAGE_PATH, () => ({ text: FACE_PAGE, contentType: 'text/html; charset=utf-8' }), { plain: true })
 

@@ -120,6 +120,9 @@ describe('the institution application on the stand-in', () => {
     expect(await checks(a, bizCode, sms)).toMatchObject(done)
     expect(await call('POST', '/reg/face/require', { bizCode })).toMatchObject({ data: true })
     expect(await submit(bizCode)).toMatchObject(refused)
+    // A guest's case is no logged-in account's; an unknown case none at all.
+    expect(await call('POST', '/cust/face/apply', { bizCode }, await tokenOf(server))).toMatchObject(refused)
+    expect(await call('POST', '/reg/face/apply', { bizCode: 'BIZ-NONE' })).toMatchObject(refused)
     const { flowCode } = (await call('POST', '/reg/face/apply', { bizCode })).data as FaceFlow
     await post(FACE_RESULT_PATH, { flowCode, passed: true })
     expect(await submit(bizCode)).toMatchObject(done)
@@ -134,6 +137,9 @@ describe('the institution application on the stand-in', () => {
     expect(await call('POST', '/reg/custs/exists', { bizCode })).toMatchObject(refused)
     const other = await tokenOf(server, { phone: '13800000001' })
     expect(await call('POST', '/cust/many/exists', { bizCode }, other)).toMatchObject(refused)
+    expect(await call('POST', '/reg/face/apply', { bizCode })).toMatchObject(refused)
+    expect(await call('POST', '/cust/face/apply', { bizCode }, other)).toMatchObject(refused)
+    expect(((await call('POST', '/cust/face/apply', { bizCode }, token)).data as FaceFlow).flowCode).toMatch(/^FLOW/)
     expect(await checks(a, bizCode, {})).toMatchObject(done)
     expect(await submit(bizCode, {}, token)).toMatchObject(done)
     const units = (await call('GET', '/user/switchAccountList', {}, token)).data as { account: string; custStatus: string }[]

@@ -11,7 +11,7 @@ import { API, UPLOAD } from './catalogue/common'
 import { fields, nextId, text } from './catalogue/state'
 import { parseForm } from './oss/postPolicy'
 import { getObject, ossState, putObject } from './oss/store'
-import { faceRefusal } from './face'
+import { faceRefusal, startFlow } from './face'
 import { kindPicture, kindPreview } from './sealKinds'
 import { AUTHORIZATION_TEMPLATE_KEY, authorizationTemplate } from '../documents/authorization'
 import type { CasePerson, InstitutionCase } from './applicationCase'
@@ -244,6 +244,14 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
       if (isReply(step)) return step
       step.case.faceRequired = switches.faceRequired
       return ok(switches.faceRequired)
+    })
+  }
+
+  // The face check of the case, by whoever may act on it.
+  for (const full of prefixes('/face/apply')) {
+    app.post(full, (req) => {
+      const reached = access(req, text(req, 'bizCode'))
+      return isReply(reached) ? reached : startFlow(store, req, '3', text(req, 'bizCode'))
     })
   }
 
