@@ -46,3 +46,31 @@ export async function findings(page: Page, include?: string): Promise<Finding[]>
     }))
     .filter((f) => f.nodes.length > 0)
 }
+
+/**
+ * Controls of ours whose tap area is under 24×24 CSS px, as findings. The tap area is the box or
+ * the wider area drawn around it (`v-press.wide`); a link or button inside a sentence is excepted.
+ */
+export async function smallTargets(page: Page, within = 'body'): Promise<Finding[]> {
+  const nodes = await page.evaluate((root) => {
+    const CONTROL =
+      'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="link"], [role="checkbox"], [role="tab"], [role="radio"], [role="switch"]'
+    const inSentence = (el: Element) =>
+      [...(el.parentElement?.childNodes ?? [])].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+    return [...(document.querySelector(root)?.querySelectorAll<HTMLElement>(CONTROL) ?? [])]
+      .filter((el) => el.checkVisibility({ visibilityProperty: true }) && !inSentence(el))
+      .filter((el) => {
+        const box = el.getBoundingClientRect()
+        if (box.width === 0 || box.height === 0) return false
+        const around = getComputedStyle(el, '::after')
+        const width = Math.max(box.width, parseFloat(around.width) || 0)
+        const height = Math.max(box.height, parseFloat(around.height) || 0)
+        return width < 24 || height < 24
+      })
+      .map((el) => {
+        const box = el.getBoundingClientRect()
+        return `${Math.round(box.width)}×${Math.round(box.height)}  ${el.outerHTML.replace(/ data-v-\w+=""/g, '').slice(0, 160)}`
+      })
+  }, within)
+  return nodes.length ? [{ rule: 'tap-target-24', impact: 'serious', nodes }] : []
+}

@@ -48,7 +48,7 @@ test.describe('face verification', () => {
 
       await topRoute(app).getByRole('button', { name: '下一步' }).click()
       await expect(toastText(app, '请阅读并同意服务协议')).toBeVisible()
-      await topRoute(app).getByTestId('face-consent').locator('.van-checkbox__icon').click()
+      await topRoute(app).getByTestId('face-consent').click()
       const flowCode = await startCheck(app)
       expect(calls(standIn, FLOW_GENERATE).at(-1)?.body).toEqual({ batchNo: '', sealSn: c.sealsn, businessType: c.type })
 
@@ -66,7 +66,7 @@ test.describe('face verification', () => {
     await logInAsUnit(app)
     const { jumpurl } = cases[0]
     await openGuide(app, jumpurl, 'type=2&business_type=1&sealsn=S0002')
-    await topRoute(app).getByTestId('face-consent').locator('.van-checkbox__icon').click()
+    await topRoute(app).getByTestId('face-consent').click()
 
     const first = await startCheck(app)
     await answer(app, false)

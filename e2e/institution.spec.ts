@@ -197,7 +197,7 @@ test.describe('institution application', () => {
 
     await expect(here(app)).toHaveAttribute('data-route', GUIDE)
     expect(await stack(app)).toContain(`${GUIDE}?business_type=3&type=2&bizCode=${lastBody<{ bizCode: string }>(standIn, `${API}/reg/face/require`).bizCode}`)
-    await here(app).getByTestId('face-consent').locator('.van-checkbox__icon').click()
+    await here(app).getByTestId('face-consent').click()
     await here(app).getByRole('button', { name: '下一步' }).click()
     await app.frameLocator('[data-testid=face-frame]').getByRole('button', { name: '核验通过' }).click()
     await expect(here(app)).toHaveAttribute('data-route', THIRD, { timeout: 8000 })

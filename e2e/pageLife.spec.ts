@@ -61,7 +61,7 @@ test.describe('back during a delayed call', () => {
       await logIn(app)
       await app.evaluate((url) => localStorage.setItem('eseal:jumpurl', JSON.stringify(url)), JUMP)
       await open(app, `${GUIDE}?type=2&business_type=1&sealsn=S0002`)
-      await route(app).getByTestId('face-consent').locator('.van-checkbox__icon').click()
+      await route(app).getByTestId('face-consent').click()
       standIn.scenario({ path: `${API}/flow/generate`, delayMs: DELAY_MS, ...reply })
       await route(app).getByRole('button', { name: '下一步' }).click()
       await backSoon(app, TRANSITION, GUIDE)

@@ -163,7 +163,7 @@ test.describe('my seals', () => {
     await openMySeal(app)
     await cell(app, 'S0002').getByRole('button', { name: '立即启用' }).click()
     await expect(top(app)).toHaveAttribute('data-route', GUIDE)
-    await top(app).getByTestId('face-consent').locator('.van-checkbox__icon').click()
+    await top(app).getByTestId('face-consent').click()
     const face = app.frameLocator('[data-testid=face-frame]')
     const check = async (pass: boolean) => {
       await top(app).getByRole('button', { name: '下一步' }).click()

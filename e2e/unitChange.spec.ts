@@ -187,7 +187,7 @@ test.describe('unit information change', () => {
 
       await expect(topRoute(app)).toHaveAttribute('data-route', GUIDE)
       await expect(topRoute(app).getByTestId('guide-line')).toHaveText('在业务服务过程中，您需要完成身份验证，验证过程中需要您进行以下操作：')
-      await topRoute(app).getByTestId('face-consent').locator('.van-checkbox__icon').click()
+      await topRoute(app).getByTestId('face-consent').click()
       await topRoute(app).getByRole('button', { name: '下一步' }).click()
       await expect(topRoute(app)).toHaveAttribute('data-route', WEB_VIEW)
       expect(lastBody(standIn, `${API}/flow/generate`)).toEqual({ batchNo: '', businessType: c.businessType, entCustNo: UNIT.custNo })

@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topRoute, waitForTestHook } from './fixtures'
+import { logInAsUnit } from './helpers'
+import { findings, smallTargets, type Finding } from './axe'
+import { ROUTES } from '../src/config/routes'
+
+/** Opens a route on a fresh stack, as a user arriving there would, and lets it settle. */
+async function arrive(page: Page, path: string): Promise<void> {
+  await waitForTestHook(page)
+  await page.evaluate((p) => window.__eseal.nav.reLaunch(p), path)
+  await expect(topRoute(page)).toHaveAttribute('data-route', /.+/)
+  await page.waitForTimeout(600)
+  // A popup or toast on its way in or out is drawn half transparent: judge what stays.
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
+}
+
+const CHUNK = 12
+const chunks = Array.from({ length: Math.ceil(ROUTES.length / CHUNK) }, (_, i) => ROUTES.slice(i * CHUNK, (i + 1) * CHUNK))
+
+test.describe('no critical or serious accessibility findings', () => {
+  for (const [i, routes] of chunks.entries()) {
+    test(`pages ${i * CHUNK + 1} to ${i * CHUNK + routes.length}`, async ({ app }) => {
+      test.setTimeout(240_000)
+      await logInAsUnit(app)
+      const found: Record<string, Finding[]> = {}
+      for (const route of routes) {
+        await arrive(app, route.path)
+        const f = [...(await findings(app)), ...(await smallTargets(app))]
+        if (f.length) found[route.path] = f
+      }
+      expect(found).toEqual({})
+    })
+  }
+})

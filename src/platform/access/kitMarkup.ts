@@ -1,0 +1,43 @@
+/**
+ * Mends markup the kit draws that assistive technology would read wrongly, in one place so that no
+ * page has to: a toast is drawn as an unnamed dialog that takes focus, though it only tells; tabs
+ * used as a switcher above one list have no panels, yet point at panels that do not exist.
+ */
+
+const TOAST = '.van-toast[role="dialog"]'
+const TAB = '[role="tab"][aria-controls], [role="tab"][data-controls]'
+
+function mend(): void {
+  for (const t of document.querySelectorAll<HTMLElement>(TOAST)) {
+    t.setAttribute('role', 'status')
+    t.setAttribute('aria-live', 'polite')
+    t.removeAttribute('tabindex')
+  }
+  // A panel drawn later gets its tab's pointer back.
+  for (const tab of document.querySelectorAll<HTMLElement>(TAB)) {
+    const id = tab.getAttribute('aria-controls') ?? tab.dataset.controls ?? ''
+    if (document.getElementById(id)) {
+      tab.setAttribute('aria-controls', id)
+      delete tab.dataset.controls
+    } else {
+      tab.dataset.controls = id
+      tab.removeAttribute('aria-controls')
+    }
+  }
+}
+
+/** Starts mending what is drawn from now on; returns the stop. */
+export function installKitMarkup(root: HTMLElement = document.body): () => void {
+  let scheduled = false
+  const watcher = new MutationObserver((records) => {
+    if (scheduled || !records.some((r) => r.addedNodes.length > 0 || r.removedNodes.length > 0)) return
+    scheduled = true
+    queueMicrotask(() => {
+      scheduled = false
+      mend()
+    })
+  })
+  watcher.observe(root, { subtree: true, childList: true })
+  mend()
+  return () => watcher.disconnect()
+}
