@@ -49,6 +49,12 @@ describe('the in-app seal application of the stand-in', () => {
       ['12', '董事会专用章', '05'],
     ])
     expect(fresh().map((s) => server.store.data.sealPasswords[s.id])).toEqual(['246810', '246810'])
+    // Each drawn as its preview showed it: the unit's name and the kind.
+    for (const seal of fresh()) {
+      const preview = (await unit('POST', '/seal/preview', { sealType: seal.sealType })).data as { watermarkPic: string }[]
+      expect(seal.picData).toBe(preview[0].watermarkPic)
+    }
+    expect(new Set(fresh().map((s) => s.picData)).size).toBe(2)
     const hook = await fetch(`${server.url}/__test/approveSeals`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ custNo: UNIT.custNo }) })
     // The seeded seal in review goes with them.
     expect(await hook.json()).toEqual({ approved: 3 })

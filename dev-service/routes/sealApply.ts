@@ -2,7 +2,7 @@ import { fail, ok, type ServiceApp } from '../app'
 import { sealKindOf } from '../fixtures/sealKinds'
 import { requireSession } from '../session'
 import { API } from './catalogue/common'
-import { sealPictureBase64 } from './oss/sealPicture'
+import { actingKindPicture } from './sealKinds'
 import { nextId, text, type Store } from './catalogue/state'
 import type { RouteContext } from './context'
 
@@ -43,7 +43,7 @@ export function registerSealApply(app: ServiceApp, { store }: RouteContext): voi
     if (taken) return fail(0, `已申领${sealKindOf(taken)!.dataName}`)
     for (const sealType of codes) {
       const id = nextId(store, 'S')
-      own.push({ id, sealType, sealTypeName: sealKindOf(sealType)!.dataName, status: '05', picData: sealPictureBase64(), sealPath: `seal/${id}.png`, payStatus: '01' })
+      own.push({ id, sealType, sealTypeName: sealKindOf(sealType)!.dataName, status: '05', picData: actingKindPicture(store.data, who, sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
       store.data.sealPasswords[id] = password
     }
     return ok(null)

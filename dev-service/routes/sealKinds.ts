@@ -1,9 +1,9 @@
 import { fail, ok, type Reply, type ServiceApp } from '../app'
 import { SEAL_KINDS, sealKindOf } from '../fixtures/sealKinds'
 import { unitSealPicture } from './catalogue/fixtures'
-import { requireSession } from '../session'
+import { requireSession, type Acting } from '../session'
 import { API } from './catalogue/common'
-import { subjectName, text } from './catalogue/state'
+import { subjectName, text, type CatalogueData } from './catalogue/state'
 import type { RouteContext } from './context'
 
 /** The picture of one kind of a unit's seal as Base64 PNG: the legal representative's name seal carries that name, the others the unit's. */
@@ -17,6 +17,11 @@ export function kindPreview(unitName: string, legalName: string, sealType: unkno
   const kind = sealKindOf(sealType)
   if (!kind) return fail(0, '印章类型无效')
   return ok([{ watermarkPic: kindPicture(unitName, legalName, kind.dataNo) }])
+}
+
+/** The picture of one kind of the acting unit's seal: its name, and its person's for the name seal. */
+export function actingKindPicture(data: CatalogueData, acting: Acting, sealType: string): string {
+  return kindPicture(subjectName(data, acting), acting.account.person.name, sealType)
 }
 
 /** The seal-kind dictionary (guests ask too) and the acting unit's previews. */
