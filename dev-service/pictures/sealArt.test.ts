@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
-import { designOf, sealPicture } from './sealArt'
+import { boxOf, designOf, overlaps, rimLayout, sealPicture, type Glyph } from './sealArt'
 
 /** Width, height and the RGBA pixels of an 8-bit RGBA PNG as pdftocairo writes it. */
 function decode(png: Buffer): { width: number; height: number; alphaAt(x: number, y: number): number; redShare: number } {
@@ -61,5 +61,37 @@ describe('seal pictures', () => {
     const one = sealPicture(designOf('01', '示例科技有限公司', '法定名称章', '40*40'))
     expect(sealPicture(designOf('01', '示例贸易有限公司', '法定名称章', '40*40')).equals(one)).toBe(false)
     expect(sealPicture(designOf('04', '示例科技有限公司', '合同专用章', '40*40')).equals(one)).toBe(false)
+  })
+})
+
+describe('the name on the rim of round and oval seals', () => {
+  const MM = 72 / 25.4
+  const lineBox = (line: Glyph[]) => ({ x: (line[0].x + line.at(-1)!.x) / 2, y: line[0].y, halfW: (line.at(-1)!.x - line[0].x + line[0].size) / 2, halfH: line[0].size / 2 })
+
+  it.each([
+    ['a short name', designOf('01', '示例公司', '法定名称章', '40*40')],
+    ['a usual name', designOf('04', '示例科技有限公司', '合同专用章', '40*40')],
+    ['a long name over a long title', designOf('11', '广州市示例科学研究院', '办公室专用章', '40*40')],
+    ['a very long name', designOf('11', '广东省广州市天河区示例科学技术研究开发中心', '办公室专用章', '40*40')],
+    ['a smaller seal', designOf('11', '广州市示例科学研究院', '办公室专用章', '38*38')],
+    ['an oval seal with its code', { ...designOf('03', '广州市示例科学研究院', '发票专用章', '40*30'), code: '91440101MA5C000001' }],
+  ])('%s: clear of the title and code, its characters apart and inside the rim', (_name, design) => {
+    const layout = rimLayout(design)
+    const [w, h] = [design.widthMm * MM, design.heightMm * MM]
+    expect(layout.name).toHaveLength([...design.name].length)
+    for (const middle of [layout.title, layout.code].filter((l) => l.length > 0)) {
+      for (const g of layout.name) expect(overlaps(boxOf(g), lineBox(middle))).toBe(false)
+    }
+    layout.name.slice(1).forEach((g, i) => {
+      const before = layout.name[i]
+      expect(Math.hypot(g.x - before.x, g.y - before.y)).toBeGreaterThanOrEqual(g.size * 0.95)
+    })
+    for (const g of layout.name) {
+      // The glyph's farthest corner lies within the rim's ellipse.
+      const reach = Math.SQRT1_2 * g.size
+      expect(((g.x - w / 2) / (w / 2 - reach)) ** 2 + ((g.y - h / 2) / (h / 2 - reach)) ** 2).toBeLessThanOrEqual(1)
+    }
+    // Still legible: no character under 2 mm.
+    expect(layout.name[0].size / MM).toBeGreaterThan(2)
   })
 })

@@ -9,7 +9,7 @@ import { join } from 'node:path'
  * in millimetres: drawn as a one-page PDF (the unit's name along the rim in
  * the standard CJK font, which poppler sets in the system's Noto CJK) and
  * rendered by poppler's pdftocairo to a PNG on transparent ground. Pictures
- * are kept in a cache folder by what they show, so each is drawn once.
+ * are kept in a cache folder by what is drawn, so each is drawn once.
  */
 
 export type SealShape = 'round' | 'oval' | 'square' | 'name'
@@ -72,11 +72,10 @@ class Ink {
     this.ops.push(`${points[0]} m ${points.slice(1).map((p) => `${p} l`).join(' ')} h f`)
   }
 
-  /** Each character with its em box centred on the point given, turned by the angle given. */
-  chars(text: string, size: number, at: (i: number, n: number) => { x: number; y: number; angle: number }): void {
-    const list = [...text]
-    list.forEach((c, i) => {
-      const { x, y, angle } = at(i, list.length)
+  /** Each character at its glyph's place. */
+  chars(text: string, glyphs: Glyph[]): void {
+    ;[...text].forEach((c, i) => {
+      const { x, y, angle, size } = glyphs[i]
       const [cos, sin] = [Math.cos(angle), Math.sin(angle)]
       const [dx, dy] = [-size / 2, -size * 0.38]
       const hex = (c.codePointAt(0) ?? 0x3f) > 0xffff ? '003f' : (c.codePointAt(0) ?? 0x3f).toString(16).padStart(4, '0')
@@ -110,27 +109,95 @@ function pdfOf(w: number, h: number, ink: Ink): Buffer {
   return Buffer.from(out, 'latin1')
 }
 
+/** One character as placed: its em box centred on the point, turned by the angle. */
+export interface Glyph {
+  x: number
+  y: number
+  size: number
+  angle: number
+}
+
+/** A box by its centre and half extents, in PDF units. */
+export interface Box {
+  x: number
+  y: number
+  halfW: number
+  halfH: number
+}
+
+/** Where a round or oval seal's parts go, in PDF units from the bottom-left. */
+export interface RimLayout {
+  name: Glyph[]
+  title: Glyph[]
+  code: Glyph[]
+  star?: { x: number; y: number; r: number }
+}
+
+/** The upright box that holds a glyph's em box, however it is turned. */
+export function boxOf(g: Glyph): Box {
+  const half = (g.size / 2) * (Math.abs(Math.cos(g.angle)) + Math.abs(Math.sin(g.angle)))
+  return { x: g.x, y: g.y, halfW: half, halfH: half }
+}
+
+/** The box around a straight line of glyphs. */
+function lineBox(line: Glyph[], advance: number): Box | undefined {
+  if (line.length === 0) return undefined
+  const [first, last] = [line[0], line[line.length - 1]]
+  return { x: (first.x + last.x) / 2, y: first.y, halfW: (last.x - first.x + advance) / 2, halfH: first.size / 2 }
+}
+
+export const overlaps = (a: Box, b: Box, gap = 0) => Math.abs(a.x - b.x) < a.halfW + b.halfW + gap && Math.abs(a.y - b.y) < a.halfH + b.halfH + gap
+
+/** The rim's line width of a seal of this size. */
+const borderOf = (w: number, h: number) => Math.max(Math.min(w, h) * 0.035, 1.2)
+
+/**
+ * The name along the upper rim, from the lower left over the top to the lower
+ * right, each character upright towards the rim; the kind's title and the
+ * code across the lower middle. A long name takes a shorter arc with smaller
+ * characters, so that its ends stay clear of the lines in the middle.
+ */
+export function rimLayout(d: SealDesign): RimLayout {
+  const [w, h] = [d.widthMm * MM, d.heightMm * MM]
+  const border = borderOf(w, h)
+  const [cx, cy] = [w / 2, h / 2]
+  const titleSize = Math.min(w, h) * 0.1
+  const line = (text: string, size: number, advance: number, y: number) => [...text].map((_, i, all) => ({ x: cx + (i - (all.length - 1) / 2) * advance, y, size, angle: 0 }))
+  const code = d.code ? line(d.code, titleSize * 0.75, titleSize * 0.42, cy) : []
+  const title = d.title ? line(d.title, titleSize, titleSize * 1.02, cy - h * 0.27) : []
+  const middle = [lineBox(code, titleSize * 0.42), lineBox(title, titleSize * 1.02)].filter((b): b is Box => !!b)
+  const count = [...d.name].length
+  const reach = Math.min(w, h) / 2 - border * 2
+  const arc = (span: number): Glyph[] => {
+    const size = Math.min(Math.min(w, h) * 0.17, ((span * reach * 0.8) / count) * 0.92)
+    const [rx, ry] = [w / 2 - border * 2 - size * 0.6, h / 2 - border * 2 - size * 0.6]
+    return [...d.name].map((_, i) => {
+      const a = Math.PI / 2 + (count === 1 ? 0 : span / 2 - (i * span) / (count - 1))
+      return { x: cx + rx * Math.cos(a), y: cy + ry * Math.sin(a), size, angle: a - Math.PI / 2 }
+    })
+  }
+  const clear = (name: Glyph[]) => name.every((g) => middle.every((m) => !overlaps(boxOf(g), m, border)))
+  let span = Math.min(Math.PI * 1.4, Math.max(Math.PI * 0.7, count * 0.45))
+  let name = arc(span)
+  while (!clear(name) && span > Math.PI * 0.5) {
+    span -= 0.02
+    name = arc(span)
+  }
+  return { name, title, code, ...(d.shape === 'round' ? { star: { x: cx, y: cy + h * 0.02, r: Math.min(w, h) * 0.17 } } : {}) }
+}
+
 function sealPdf(d: SealDesign): Buffer {
   const [w, h] = [d.widthMm * MM, d.heightMm * MM]
   const ink = new Ink()
-  const border = Math.max(Math.min(w, h) * 0.035, 1.2)
+  const border = borderOf(w, h)
   const [cx, cy] = [w / 2, h / 2]
   if (d.shape === 'round' || d.shape === 'oval') {
     ink.ellipse(cx, cy, w / 2 - border, h / 2 - border, border * 1.4)
-    // The name along the upper rim, from the lower left over the top to the lower right, each character upright towards the rim.
-    const count = [...d.name].length
-    const span = Math.min(Math.PI * 1.4, Math.max(Math.PI * 0.7, count * 0.45))
-    const reach = Math.min(w, h) / 2 - border * 2
-    const size = Math.min(Math.min(w, h) * 0.17, ((span * reach * 0.8) / count) * 0.92)
-    const [rx, ry] = [w / 2 - border * 2 - size * 0.6, h / 2 - border * 2 - size * 0.6]
-    ink.chars(d.name, size, (i, n) => {
-      const a = Math.PI / 2 + (n === 1 ? 0 : span / 2 - (i * span) / (n - 1))
-      return { x: cx + rx * Math.cos(a), y: cy + ry * Math.sin(a), angle: a - Math.PI / 2 }
-    })
-    if (d.shape === 'round') ink.star(cx, cy + h * 0.02, Math.min(w, h) * 0.17)
-    const titleSize = Math.min(w, h) * 0.1
-    if (d.code) ink.chars(d.code, titleSize * 0.75, (i, n) => ({ x: cx + (i - (n - 1) / 2) * titleSize * 0.42, y: cy, angle: 0 }))
-    if (d.title) ink.chars(d.title, titleSize, (i, n) => ({ x: cx + (i - (n - 1) / 2) * titleSize * 1.02, y: cy - h * 0.27, angle: 0 }))
+    const layout = rimLayout(d)
+    ink.chars(d.name, layout.name)
+    if (layout.star) ink.star(layout.star.x, layout.star.y, layout.star.r)
+    if (d.code) ink.chars(d.code, layout.code)
+    if (d.title) ink.chars(d.title, layout.title)
   } else {
     ink.rectangle(border, border, w - 2 * border, h - 2 * border, border * 1.4)
     const list = [...d.name]
@@ -139,15 +206,17 @@ function sealPdf(d: SealDesign): Buffer {
       const perColumn = Math.ceil(list.length / 2)
       const cell = (h - 4 * border) / perColumn
       const size = Math.min(cell, (w - 4 * border) / 2) * 0.92
-      ink.chars(d.name, size, (i) => ({
-        x: cx + (i < perColumn ? 1 : -1) * (w / 4 - border / 2),
-        y: cy + ((perColumn - 1) / 2 - (i % perColumn)) * cell,
-        angle: 0,
-      }))
+      ink.chars(
+        d.name,
+        list.map((_, i) => ({ x: cx + (i < perColumn ? 1 : -1) * (w / 4 - border / 2), y: cy + ((perColumn - 1) / 2 - (i % perColumn)) * cell, size, angle: 0 })),
+      )
     } else {
       const cell = (w - 4 * border) / list.length
       const size = Math.min(cell, h - 4 * border) * 0.92
-      ink.chars(d.name, size, (i, n) => ({ x: cx + (i - (n - 1) / 2) * cell, y: cy, angle: 0 }))
+      ink.chars(
+        d.name,
+        list.map((_, i) => ({ x: cx + (i - (list.length - 1) / 2) * cell, y: cy, size, angle: 0 })),
+      )
     }
   }
   return pdfOf(w, h, ink)
@@ -156,7 +225,8 @@ function sealPdf(d: SealDesign): Buffer {
 /** The seal's picture, PNG on transparent ground at print resolution. */
 export function sealPicture(design: SealDesign): Buffer {
   const pdf = sealPdf(design)
-  const key = createHash('sha256').update(JSON.stringify(design)).digest('hex').slice(0, 24)
+  // Kept by what is drawn, so that a change of the drawing draws anew.
+  const key = createHash('sha256').update(pdf).digest('hex').slice(0, 24)
   const cached = join(CACHE, `${key}.png`)
   if (existsSync(cached)) return readFileSync(cached)
   const dir = mkdtempSync(join(tmpdir(), 'eseal-seal-'))
