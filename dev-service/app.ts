@@ -134,3 +134,21 @@ export class ServiceApp {
     return undefined
   }
 }
+
+/**
+ * State that each stand-in keeps of its own: made on first use and made
+ * fresh again on every reset, in place, so that holders keep one object.
+ */
+export function perApp<T extends object>(fresh: (app: ServiceApp) => T): (app: ServiceApp) => T {
+  const states = new WeakMap<ServiceApp, T>()
+  return (app) => {
+    let state = states.get(app)
+    if (!state) {
+      const created = fresh(app)
+      states.set(app, created)
+      app.onReset(() => Object.assign(created, fresh(app)), { now: false })
+      state = created
+    }
+    return state
+  }
+}

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { cjkPdf, ucs2Hex } from './cjkPdf'
 
 /**
  * Seal pictures as a seal maker cuts them, at print resolution for their size
@@ -78,35 +79,10 @@ class Ink {
       const { x, y, angle, size } = glyphs[i]
       const [cos, sin] = [Math.cos(angle), Math.sin(angle)]
       const [dx, dy] = [-size / 2, -size * 0.38]
-      const hex = (c.codePointAt(0) ?? 0x3f) > 0xffff ? '003f' : (c.codePointAt(0) ?? 0x3f).toString(16).padStart(4, '0')
       const m = [cos, sin, -sin, cos, x + dx * cos - dy * sin, y + dx * sin + dy * cos].map((v) => v.toFixed(4)).join(' ')
-      this.ops.push(`BT /F1 ${this.n(size)} Tf ${m} Tm <${hex}> Tj ET`)
+      this.ops.push(`BT /F1 ${this.n(size)} Tf ${m} Tm <${ucs2Hex(c)}> Tj ET`)
     })
   }
-}
-
-/** A one-page PDF of the drawing, written directly: the standard CJK font STSong-Light, no embedding. */
-function pdfOf(w: number, h: number, ink: Ink): Buffer {
-  const content = ink.ops.join('\n')
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${w.toFixed(2)} ${h.toFixed(2)}] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>`,
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] >>',
-    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 2 >> /FontDescriptor 7 0 R /DW 1000 >>',
-    '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
-  ]
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((o, i) => {
-    offsets.push(out.length)
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = out.length
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f\r\n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n\r\n`).join('')}`
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
 }
 
 /** One character as placed: its em box centred on the point, turned by the angle. */
@@ -219,7 +195,7 @@ function sealPdf(d: SealDesign): Buffer {
       )
     }
   }
-  return pdfOf(w, h, ink)
+  return cjkPdf(w, h, ink.ops.join('\n'))
 }
 
 /** The seal's picture, PNG on transparent ground at print resolution. */

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { crc32, inflateSync } from 'node:zlib'
 import { PDFDocument } from 'pdf-lib'
+import { cjkPdf, ucs2Hex } from './cjkPdf'
 import { encodePng, newRaster, type Raster } from './png'
 
 /**
@@ -37,31 +38,10 @@ async function inTemp<T>(work: (dir: string) => Promise<T>): Promise<T> {
   }
 }
 
-/** A one-page PDF with the text in one line, written directly: the font is named, not embedded. */
+/** A one-page PDF with the text in one line; the font is named, not embedded. */
 function textPdf(text: string, face: string, slant: number, size: number): Buffer {
-  const chars = [...text]
-  const [w, h] = [size * (chars.length + 0.4), size * 1.3]
-  const hex = chars.map((c) => ((c.codePointAt(0) ?? 0x3f) > 0xffff ? 0x3f : (c.codePointAt(0) ?? 0x3f)).toString(16).padStart(4, '0')).join('')
-  const content = `0 0 0 rg BT /F1 ${size} Tf 1 0 ${slant} 1 ${size * 0.2 - slant * size * 0.1} ${size * 0.25} Tm <${hex}> Tj ET`
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${w.toFixed(2)} ${h.toFixed(2)}] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>`,
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-    `<< /Type /Font /Subtype /Type0 /BaseFont /${face} /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] >>`,
-    `<< /Type /Font /Subtype /CIDFontType0 /BaseFont /${face} /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 2 >> /FontDescriptor 7 0 R /DW 1000 >>`,
-    `<< /Type /FontDescriptor /FontName /${face} /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>`,
-  ]
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((o, i) => {
-    offsets.push(out.length)
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = out.length
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f\r\n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n\r\n`).join('')}`
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
+  const content = `0 0 0 rg BT /F1 ${size} Tf 1 0 ${slant} 1 ${size * 0.2 - slant * size * 0.1} ${size * 0.25} Tm <${ucs2Hex(text)}> Tj ET`
+  return cjkPdf(size * ([...text].length + 0.4), size * 1.3, content, face)
 }
 
 /** A grey picture, one byte a pixel (0 black, 255 white), rows from the top. */

@@ -1,4 +1,4 @@
-import { fail, ok, type ServiceApp, type ServiceRequest } from '../app'
+import { fail, ok, perApp, type ServiceApp, type ServiceRequest } from '../app'
 import { checkSms, sendSms } from '../codes'
 import { requireSession, type Acting } from '../session'
 import type { UnitSealRecord } from '../../src/api/types/main'
@@ -14,19 +14,8 @@ export interface SealControl {
   enableDelayMs: number
 }
 
-const DEFAULT_CONTROL: SealControl = { enableDelayMs: 2 * 60 * 1000 }
-const controls = new WeakMap<ServiceApp, SealControl>()
-
-export function sealControl(app: ServiceApp): SealControl {
-  let control = controls.get(app)
-  if (!control) {
-    const created = { ...DEFAULT_CONTROL }
-    controls.set(app, created)
-    app.onReset(() => Object.assign(created, DEFAULT_CONTROL))
-    control = created
-  }
-  return control
-}
+/** The enabling settings of one stand-in; back to the defaults on reset. */
+export const sealControl = perApp((): SealControl => ({ enableDelayMs: 2 * 60 * 1000 }))
 
 /** Unit seals whose enabling time has come are usable now. */
 export function settleEnabling(data: CatalogueData, now = Date.now()): void {

@@ -1,4 +1,4 @@
-import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
+import { fail, ok, perApp, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import type { SignResult } from '../../src/api/types/main'
 import { API, timestamp } from './catalogue/common'
@@ -18,21 +18,8 @@ export interface SigningControl {
   runningPolls: number
 }
 
-const DEFAULT_CONTROL: SigningControl = { runningPolls: 2 }
-const controls = new WeakMap<ServiceApp, SigningControl>()
-
 /** The signing settings of one stand-in; back to the defaults on reset. */
-export function signingControl(app: ServiceApp): SigningControl {
-  let control = controls.get(app)
-  if (!control) {
-    const created = { ...DEFAULT_CONTROL }
-    controls.set(app, created)
-    app.onReset(() => Object.assign(created, DEFAULT_CONTROL))
-    control = created
-  }
-  return control
-}
-
+export const signingControl = perApp((): SigningControl => ({ runningPolls: 2 }))
 
 const RUNNING = '0'
 const WRONG_PASSWORD = '印章签署密码错误'

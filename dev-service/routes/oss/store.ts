@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { ServiceApp } from '../../app'
+import { perApp } from '../../app'
 import type { DataFolder } from '../../dataFolder'
 
 /** The two public buckets, by the path they answer under. */
@@ -29,23 +29,8 @@ export interface OssState {
 
 const CREDENTIAL_LIFETIME_MS = 60 * 60 * 1000
 
-const states = new WeakMap<ServiceApp, OssState>()
-
-function freshState(): OssState {
-  return { buckets: { sign: new Map(), file: new Map() }, credentials: new Map() }
-}
-
 /** The object store of one stand-in; other route groups read and write stored files through it. */
-export function ossState(app: ServiceApp): OssState {
-  let state = states.get(app)
-  if (!state) {
-    const created: OssState = { ...freshState(), folder: app.dataFolder }
-    states.set(app, created)
-    app.onReset(() => Object.assign(created, freshState()))
-    state = created
-  }
-  return state
-}
+export const ossState = perApp((app): OssState => ({ buckets: { sign: new Map(), file: new Map() }, credentials: new Map(), folder: app.dataFolder }))
 
 export function issueCredential(state: OssState, now = Date.now()): Credential {
   const credential: Credential = {
