@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
-import { logInAsUnit } from './helpers'
+import { logIn, logInAsUnit } from './helpers'
 import { findings, smallTargets, type Finding } from './axe'
 import { ROUTES } from '../src/config/routes'
 
@@ -17,18 +17,26 @@ async function arrive(page: Page, path: string): Promise<void> {
 const CHUNK = 12
 const chunks = Array.from({ length: Math.ceil(ROUTES.length / CHUNK) }, (_, i) => ROUTES.slice(i * CHUNK, (i + 1) * CHUNK))
 
+// Each page as the demo account's person and as its unit: the two see different content.
+const SUBJECTS = [
+  { who: 'as a person', logInTo: logIn },
+  { who: 'as a unit', logInTo: logInAsUnit },
+]
+
 test.describe('no critical or serious accessibility findings', () => {
-  for (const [i, routes] of chunks.entries()) {
-    test(`pages ${i * CHUNK + 1} to ${i * CHUNK + routes.length}`, async ({ app }) => {
-      test.setTimeout(240_000)
-      await logInAsUnit(app)
-      const found: Record<string, Finding[]> = {}
-      for (const route of routes) {
-        await arrive(app, route.path)
-        const f = [...(await findings(app)), ...(await smallTargets(app))]
-        if (f.length) found[route.path] = f
-      }
-      expect(found).toEqual({})
-    })
+  for (const { who, logInTo } of SUBJECTS) {
+    for (const [i, routes] of chunks.entries()) {
+      test(`pages ${i * CHUNK + 1} to ${i * CHUNK + routes.length} ${who}`, async ({ app }) => {
+        test.setTimeout(240_000)
+        await logInTo(app)
+        const found: Record<string, Finding[]> = {}
+        for (const route of routes) {
+          await arrive(app, route.path)
+          const f = [...(await findings(app)), ...(await smallTargets(app))]
+          if (f.length) found[route.path] = f
+        }
+        expect(found).toEqual({})
+      })
+    }
   }
 })

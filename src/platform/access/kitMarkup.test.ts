@@ -19,6 +19,14 @@ describe('kit markup mends', () => {
     expect([toast.getAttribute('role'), toast.getAttribute('aria-live'), toast.hasAttribute('tabindex')]).toEqual(['status', 'polite', false])
   })
 
+  it("leaves a list's failure line to the retry control inside it", async () => {
+    stop = installKitMarkup()
+    document.body.insertAdjacentHTML('beforeend', '<div class="van-list__error-text" role="button" tabindex="0"><span role="button" tabindex="0">重试</span></div>')
+    await flush()
+    const line = document.querySelector('.van-list__error-text')!
+    expect([line.hasAttribute('role'), line.hasAttribute('tabindex'), line.querySelector('[role="button"]') !== null]).toEqual([false, false, true])
+  })
+
   it('lets a tab point only at a panel that is drawn, and back once it is', async () => {
     stop = installKitMarkup()
     document.body.insertAdjacentHTML('beforeend', '<div role="tablist"><div role="tab" aria-controls="p1">一</div></div>')

@@ -1,10 +1,12 @@
 /**
  * Mends markup the kit draws that assistive technology would read wrongly, in one place so that no
  * page has to: a toast is drawn as an unnamed dialog that takes focus, though it only tells; tabs
- * used as a switcher above one list have no panels, yet point at panels that do not exist.
+ * used as a switcher above one list have no panels, yet point at panels that do not exist; a list's
+ * failure line claims to be a button that answers no keys, around the retry control we put in it.
  */
 
 const TOAST = '.van-toast[role="dialog"]'
+const LIST_FAILURE = '.van-list__error-text[role="button"]'
 const TAB = '[role="tab"][aria-controls], [role="tab"][data-controls]'
 
 function mend(): void {
@@ -12,6 +14,10 @@ function mend(): void {
     t.setAttribute('role', 'status')
     t.setAttribute('aria-live', 'polite')
     t.removeAttribute('tabindex')
+  }
+  for (const line of document.querySelectorAll<HTMLElement>(LIST_FAILURE)) {
+    line.removeAttribute('role')
+    line.removeAttribute('tabindex')
   }
   // A panel drawn later gets its tab's pointer back.
   for (const tab of document.querySelectorAll<HTMLElement>(TAB)) {
