@@ -10,7 +10,12 @@ async function arrive(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => window.__eseal.nav.reLaunch(p), path)
   await expect(topRoute(page)).toHaveAttribute('data-route', /.+/)
   await page.waitForTimeout(600)
-  // A popup or toast on its way in or out is drawn half transparent: judge what stays.
+  // A toast fades as it goes, and a faded toast fails contrast: let a passing one go first (one
+  // that stays is judged as it stands).
+  await page
+    .waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((t) => t.checkVisibility()), undefined, { timeout: 8_000 })
+    .catch(() => undefined)
+  // A popup on its way in or out is drawn half transparent: judge what stays.
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
 }
 
