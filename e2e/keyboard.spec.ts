@@ -69,6 +69,23 @@ test.describe('by keyboard alone', () => {
 
     for (const tile of ['签文件', '验文件', '签署记录']) await tabTo(app, app.getByRole('button', { name: tile }))
   })
+
+  test('the rights cards: a tick takes focus and Space ticks its card; a seal to enable offers its button instead', async ({ app }) => {
+    await logInAsUnit(app)
+    await app.evaluate((p) => window.__eseal.nav.reLaunch(p), '/pages/insidePage/equityUnit/list')
+    const cards = topRoute(app).getByTestId('equity-card')
+    const finance = cards.filter({ hasText: '财务专用章' })
+    const tick = finance.getByRole('checkbox', { name: '财务专用章' })
+    await tabTo(app, tick, { exact: true })
+    await app.keyboard.press('Space')
+    await expect(tick).toHaveAttribute('aria-checked', 'true')
+    await expect(finance).toHaveClass(/--on/)
+    await app.keyboard.press('Enter')
+    await expect(tick).toHaveAttribute('aria-checked', 'false')
+    const toEnable = cards.filter({ hasText: '业务专用章' })
+    await expect(toEnable.getByRole('checkbox')).toHaveCount(0)
+    await tabTo(app, toEnable.getByRole('button', { name: '启用' }), { exact: true })
+  })
 })
 
 /** Opens the file chooser with the given key pressed on the focused control and hands it a PDF. */
