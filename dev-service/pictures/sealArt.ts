@@ -43,6 +43,12 @@ export function designOf(kind: string, unitName: string, title: string, sizeMm?:
   return { shape: 'round', name: unitName, title, ...sized(40, 40) }
 }
 
+/** The size a seal of the kind is made in, as the seal records give it ("width*height", mm). */
+export function sealSizeOf(kind: string): string {
+  const { widthMm, heightMm } = designOf(kind, '', '')
+  return `${widthMm}*${heightMm}`
+}
+
 /** Content-stream operators of one drawing, in PDF units from the bottom-left. */
 class Ink {
   ops: string[] = [`${RED.join(' ')} rg ${RED.join(' ')} RG`]

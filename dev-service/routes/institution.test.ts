@@ -99,7 +99,7 @@ describe('the institution application on the stand-in', () => {
     expect(await call('POST', '/reg/seal/apply', { bizCode, sealType: '01,05,11' })).toMatchObject(done)
     expect(await call('POST', '/reg/seal/apply', { bizCode, sealType: '02' })).toMatchObject(refused)
     const custNo = Object.entries(server.store.data.applications).find(([k]) => k === bizCode)![1].institution!.custNo!
-    expect(server.store.data.unitSeals[custNo].map((s: UnitSealRecord) => [s.sealType, s.status])).toEqual([['01', '05'], ['05', '05'], ['11', '05']])
+    expect(server.store.data.unitSeals[custNo].map((s: UnitSealRecord) => [s.sealType, s.status, s.sealSize])).toEqual([['01', '05', '40*40'], ['05', '05', '20*20'], ['11', '05', '40*40']])
   })
 
   it.each([

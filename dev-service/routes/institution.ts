@@ -2,6 +2,7 @@ import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../a
 import type { PersonalRecord } from '../../src/api/types/main'
 import { passwordReg } from '../../src/store/patterns'
 import { readPicture, type PictureReading } from '../fixtures/pictures'
+import { sealSizeOf } from '../pictures/sealArt'
 import { REAL_NAME_HOLDERS, REGISTERED_UNITS } from '../fixtures/applicants'
 import { person as personUser, unit as newUnit, type StandInAccount } from '../fixtures/accounts'
 import { sealKindOf } from '../fixtures/sealKinds'
@@ -342,7 +343,7 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
       for (const sealType of codes) {
         const id = nextId(store, 'S')
         const sealTypeName = sealKindOf(sealType)!.dataName
-        own.push({ id, sealType, sealTypeName, status: '05', picData: kindPicture(unit.name, unit.legalName, sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
+        own.push({ id, sealType, sealTypeName, status: '05', picData: kindPicture(unit.name, unit.legalName, sealType), sealSize: sealSizeOf(sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
       }
       unit.case.sealsApplied = true
       return ok(null)

@@ -44,9 +44,10 @@ describe('the in-app seal application of the stand-in', () => {
     const before = seeded()
     expect((await unit('POST', '/seal/onlineApplyMultiple', application({ sealType: '07,12' }))).code).toBe(1)
     const fresh = () => server.store.data.unitSeals[UNIT.custNo].slice(before)
-    expect(fresh().map((s) => [s.sealType, s.sealTypeName, s.status])).toEqual([
-      ['07', '人事专用章', '05'],
-      ['12', '董事会专用章', '05'],
+    // Made in their kind's size, which the signing page places them by.
+    expect(fresh().map((s) => [s.sealType, s.sealTypeName, s.status, s.sealSize])).toEqual([
+      ['07', '人事专用章', '05', '40*40'],
+      ['12', '董事会专用章', '05', '40*40'],
     ])
     expect(fresh().map((s) => server.store.data.sealPasswords[s.id])).toEqual(['246810', '246810'])
     // Each drawn as its preview showed it: the unit's name and the kind.

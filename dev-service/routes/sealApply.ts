@@ -1,3 +1,4 @@
+import { sealSizeOf } from '../pictures/sealArt'
 import { fail, ok, type ServiceApp } from '../app'
 import { sealKindOf } from '../fixtures/sealKinds'
 import { requireSession } from '../session'
@@ -43,7 +44,7 @@ export function registerSealApply(app: ServiceApp, { store }: RouteContext): voi
     if (taken) return fail(0, `已申领${sealKindOf(taken)!.dataName}`)
     for (const sealType of codes) {
       const id = nextId(store, 'S')
-      own.push({ id, sealType, sealTypeName: sealKindOf(sealType)!.dataName, status: '05', picData: actingKindPicture(store.data, who, sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
+      own.push({ id, sealType, sealTypeName: sealKindOf(sealType)!.dataName, status: '05', picData: actingKindPicture(store.data, who, sealType), sealSize: sealSizeOf(sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
       store.data.sealPasswords[id] = password
     }
     return ok(null)
