@@ -83,6 +83,43 @@ test.describe('app frame', () => {
     await expect(app).toHaveURL('about:blank')
   })
 
+  test('every page keeps its own scroll: a new page starts at the top, the page below is where it was left', async ({ app }) => {
+    const scrollY = () => app.evaluate(() => Math.round(window.scrollY))
+    const scrollTo = (y: number) => app.evaluate((to) => window.scrollTo(0, to), y)
+    const drawn = async (route: string) => {
+      await expect(topRoute(app)).toHaveAttribute('data-route', route)
+      await expect(topRoute(app).locator('.van-nav-bar__placeholder')).toHaveCSS('height', /^[1-9]/)
+      await expect.poll(() => app.evaluate(() => document.documentElement.scrollHeight > 2 * innerHeight)).toBe(true)
+    }
+    // Two long texts, one over the other.
+    await go(app, 'navigateTo', QUIET_PAGE)
+    await drawn(QUIET_PAGE)
+    await scrollTo(900)
+    expect(await scrollY()).toBe(900)
+    await go(app, 'navigateTo', '/pages/otherPage/userService/userService')
+    await drawn('/pages/otherPage/userService/userService')
+    expect(await scrollY()).toBe(0)
+    await scrollTo(400)
+    await app.goBack()
+    await expect(topRoute(app)).toHaveAttribute('data-route', QUIET_PAGE)
+    await expect.poll(scrollY).toBe(900)
+
+    // Tabs too, each made long here.
+    await go(app, 'switchTab', HOME)
+    await expect.poll(scrollY).toBe(0)
+    await app.locator(`section[data-route="${HOME}"]`).evaluate((el) => (el.style.minHeight = '4000px'))
+    await scrollTo(1200)
+    await tabBar(app).getByText('我的').click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/tabBar/mine')
+    await topRoute(app).evaluate((el) => (el.style.minHeight = '4000px'))
+    await expect.poll(scrollY).toBe(0)
+    await scrollTo(300)
+    await tabBar(app).getByText('首页').click()
+    await expect.poll(scrollY).toBe(1200)
+    await tabBar(app).getByText('我的').click()
+    await expect.poll(scrollY).toBe(300)
+  })
+
   test('a page may set the title of its bar', async ({ app }) => {
     await go(app, 'navigateTo', QUIET_PAGE)
     await expect(barTitle(app)).toHaveText('隐私条款')

@@ -14,6 +14,8 @@ function isGuard(state: unknown): boolean {
 
 export function installBackButton(win: Window = window): () => void {
   const h = win.history
+  // Each page keeps its own scroll (./scroll); the browser's would put back the guard entry's.
+  h.scrollRestoration = 'manual'
   const arm = () => {
     if (!isGuard(h.state)) h.pushState(GUARD, '')
   }
