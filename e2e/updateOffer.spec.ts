@@ -32,3 +32,14 @@ test('a forced offer that comes while the log-in runs stays on top when it ends'
   await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/login/renewal')
   await expect(app.getByTestId('renewal-offer')).toBeVisible()
 })
+
+test('an offer asked for on the log-in page opens over the home tab, though the log-in changed the keys meanwhile', async ({ app, standIn }) => {
+  // The check goes out as the start-up overlay lifts; its reply comes after the log-in.
+  standIn.scenario({ path: VERSION_PATH, code: 1, data: versionRecord('higher'), delayMs: 6000 })
+  await app.goto(standIn.url + '/')
+  await fillLogin(app, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
+  await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/tabBar/home')
+  // The demo account's log-in hands over a key pair of its own.
+  await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/login/renewal', { timeout: 15000 })
+  await expect(app.getByTestId('renewal-offer')).toBeVisible()
+})

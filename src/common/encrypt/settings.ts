@@ -53,3 +53,9 @@ export async function unwrappingKey(): Promise<string> {
   if (!key) throw new Error('no envelope private key is configured')
   return key
 }
+
+/** Both keys at one moment: a call is sealed with the one and its reply opened with the other. */
+export async function envelopeKeys(): Promise<{ wrapping: string; unwrapping: string }> {
+  const [wrapping, unwrapping] = await Promise.all([wrappingKey(), unwrappingKey()])
+  return { wrapping, unwrapping }
+}

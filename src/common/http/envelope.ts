@@ -1,6 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { paramsEncrypt, REQUEST_ENABLE, responseDeEncrypt, urlEncrypt } from '@/common/encrypt/encrypt'
-import { isExempt } from '@/common/encrypt/settings'
+import { envelopeKeys, isExempt } from '@/common/encrypt/settings'
 
 /**
  * Puts the query or body into the envelope. Parameters that now travel inside
@@ -11,10 +11,15 @@ export async function envelopeRequest(config: InternalAxiosRequestConfig, path: 
   const method = (config.method ?? 'get').toUpperCase()
   const base = config.baseURL ?? ''
   const body = config.data ?? {}
-  config.url = await urlEncrypt(path, config.params, method, base)
+  const sealed = REQUEST_ENABLE && !isExempt(path, base)
+  // The pair of this moment: the service seals the reply for the keys the call went out with.
+  const keys = sealed ? await envelopeKeys() : undefined
+  // In a function, so no log of the config shows the key.
+  if (keys) config.replyKey = () => keys.unwrapping
+  config.url = await urlEncrypt(path, config.params, method, base, keys?.wrapping)
   if (method === 'GET') config.data = undefined
-  else if (!config.upload) config.data = await paramsEncrypt(path, body, method, base)
-  if (REQUEST_ENABLE && !isExempt(path, base)) config.params = undefined
+  else if (!config.upload) config.data = await paramsEncrypt(path, body, method, base, keys?.wrapping)
+  if (sealed) config.params = undefined
 }
 
 /** The opened reply: the envelope's text parsed as JSON, or the body as it came. */

@@ -2,7 +2,7 @@
 // The real client (axios's Node adapter, both rules, the envelope) against a
 // real running stand-in service that speaks the envelope.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '../../../dev-service/app'
+import { fail, ok, type Reply } from '../../../dev-service/app'
 import type { EnvelopeWire } from '../../../dev-service/envelope'
 import type { RunningServer } from '../../../dev-service/server'
 import { decryptAES } from '@/common/encrypt/encrypt'
@@ -30,7 +30,12 @@ beforeAll(async () => {
   ;({ server, wire } = await startEnvelopedStandIn())
   server.app.get('/webApi2/api/echo', (req) => (seen.push(req.body), ok({ got: req.body })))
   server.app.post('/webApi2/api/echo', (req) => (seen.push(req.body), ok({ got: req.body })))
+  // Answers once the test lets it, with the reply the test chose.
+  server.app.get('/webApi2/api/held', () => held)
 })
+
+let release: (reply: Reply) => void = () => {}
+let held: Promise<Reply> = Promise.resolve({})
 
 afterAll(() => server.close())
 
@@ -65,6 +70,29 @@ describe('enveloped calls to the stand-in', () => {
     await expect(http.post('/echo', { a: 2 })).resolves.toEqual({ got: { a: 2 } })
     setStorageSync(KEYS.presonToken, 'tok-p')
     await expect(http.get('/echo', { params: { UseMain: 'personal' } })).resolves.toEqual({ got: { UseMain: 'personal' } })
+  })
+
+  describe('a call out while a log-in hands over a new pair has its reply opened with the keys it went out with', () => {
+    it.each([
+      ['an answer', ok({ version: 2 }), (call: Promise<unknown>) => expect(call).resolves.toEqual({ version: 2 }), '' as string],
+      ['a refusal', fail(0, '版本查询失败'), (call: Promise<unknown>) => expect(call).rejects.toMatchObject({ code: 0 }), '版本查询失败'],
+      ['a failed transfer', { ...fail(0, '服务繁忙'), status: 503 }, (call: Promise<unknown>) => expect(call).rejects.toBeDefined(), '服务繁忙'],
+    ])('%s', async (_name, reply, settles, toastText) => {
+      held = new Promise((r) => (release = r))
+      // A guest's call under the configured keys, such as the log-in page's version query.
+      setStorageSync(KEYS.token, '')
+      const call = http.get('/held', { params: { v: 1 } })
+      await vi.waitFor(() => expect(server.hooks.log).toHaveLength(1))
+      const pair = wire.issueSessionKeys(['tok-new'])
+      setStorageSync(KEYS.token, 'tok-new')
+      await secureStorage.set(SECURE_KEYS.publicKeyRSA, pair.publicKey)
+      await secureStorage.set(SECURE_KEYS.privateKeyRSA, pair.privateKey)
+      release(reply)
+      await settles(call)
+      if (toastText) await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: toastText })))
+      // The next call goes out and comes back under the new pair.
+      await expect(http.post('/echo', { a: 1 })).resolves.toEqual({ got: { a: 1 } })
+    })
   })
 
   it('an upload goes as plain multipart form data and its reply comes back unopened', async () => {

@@ -47,5 +47,7 @@ declare module 'axios' {
     apiPath?: string
     /** A multipart upload: its form goes out in the clear. */
     upload?: boolean
+    /** The private key current when the call was sealed, which opens its reply. */
+    replyKey?: () => string
   }
 }
