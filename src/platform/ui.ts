@@ -1,8 +1,10 @@
 // From the widgets' own modules, so that the build sees which parts of the library a screen uses.
 import { closeDialog, showDialog } from 'vant/es/dialog'
 import { closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
+import { showImagePreview, type ImagePreviewOptions } from 'vant/es/image-preview'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
 import { takeBackKey } from './router/stack'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -120,4 +122,33 @@ export function hideLoading(): void {
     loading.close()
     loading = null
   }
+}
+
+/**
+ * The kit's full-screen picture viewer, its pictures named (the kit draws them with no text for
+ * screen readers): `name` is what they show; with several, each gets its number. The back key
+ * closes it and leaves the page where it is. Returns its close.
+ */
+export function showPictures(options: Omit<ImagePreviewOptions, 'closeOnPopstate'> & { images: string[]; name: string }): () => void {
+  const { name, onClose, ...rest } = options
+  const label = () => {
+    const pictures = document.querySelectorAll<HTMLImageElement>('.van-image-preview .van-image__img')
+    pictures.forEach((img, i) => (img.alt = pictures.length > 1 ? `${name} ${i + 1}/${pictures.length}` : name))
+  }
+  // The viewer draws its pictures over a few renders; each one drawn is named.
+  const watcher = new MutationObserver(label)
+  watcher.observe(document.body, { childList: true, subtree: true })
+  let release = () => {}
+  const shown = showImagePreview({
+    ...rest,
+    closeOnPopstate: false,
+    onClose: () => {
+      watcher.disconnect()
+      release()
+      onClose?.()
+    },
+  })
+  const close = () => shown?.close()
+  release = takeBackKey(close)
+  return close
 }

@@ -63,7 +63,7 @@ describe('seal panel', () => {
     }
     const unit = await panel()
     expect(await marked(unit)).toEqual([false, true])
-    await unit.findAll('[data-testid="holder-chooser"] li')[0].trigger('click')
+    await unit.findAll('[data-testid="holder-chooser"] [role="button"]')[0].trigger('click')
     await flushPromises()
     expect(await marked(unit)).toEqual([true, false])
     unit.unmount()

@@ -4,7 +4,7 @@
  * filing proof's picture; only a paid subject may download its file.
  */
 import { ref } from 'vue'
-import { showImagePreview } from 'vant'
+import { showPictures } from '@/platform/ui'
 import { getMySealDetail, getPersonalDetail, getSealRecord } from '@/api/main'
 import { proofRecordCheck } from '@/api/seal'
 import type { SealDetailRecord, UserRecord, UserType } from '@/api/types/main'
@@ -16,7 +16,7 @@ import { showWaiting } from '@/common/waiting'
 import { serviceConfig } from '@/config/serviceConfig'
 import { routeTo, type RouteQuery } from '@/config/routes'
 import { saveToBrowser } from '@/platform/downloads'
-import { onLoad, onUnload, setNavigationBarTitle, takeBackKey, usePageLife } from '@/platform/router'
+import { onLoad, onUnload, setNavigationBarTitle, usePageLife } from '@/platform/router'
 import { personalSealPicture } from '@/seals/records'
 import { useSession } from '@/store/session'
 
@@ -87,10 +87,7 @@ export function useSealDetails() {
       return
     }
     if (!picture) return
-    let release = () => {}
-    const preview = showImagePreview({ images: [picture], closeOnPopstate: false, onClose: () => release() })
-    closePreview = () => preview?.close()
-    release = takeBackKey(closePreview)
+    closePreview = showPictures({ images: [picture], name: PROOF_NAME })
   }
 
   async function download(): Promise<void> {

@@ -2,12 +2,16 @@
  * Mends markup the kit draws that assistive technology would read wrongly, in one place so that no
  * page has to: a toast is drawn as an unnamed dialog that takes focus, though it only tells; tabs
  * used as a switcher above one list have no panels, yet point at panels that do not exist; a list's
- * failure line claims to be a button that answers no keys, around the retry control we put in it.
+ * failure line claims to be a button that answers no keys, around the retry control we put in it;
+ * the picker's columns are lists of buttons, though a list may hold only items; the share sheet's
+ * icons carry no text (the option's name stands under each).
  */
 
 const TOAST = '.van-toast[role="dialog"]'
 const LIST_FAILURE = '.van-list__error-text[role="button"]'
 const TAB = '[role="tab"][aria-controls], [role="tab"][data-controls]'
+const PICKER_COLUMN = '.van-picker-column__wrapper:not([role])'
+const SHARE_ICON = '.van-share-sheet__image-icon:not([alt])'
 
 function mend(): void {
   for (const t of document.querySelectorAll<HTMLElement>(TOAST)) {
@@ -19,6 +23,8 @@ function mend(): void {
     line.removeAttribute('role')
     line.removeAttribute('tabindex')
   }
+  for (const list of document.querySelectorAll(PICKER_COLUMN)) list.setAttribute('role', 'none')
+  for (const icon of document.querySelectorAll(SHARE_ICON)) icon.setAttribute('alt', '')
   // A panel drawn later gets its tab's pointer back.
   for (const tab of document.querySelectorAll<HTMLElement>(TAB)) {
     const id = tab.getAttribute('aria-controls') ?? tab.dataset.controls ?? ''

@@ -1,0 +1,183 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, topRoute, type StandIn } from './fixtures'
+import { formUsable, lastBody, logIn, logInAsUnit, open, pick, sentSms } from './helpers'
+import { findings } from './axe'
+import { makePdf } from './pdfFixture'
+import { APPLICANT_PICTURES, REAL_NAME_HOLDERS } from '../dev-service/fixtures/applicants'
+import { LONE_ACCOUNT_PHONE, versionRecord } from '../dev-service/fixtures/accounts'
+import { LONE_PERSON, PERSON } from '../dev-service/routes/catalogue/fixtures'
+import { TEST_SWITCHES_PATH } from '../dev-service/routes/applications'
+
+const A4 = { width: 595, height: 842 }
+const API = '/webApi2/api'
+const SCOPE = 'data-axe-popup'
+
+/** One popup: how a user opens it, what it is, and how it goes away again. */
+interface Case {
+  name: string
+  open: (page: Page) => Promise<void>
+  popup: (page: Page) => Locator
+  close?: (page: Page) => Promise<void>
+}
+
+/** Waits for the popup to be open and still, then asks axe about it and the parts drawn with it. */
+async function expectClean(page: Page, c: Case): Promise<void> {
+  const popup = c.popup(page)
+  await expect(popup, c.name).toBeVisible()
+  // Transitions over; a spinner that turns for ever does not count.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+  await popup.evaluate((el, attr) => {
+    document.querySelectorAll(`[${attr}]`).forEach((e) => e.removeAttribute(attr))
+    const root = el.closest('.van-popup, .van-overlay, .van-image-preview, [role="dialog"]') ?? el
+    // Its overlay and the controls drawn apart from it (a keypad) belong to it.
+    const parts = [root, root.previousElementSibling, ...document.querySelectorAll('[data-with-dialog]')]
+    for (const e of parts) if (e === root || e?.matches('.van-overlay, [data-with-dialog]')) e.setAttribute(attr, '')
+  }, SCOPE)
+  expect.soft(await findings(page, `[${SCOPE}]`), c.name).toEqual([])
+}
+
+async function walk(page: Page, cases: Case[]): Promise<void> {
+  for (const c of cases) {
+    await c.open(page)
+    await expectClean(page, c)
+    if (c.close) {
+      await c.close(page)
+      await expect(c.popup(page), c.name).toBeHidden()
+    }
+  }
+}
+
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const sheet = (page: Page) => page.locator('.van-action-sheet:visible')
+const press = (name: string) => (page: Page) => topRoute(page).getByRole('button', { name, exact: true }).click()
+const pressTestId = (id: string) => (page: Page) => topRoute(page).getByTestId(id).click()
+const dialogButton = (name: string) => (page: Page) => dialog(page).getByRole('button', { name, exact: true }).click()
+const sheetCancel = (page: Page) => sheet(page).getByRole('button', { name: '取消', exact: true }).click()
+const back = async (page: Page) => void (await page.goBack())
+
+type Picture = keyof typeof APPLICANT_PICTURES
+async function upload(page: Page, label: string, picture: Picture): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await topRoute(page).getByRole('button', { name: label, exact: true }).click()
+  await (await chooser).setFiles({ name: `${picture}.png`, mimeType: 'image/png', buffer: APPLICANT_PICTURES[picture]() })
+}
+
+/** The answer of the captcha shown now. */
+async function captchaAnswer(standIn: StandIn): Promise<string> {
+  const { bizCode } = lastBody<{ bizCode: string }>(standIn, `${API}/reg/v2/captcha`)
+  return ((await (await fetch(`${standIn.url}/__test/captcha?key=apply:${bizCode}`)).json()) as { answer: string }).answer
+}
+
+test.describe('every popup passes axe', () => {
+  test('signing page', async ({ app }) => {
+    await logInAsUnit(app)
+    await app.getByTestId('tile-sign').click()
+    await pick(app, { name: '采购合同.pdf', mimeType: 'application/pdf', buffer: await makePdf([A4, A4]) })
+    await walk(app, [{ name: 'document page pictures', open: (p) => topRoute(p).getByTestId('page-image').first().click(), popup: (p) => p.locator('.van-image-preview'), close: back }])
+    await topRoute(app).getByTestId('sign-now').click()
+    await walk(app, [
+      { name: 'document type sheet', open: pressTestId('doc-type'), popup: sheet, close: (p) => sheet(p).getByText('合同类').click() },
+      { name: 'document notes', open: pressTestId('doc-notes'), popup: dialog, close: dialogButton('知道了') },
+    ])
+    await topRoute(app).getByTestId('start-sign').click()
+    const sign = topRoute(app)
+    const panel = sign.getByTestId('seal-panel')
+    await expect(sign.locator('.sign__page-pic').first()).toBeVisible()
+    await walk(app, [
+      {
+        name: 'holder chooser',
+        open: () => panel.getByTestId('holder').click(),
+        popup: () => panel.getByTestId('holder-chooser'),
+        close: () => panel.getByTestId('holder-chooser').getByRole('button').nth(1).click(),
+      },
+      {
+        name: 'page-set chooser',
+        open: async () => {
+          await panel.getByTestId('way-2').click()
+          await panel.getByTestId('seal-S0001').click()
+        },
+        popup: (p) => p.getByTestId('multipage'),
+        close: async (p) => {
+          await p.getByTestId('multipage').getByTestId('pageset-all').click()
+          await p.getByTestId('multipage').getByRole('button', { name: '确定' }).click()
+        },
+      },
+      { name: 'multi-page deletion dialog', open: () => sign.getByTestId('seal-close').first().click(), popup: dialog, close: dialogButton('删除该枚印章') },
+      { name: 'password dialog and its keypad', open: () => panel.getByTestId('sign-confirm').click(), popup: (p) => p.getByTestId('password-dialog') },
+    ])
+  })
+
+  test('applications: captcha, examples, pictures, check failures', async ({ app, standIn }) => {
+    await fetch(standIn.url + TEST_SWITCHES_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ personCodes: 'number' }) })
+    await formUsable(app)
+    await open(app, '/pages/outsidePage/unitOnline/first')
+    await walk(app, [{ name: 'example overlay', open: (p) => topRoute(p).getByRole('button', { name: '查看示例？' }).first().click(), popup: (p) => topRoute(p).getByTestId('example-overlay'), close: (p) => topRoute(p).getByTestId('example-overlay').click() }])
+    await open(app, '/pages/outsidePage/causeOnline/second')
+    await walk(app, [{ name: 'letter example', open: press('查看示例'), popup: (p) => p.getByTestId('letter-example'), close: (p) => p.mouse.click(5, 5) }])
+    await open(app, '/pages/outsidePage/personOnline/second')
+    const field = (placeholder: string) => topRoute(app).getByPlaceholder(placeholder, { exact: true })
+    await upload(app, '上传身份证人像面', 'personIdFront')
+    await upload(app, '上传身份证国徽面', 'idBack')
+    await expect(topRoute(app).getByTestId('upload-preview')).toHaveCount(2)
+    await field('请输入实名手机号码').fill(REAL_NAME_HOLDERS[0].mobile)
+    await walk(app, [
+      { name: 'picture preview', open: (p) => topRoute(p).getByRole('button', { name: '查看大图' }).first().click(), popup: (p) => p.locator('.van-image-preview'), close: back },
+      { name: 'captcha dialog', open: pressTestId('sms-button'), popup: (p) => topRoute(p).getByTestId('captcha-dialog') },
+    ])
+    const captcha = topRoute(app).getByTestId('captcha-dialog')
+    await captcha.getByPlaceholder('请输入图形验证码').fill(await captchaAnswer(standIn))
+    await captcha.getByRole('button', { name: '确认' }).click()
+    await field('请输入验证码').fill(await sentSms(standIn, REAL_NAME_HOLDERS[0].mobile))
+    await field('请设置登录密码').fill('Apply2024')
+    await walk(app, [
+      { name: 'check failed dialog', open: press('确定无误,下一步'), popup: (p) => topRoute(p).getByTestId('check-failed'), close: (p) => topRoute(p).getByTestId('check-failed').getByRole('button', { name: '知道了' }).click() },
+    ])
+    await field('请输入身份证号').fill(PERSON.idcard)
+    await walk(app, [{ name: 'account exists dialog', open: press('确定无误,下一步'), popup: (p) => topRoute(p).getByTestId('account-exists') }])
+  })
+
+  test('seals: the unit seal management sheet', async ({ app }) => {
+    await logInAsUnit(app)
+    await app.getByTestId('tile-seal').click()
+    await walk(app, [{ name: 'unit seal management sheet', open: (p) => topRoute(p).getByTestId('seal-S0001').getByRole('button', { name: '管理', exact: true }).click(), popup: sheet, close: sheetCancel }])
+  })
+
+  test('seals: the personal seal sheet and its cancellation dialog', async ({ app }) => {
+    await logIn(app, LONE_ACCOUNT_PHONE)
+    await app.getByTestId('tile-seal').click()
+    const card = (p: Page) => topRoute(p).getByTestId('seal-card')
+    await walk(app, [
+      { name: 'personal seal management sheet', open: (p) => card(p).getByRole('button', { name: '管理' }).click(), popup: sheet },
+      { name: 'personal seal cancellation dialog', open: (p) => sheet(p).getByText('印章注销').click(), popup: (p) => p.getByTestId('cancel-dialog'), close: dialogButton('取消') },
+    ])
+  })
+
+  test('units: the customer-service dialog and the change sheet', async ({ app }) => {
+    await logIn(app)
+    await app.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+    await topRoute(app).getByTestId('cell-单位管理').click()
+    const card = (p: Page, name: string) => topRoute(p).getByTestId('unit-card').filter({ hasText: name })
+    await walk(app, [
+      { name: 'customer-service dialog', open: (p) => card(p, '示例市档案馆').getByRole('button', { name: '变更信息' }).click(), popup: (p) => p.getByTestId('contact-dialog').getByRole('dialog'), close: (p) => p.getByTestId('contact-dialog').getByRole('button', { name: '取消' }).click() },
+      { name: 'unit change sheet', open: (p) => card(p, '示例科技有限公司').getByRole('button', { name: '变更信息' }).click(), popup: sheet, close: sheetCancel },
+    ])
+  })
+
+  test('personal seal making: the font sheet and the confirmation', async ({ app, standIn }) => {
+    standIn.server.store.data.personalSeals[LONE_PERSON.openCustNo] = []
+    await logIn(app, LONE_ACCOUNT_PHONE)
+    await open(app, '/pages/signPage/personOnline/personOnline')
+    await walk(app, [{ name: 'font sheet', open: pressTestId('font-row'), popup: sheet, close: (p) => sheet(p).getByRole('button', { name: '宋体', exact: true }).click() }])
+    await topRoute(app).getByPlaceholder('请设置独立签署密码').fill('135790')
+    await walk(app, [{ name: 'making confirmation', open: press('确认申领'), popup: (p) => p.getByTestId('confirm-dialog'), close: dialogButton('取消') }])
+  })
+
+  test('the update offer and its install question', async ({ app, standIn }) => {
+    standIn.scenario({ path: '/webApi2/version/app/get', code: 1, data: versionRecord('higher') })
+    await app.goto(standIn.url + '/')
+    await walk(app, [
+      { name: 'update offer', open: async () => {}, popup: (p) => p.getByTestId('renewal-offer') },
+      { name: 'install question', open: (p) => p.getByTestId('renewal-offer').getByRole('button', { name: '升级' }).click(), popup: (p) => p.getByTestId('renewal-install') },
+    ])
+  })
+})
