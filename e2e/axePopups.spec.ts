@@ -5,7 +5,7 @@ import { findings } from './axe'
 import { makePdf } from './pdfFixture'
 import { APPLICANT_PICTURES, REAL_NAME_HOLDERS } from '../dev-service/fixtures/applicants'
 import { LONE_ACCOUNT_PHONE, versionRecord } from '../dev-service/fixtures/accounts'
-import { LONE_PERSON, PERSON } from '../dev-service/routes/catalogue/fixtures'
+import { LONE_PERSON, PERSON, UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { TEST_SWITCHES_PATH } from '../dev-service/routes/applications'
 
 const A4 = { width: 595, height: 842 }
@@ -69,6 +69,28 @@ async function captchaAnswer(standIn: StandIn): Promise<string> {
 }
 
 test.describe('every popup passes axe', () => {
+  test('home tab and signing records', async ({ app }) => {
+    await logIn(app)
+    await walk(app, [
+      { name: 'unit switcher', open: pressTestId('subject-bar'), popup: (p) => p.getByTestId('change-company') },
+      {
+        name: 'not certified dialog',
+        open: (p) => p.getByTestId('change-company').getByTestId('subject-entry').filter({ hasText: '示例贸易有限公司' }).click(),
+        popup: (p) => p.getByTestId('attestation'),
+        close: dialogButton('取消'),
+      },
+    ])
+    await app.getByTestId('subject-bar').click()
+    await app.getByTestId('change-company').getByTestId('subject-entry').filter({ hasText: UNIT.name }).click()
+    await expect(app.getByTestId('subject-bar')).toContainText(UNIT.name)
+    await app.getByTestId('tile-records').click()
+    await walk(app, [
+      { name: 'records filter', open: pressTestId('screen-open'), popup: (p) => p.getByTestId('screen-popup'), close: (p) => p.getByTestId('screen-popup').getByRole('button', { name: '确定' }).click() },
+      { name: 'record deletion confirm', open: (p) => topRoute(p).getByTestId('record-delete').first().click(), popup: dialog, close: dialogButton('取消') },
+      { name: 'record share sheet', open: (p) => topRoute(p).getByTestId('record-share').first().click(), popup: sheet, close: sheetCancel },
+    ])
+  })
+
   test('signing page', async ({ app }) => {
     await logInAsUnit(app)
     await app.getByTestId('tile-sign').click()
@@ -90,6 +112,8 @@ test.describe('every popup passes axe', () => {
         popup: () => panel.getByTestId('holder-chooser'),
         close: () => panel.getByTestId('holder-chooser').getByRole('button').nth(1).click(),
       },
+      { name: 'seal to be enabled prompt', open: () => panel.getByTestId('seal-S0002').click(), popup: dialog, close: dialogButton('取消') },
+      { name: 'seal without rights prompt', open: () => panel.getByTestId('seal-S0003').click(), popup: dialog, close: (p) => dialog(p).getByRole('button').first().click() },
       {
         name: 'page-set chooser',
         open: async () => {
@@ -136,6 +160,21 @@ test.describe('every popup passes axe', () => {
     await walk(app, [{ name: 'account exists dialog', open: press('确定无误,下一步'), popup: (p) => topRoute(p).getByTestId('account-exists') }])
   })
 
+  test('mine tab, settings, folders, address region and sharing', async ({ app }) => {
+    await logIn(app)
+    const tabBar = (name: string) => app.locator('nav.tab-bar').getByRole('button', { name }).click()
+    await tabBar('我的')
+    await walk(app, [{ name: 'share menu', open: pressTestId('share-button'), popup: (p) => p.locator('.van-share-sheet'), close: back }])
+    await topRoute(app).getByTestId('cell-账号与安全').click()
+    await walk(app, [{ name: 'e-mail dialog', open: pressTestId('row-email'), popup: (p) => p.getByTestId('email-dialog'), close: dialogButton('取消') }])
+    await app.goBack()
+    await topRoute(app).getByTestId('cell-存储目录').click()
+    await topRoute(app).getByTestId('folder-cell').click()
+    await walk(app, [{ name: 'new folder dialog', open: pressTestId('folder-new'), popup: (p) => p.getByTestId('folder-dialog'), close: dialogButton('取消') }])
+    await open(app, '/pages/outsidePage/addAddress/addAddress')
+    await walk(app, [{ name: 'region picker', open: pressTestId('region'), popup: (p) => p.locator('.van-picker:visible'), close: (p) => p.locator('.van-picker__cancel:visible').click() }])
+  })
+
   test('seals: the unit seal management sheet', async ({ app }) => {
     await logInAsUnit(app)
     await app.getByTestId('tile-seal').click()
@@ -150,6 +189,31 @@ test.describe('every popup passes axe', () => {
       { name: 'personal seal management sheet', open: (p) => card(p).getByRole('button', { name: '管理' }).click(), popup: sheet },
       { name: 'personal seal cancellation dialog', open: (p) => sheet(p).getByText('印章注销').click(), popup: (p) => p.getByTestId('cancel-dialog'), close: dialogButton('取消') },
     ])
+  })
+
+  test('rights, orders and invoices', async ({ app }) => {
+    await logInAsUnit(app)
+    await open(app, '/pages/insidePage/equityUnit/list')
+    await walk(app, [{ name: 'rights comparison', open: pressTestId('equity-banner'), popup: (p) => p.getByTestId('equity-content'), close: (p) => p.getByTestId('equity-close').click() }])
+    await app.goBack()
+    await app.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+    await topRoute(app).getByTestId('cell-权益记录').click()
+    const list = topRoute(app)
+    await list.getByTestId('invoice-start').click()
+    await list.getByTestId('order-check').first().click()
+    await list.getByTestId('invoice-next').click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/order/invoice')
+    await topRoute(app).getByTestId('invoice-address').locator('input').fill('广州市天河区')
+    await walk(app, [
+      { name: 'invoice notes', open: pressTestId('invoice-notes'), popup: (p) => p.getByRole('dialog', { name: '开票须知' }), close: (p) => p.getByRole('dialog', { name: '开票须知' }).getByRole('button', { name: '我知道了' }).click() },
+      { name: 'invoice confirmation', open: pressTestId('invoice-submit'), popup: (p) => p.getByTestId('invoice-confirm'), close: (p) => p.getByTestId('invoice-confirm').getByRole('button', { name: '关闭' }).click() },
+    ])
+    await open(app, '/pages/otherPage/renew/mealList')
+    await walk(app, [{ name: 'renewal subject chooser', open: pressTestId('meal-head'), popup: (p) => p.getByTestId('change-company').locator('visible=true') }])
+    await app.getByTestId('change-company').locator('visible=true').getByTestId('subject-entry').filter({ hasText: '示例科技有限公司' }).click()
+    await topRoute(app).getByRole('button', { name: '续期' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/outsidePage/confirmOrder/confirmOrder')
+    await walk(app, [{ name: 'payment cancellation confirm', open: press('取消支付'), popup: dialog, close: dialogButton('取消') }])
   })
 
   test('units: the customer-service dialog and the change sheet', async ({ app }) => {
