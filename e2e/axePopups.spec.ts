@@ -216,15 +216,41 @@ test.describe('every popup passes axe', () => {
     await walk(app, [{ name: 'payment cancellation confirm', open: press('取消支付'), popup: dialog, close: dialogButton('取消') }])
   })
 
-  test('units: the customer-service dialog and the change sheet', async ({ app }) => {
+  test('rights of a person: the buy prompt', async ({ app, standIn }) => {
+    await logIn(app)
+    await open(app, '/pages/insidePage/equityPerson/list')
+    standIn.scenario({ path: `${API}/personal/v2/page`, code: 1, data: { rows: [{ id: 'S9', status: '06', sealName: '个人私章' }] }, times: 1 })
+    await walk(app, [{ name: 'buy prompt', open: pressTestId('buy-rights'), popup: (p) => p.getByTestId('buy-dialog'), close: dialogButton('取消') }])
+  })
+
+  test('units: the customer-service dialog, the change sheet and the change dialogs', async ({ app, standIn }) => {
     await logIn(app)
     await app.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
     await topRoute(app).getByTestId('cell-单位管理').click()
     const card = (p: Page, name: string) => topRoute(p).getByTestId('unit-card').filter({ hasText: name })
     await walk(app, [
       { name: 'customer-service dialog', open: (p) => card(p, '示例市档案馆').getByRole('button', { name: '变更信息' }).click(), popup: (p) => p.getByTestId('contact-dialog').getByRole('dialog'), close: (p) => p.getByTestId('contact-dialog').getByRole('button', { name: '取消' }).click() },
-      { name: 'unit change sheet', open: (p) => card(p, '示例科技有限公司').getByRole('button', { name: '变更信息' }).click(), popup: sheet, close: sheetCancel },
+      { name: 'unit change sheet', open: (p) => card(p, '示例科技有限公司').getByRole('button', { name: '变更信息' }).click(), popup: sheet },
     ])
+    await sheet(app).getByRole('button', { name: '变更单位名称' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/enterpriseInfoChange')
+    for (const label of ['上传营业执照', '上传单位变更通知书']) {
+      const chooser = app.waitForEvent('filechooser')
+      await topRoute(app).getByRole('button', { name: label }).click()
+      await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: APPLICANT_PICTURES.idBack() })
+      await expect(topRoute(app).getByRole('button', { name: label }).getByTestId('upload-preview')).toBeVisible()
+    }
+    standIn.scenario({ path: `${API}/cust/modify/verifyCompany`, code: 100702, msg: '核验不通过', times: 1 })
+    await walk(app, [
+      { name: 'unit change check failed', open: pressTestId('change-next'), popup: (p) => p.getByTestId('change-check-failed'), close: dialogButton('我知道了') },
+    ])
+    await topRoute(app).getByTestId('change-next').click()
+    const sms = topRoute(app)
+    await expect(sms).toHaveAttribute('data-route', '/pages/insidePage/phoneCode')
+    await expect(sms.getByTestId('sms-again')).toContainText('s)')
+    await sms.getByTestId('sms-input').fill(await sentSms(standIn, '13800000000'))
+    await sms.getByRole('button', { name: '下一步' }).click()
+    await walk(app, [{ name: 'unit change confirm', open: async () => {}, popup: (p) => p.getByTestId('change-confirm'), close: dialogButton('取消') }])
   })
 
   test('personal seal making: the font sheet and the confirmation', async ({ app, standIn }) => {
