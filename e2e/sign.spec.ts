@@ -61,6 +61,14 @@ async function typePin(page: Page, sealType: string, pin: string): Promise<void>
   for (const digit of pin) await page.getByTestId('pin-keypad').getByRole('button', { name: digit, exact: true }).tap()
 }
 
+/**
+ * The app's own waits (the start-up cover, the result polls, the dialog's return) pass at once:
+ * its clock jumps on until `done` holds. Needs the clock installed before the app loads.
+ */
+async function hurry(page: Page, done: () => Promise<boolean>, timeout?: number): Promise<void> {
+  await expect.poll(async () => (await done()) || (await page.clock.fastForward(500), false), { intervals: [50], timeout }).toBe(true)
+}
+
 const dialogButton = (page: Page, name: string) => page.locator('.van-dialog:visible').getByRole('button', { name, exact: true })
 
 /** Where the user sees a seal: its picture's centre on its page picture, in PDF units of that page. */
@@ -72,8 +80,11 @@ async function seenCentre(page: Page, box: Locator, pageNo: number): Promise<{ x
 }
 
 test.describe('signing page', () => {
-  test('the whole road: seals, a multi-page set and a riding seal placed, a wrong password, then signed where they were placed', async ({ app, standIn }) => {
+  test('the whole road: seals, a multi-page set and a riding seal placed, a wrong password, then signed where they were placed', async ({ page: app, standIn }) => {
     signingControl(standIn.server.app).runningPolls = 1
+    await app.clock.install()
+    await app.goto(standIn.url + '/')
+    await hurry(app, async () => (await app.getByTestId('startup-page').locator('..').getAttribute('aria-hidden')) === 'true')
     const { flow, code } = await openSigningPage(app, standIn)
     await expect(app.locator('.van-nav-bar__title:visible')).toHaveText('采购合同')
     await expect(sign(app).getByTestId('page-indicator')).toHaveText('1/3')
@@ -146,8 +157,11 @@ test.describe('signing page', () => {
     await typePin(app, '01', '000000')
     await dialogButton(app, '确认').click()
     await expect(dialog).toBeHidden()
-    await expect(toastText(app, '印章签署密码错误')).toBeVisible({ timeout: 15_000 })
-    await expect(dialog).toBeVisible({ timeout: 10_000 })
+    // Asked twice: still running, then refused.
+    const results = () => calls(standIn, `${API}/signseal/signResult`).length
+    await hurry(app, async () => results() === 2, 15_000)
+    await expect(toastText(app, '印章签署密码错误')).toBeVisible()
+    await hurry(app, () => dialog.isVisible())
     // Nothing typed before is kept.
     await expect(dialog.locator('.van-password-input__item i:visible')).toHaveCount(0)
 
@@ -165,7 +179,9 @@ test.describe('signing page', () => {
     await typePin(app, '0.1', SEAL_PASSWORD)
     await typePin(app, '01', SEAL_PASSWORD)
     await dialogButton(app, '确认').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', SIGN_FINISH, { timeout: 20_000 })
+    // The service stamps and signs each seal: that work takes real time.
+    await hurry(app, async () => (await topRoute(app).getAttribute('data-route')) === SIGN_FINISH, 20_000)
+    expect(results()).toBe(4)
     expect((await stack(app)).at(-1)).toBe(`${SIGN_FINISH}?docCode=${code}&isBigFile=0`)
 
     const sent = lastBody<AutoSignRequest>(standIn, `${API}/signseal/auto/sign`)
@@ -182,15 +198,15 @@ test.describe('signing page', () => {
     // The acceptance check: the signed PDF, drawn, carries each seal where the user placed it.
     const pdf = getObject(ossState(standIn.server.app), 'sign', flow.path)!.bytes
     const W = 40 * PT_PER_MM
+    const drawn = await Promise.all([1, 2, 3].map((n) => renderPage(pdf, n)))
     for (const s of seen) {
-      const image = await renderPage(pdf, s.page)
+      const image = drawn[s.page - 1]
       const ink = redInk(image, { left: s.x - s.w / 2 - 6, top: s.y - s.w / 2 - 6, right: s.x + s.w / 2 + 6, bottom: s.y + s.w / 2 + 6 })
       expect(ink, `seal on page ${s.page}`).toBeDefined()
       expect(Math.abs(ink!.cx - s.x), `x on page ${s.page}`).toBeLessThan(3)
       expect(Math.abs(ink!.cy - s.y), `y on page ${s.page}`).toBeLessThan(3)
     }
-    for (const n of [1, 2, 3]) {
-      const image = await renderPage(pdf, n)
+    for (const image of drawn) {
       const slice = redInk(image, { left: A4.width - W / 3 - 2, top: ridingCentreY - W / 2 - 6, right: A4.width, bottom: ridingCentreY + W / 2 + 6 })!
       expect(A4.width - (slice.right + 1)).toBeLessThan(2)
       expect(Math.abs(slice.cy - ridingCentreY)).toBeLessThan(3)
