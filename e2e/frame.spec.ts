@@ -85,39 +85,56 @@ test.describe('app frame', () => {
 
   test('every page keeps its own scroll: a new page starts at the top, the page below is where it was left', async ({ app }) => {
     const scrollY = () => app.evaluate(() => Math.round(window.scrollY))
-    const scrollTo = (y: number) => app.evaluate((to) => window.scrollTo(0, to), y)
+    // Scrolls there and answers where the window came to rest: late layout may still move it.
+    const scrollTo = async (y: number) => {
+      await app.evaluate((to) => window.scrollTo(0, to), y)
+      let last = -1
+      await expect.poll(async () => last === (last = await scrollY()), { intervals: [300] }).toBe(true)
+      expect(last).toBeGreaterThan(y - 100)
+      return last
+    }
     const drawn = async (route: string) => {
       await expect(topRoute(app)).toHaveAttribute('data-route', route)
       await expect(topRoute(app).locator('.van-nav-bar__placeholder')).toHaveCSS('height', /^[1-9]/)
       await expect.poll(() => app.evaluate(() => document.documentElement.scrollHeight > 2 * innerHeight)).toBe(true)
     }
+    // A page covered at once keeps the room for its bar: its text starts below the bar when it comes back.
+    await app.evaluate(() => (window.__eseal.nav.navigateTo('/pages/otherPage/article/article'), window.__eseal.nav.navigateTo('/pages/otherPage/about')))
+    await expect(topRoute(app)).toHaveAttribute('data-route', ABOUT)
+    await expect(topRoute(app).locator('.van-nav-bar__placeholder')).toHaveCSS('height', /^[1-9]/)
+    // The kit measures its bars up to 300 ms after they open; the page below was hidden all along.
+    await app.waitForTimeout(500)
+    await app.goBack()
+    await expect(topRoute(app)).toHaveAttribute('data-route', QUIET_PAGE)
+    const bar = (await topRoute(app).locator('.van-nav-bar').boundingBox())!
+    expect((await topRoute(app).locator('main').boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+
     // Two long texts, one over the other.
     await go(app, 'navigateTo', QUIET_PAGE)
     await drawn(QUIET_PAGE)
-    await scrollTo(900)
-    expect(await scrollY()).toBe(900)
+    const below = await scrollTo(900)
     await go(app, 'navigateTo', '/pages/otherPage/userService/userService')
     await drawn('/pages/otherPage/userService/userService')
     expect(await scrollY()).toBe(0)
     await scrollTo(400)
     await app.goBack()
     await expect(topRoute(app)).toHaveAttribute('data-route', QUIET_PAGE)
-    await expect.poll(scrollY).toBe(900)
+    await expect.poll(scrollY).toBe(below)
 
     // Tabs too, each made long here.
     await go(app, 'switchTab', HOME)
     await expect.poll(scrollY).toBe(0)
     await app.locator(`section[data-route="${HOME}"]`).evaluate((el) => (el.style.minHeight = '4000px'))
-    await scrollTo(1200)
+    const home = await scrollTo(1200)
     await tabBar(app).getByText('我的').click()
     await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/tabBar/mine')
     await topRoute(app).evaluate((el) => (el.style.minHeight = '4000px'))
     await expect.poll(scrollY).toBe(0)
-    await scrollTo(300)
+    const mine = await scrollTo(300)
     await tabBar(app).getByText('首页').click()
-    await expect.poll(scrollY).toBe(1200)
+    await expect.poll(scrollY).toBe(home)
     await tabBar(app).getByText('我的').click()
-    await expect.poll(scrollY).toBe(300)
+    await expect.poll(scrollY).toBe(mine)
   })
 
   test('a page may set the title of its bar', async ({ app }) => {
