@@ -86,6 +86,21 @@ test.describe('by keyboard alone', () => {
     await expect(toEnable.getByRole('checkbox')).toHaveCount(0)
     await tabTo(app, toEnable.getByRole('button', { name: '启用' }), { exact: true })
   })
+
+  test('the picture viewer: Enter on a page opens it, Escape closes it and focus goes back', async ({ app }) => {
+    await logInAsUnit(app)
+    await app.getByTestId('tile-sign').click()
+    await pick(app, { name: '采购合同.pdf', mimeType: 'application/pdf', buffer: await makePdf([A4, A4]) })
+    const second = topRoute(app).getByRole('button', { name: '查看第2页' })
+    await second.focus()
+    await app.keyboard.press('Enter')
+    const viewer = app.getByRole('dialog').filter({ has: app.getByRole('img', { name: '文档页 2/2' }) })
+    await expect(viewer).toBeVisible()
+    await expect.poll(() => focusedInside(viewer)).toBe(true)
+    await app.keyboard.press('Escape')
+    await expect(viewer).toBeHidden()
+    await expect(second).toBeFocused()
+  })
 })
 
 /** Opens the file chooser with the given key pressed on the focused control and hands it a PDF. */
