@@ -1,8 +1,9 @@
-import { devices, type Page } from '@playwright/test'
+import { devices, type Locator, type Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
-import { logInAsUnit } from './helpers'
+import { logInAsUnit, pick } from './helpers'
+import { makePdf } from './pdfFixture'
 import { layoutFaults, scaleText, settle } from './textSize'
-import { ROUTES } from '../src/config/routes'
+import { ROUTES, pathOf } from '../src/config/routes'
 
 // Two ways a reader meets 200 % text: a desk browser zoomed to 200 % (a 1280×800 window gives a
 // 640×400 CSS px viewport at twice the pixels), and a phone whose system text size is 200 %
@@ -63,9 +64,72 @@ test('the check finds each kind of fault and lets a told ellipsis be', async ({ 
   expect(faults.filter((f) => f.includes('told in full'))).toEqual([])
 })
 
+/** Opens a route on a fresh stack and waits for it to settle, at the way's text size. */
+async function openAt(page: Page, quiet: () => number, path: string, text: number): Promise<void> {
+  await page.evaluate((p) => window.__eseal.nav.reLaunch(p), path)
+  await expect(topRoute(page)).toHaveAttribute('data-route', path)
+  await settle(page, quiet)
+  if (text !== 1) await largeText(page, text)
+  await settle(page, quiet)
+}
+
+/** The faults of an open popup, after its own large text. */
+async function popupFaults(page: Page, quiet: () => number, popup: Locator, text: number): Promise<string[]> {
+  await expect(popup).toBeVisible()
+  await settle(page, quiet)
+  if (text !== 1) await largeText(page, text)
+  await settle(page, quiet)
+  return layoutFaults(popup, { popup: true, shownElsewhere: SHOWN_ELSEWHERE })
+}
+
+/** Closes the popup on top, as Escape does for one whose closing does nothing else. */
+async function dismiss(page: Page, popup: Locator): Promise<void> {
+  await page.keyboard.press('Escape')
+  await expect(popup).toBeHidden()
+}
+
 for (const { way, use, text } of WAYS) {
   test.describe(`the layout holds on ${way}`, () => {
     test.use(use)
+
+    // Popups that every user meets: each control can be brought on screen and pressed there.
+    test('popups: the unit switcher, a confirmation, a dialog with a field, the password dialog and its keypad', async ({ app, standIn }) => {
+      await logInAsUnit(app)
+      await waitForTestHook(app)
+      const quiet = () => standIn.server.hooks.log.length
+
+      await openAt(app, quiet, pathOf('home'), text)
+      await topRoute(app).getByTestId('subject-bar').click()
+      const switcher = app.getByTestId('change-company')
+      expect.soft(await popupFaults(app, quiet, switcher, text), 'the unit switcher').toEqual([])
+      await dismiss(app, switcher)
+
+      await openAt(app, quiet, pathOf('confirmOrder'), text)
+      await topRoute(app).getByRole('button', { name: '取消支付' }).click()
+      const confirmation = app.getByRole('dialog', { name: '提示' })
+      expect.soft(await popupFaults(app, quiet, confirmation, text), 'a confirmation').toEqual([])
+      await app.getByRole('button', { name: '取消', exact: true }).click()
+      await expect(confirmation).toBeHidden()
+
+      await openAt(app, quiet, pathOf('setlist'), text)
+      await topRoute(app).getByTestId('row-email').click()
+      const email = app.getByRole('dialog', { name: '电子邮箱' })
+      expect.soft(await popupFaults(app, quiet, email, text), 'a dialog with a field').toEqual([])
+      await email.getByRole('button', { name: '取消', exact: true }).click()
+      await expect(email).toBeHidden()
+
+      await openAt(app, quiet, pathOf('home'), 1)
+      await topRoute(app).getByTestId('tile-sign').click()
+      await pick(app, { name: '合同.pdf', mimeType: 'application/pdf', buffer: await makePdf([{ width: 595, height: 842 }]) })
+      await topRoute(app).getByTestId('sign-now').click()
+      await topRoute(app).getByTestId('start-sign').click()
+      await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('sign'))
+      await expect(topRoute(app).locator('.sign__page-pic').first()).toBeVisible()
+      await topRoute(app).getByTestId('seal-panel').getByTestId('seal-S0001').click()
+      await topRoute(app).getByTestId('seal-panel').getByTestId('sign-confirm').click()
+      expect.soft(await popupFaults(app, quiet, app.getByRole('dialog', { name: '签署验证' }), text), 'the password dialog').toEqual([])
+      expect.soft(await layoutFaults(app.getByTestId('pin-keypad'), { popup: true }), 'the keypad').toEqual([])
+    })
 
     for (const routes of groups) {
       test(routes.map((r) => r.name).join(', '), async ({ app, standIn }) => {
@@ -73,11 +137,7 @@ for (const { way, use, text } of WAYS) {
         await waitForTestHook(app)
         const quiet = () => standIn.server.hooks.log.length
         for (const route of routes) {
-          await app.evaluate((p) => window.__eseal.nav.reLaunch(p), route.path)
-          await expect(topRoute(app)).toHaveAttribute('data-route', route.path)
-          await settle(app, quiet)
-          if (text !== 1) await largeText(app, text)
-          await settle(app, quiet)
+          await openAt(app, quiet, route.path, text)
           const faults = await layoutFaults(topRoute(app), { shownElsewhere: SHOWN_ELSEWHERE })
           if (faults.length) {
             const path = test.info().outputPath(`${route.name}.png`)

@@ -96,8 +96,10 @@ export function layoutFaults(scope: Locator, opts: { popup?: boolean; shownElsew
      * tightly. A box that scrolls on an axis ends the cutting on that axis: what it holds can be
      * scrolled to. A fixed element escapes every ancestor but one that transforms.
      */
-    function clipOf(el: Element, self = false): { box: Box; by: Element | null; scroller: Element | null } {
+    function clipOf(el: Element, self = false): { box: Box; by: Element | null; scroller: Element | null; view: Box } {
       let box: Box = { left: -1e6, top: -1e6, right: 1e6, bottom: 1e6 }
+      // What shows now: cut by the boxes that scroll too.
+      let view: Box = box
       let by: Element | null = null
       let scroller: Element | null = null
       let freeX = false
@@ -114,14 +116,18 @@ export function layoutFaults(scope: Locator, opts: { popup?: boolean; shownElsew
         const y = clipsY(cs) && !freeY
         if (sx) freeX = true
         if (sy) freeY = true
-        if (!x && !y) continue
-        if (track(e)) return { box: { left: 0, top: 0, right: 0, bottom: 0 }, by: e, scroller }
         const r = e.getBoundingClientRect()
+        const vx = clipsX(cs) || sx
+        const vy = clipsY(cs) || sy
+        if (vx || vy) view = meet(view, { left: vx ? r.left : -1e6, right: vx ? r.right : 1e6, top: vy ? r.top : -1e6, bottom: vy ? r.bottom : 1e6 })
+        if (!x && !y) continue
+        const nothing = { left: 0, top: 0, right: 0, bottom: 0 }
+        if (track(e)) return { box: nothing, by: e, scroller, view: nothing }
         const next = meet(box, { left: x ? r.left : -1e6, right: x ? r.right : 1e6, top: y ? r.top : -1e6, bottom: y ? r.bottom : 1e6 })
         if (!inside(box, next)) by = e
         box = next
       }
-      return { box, by, scroller }
+      return { box, by, scroller, view }
     }
 
     /** A single-line ellipsis that tells its whole text another way. */
@@ -143,7 +149,7 @@ export function layoutFaults(scope: Locator, opts: { popup?: boolean; shownElsew
       return texts.some((t) => !not.contains(t.node) && (t.node.data.trim() === text.trim()) && !t.cut)
     }
 
-    type Atom = { el: Element; box: Box; lines: Box[]; control: boolean; node?: Text; cut?: boolean; fixedRoot: Element | null; scroller: Element | null; clipBox: Box; clipBy: Element | null }
+    type Atom = { el: Element; box: Box; lines: Box[]; control: boolean; node?: Text; cut?: boolean; fixedRoot: Element | null; scroller: Element | null; clipBox: Box; clipBy: Element | null; view: Box }
     const fixedRootOf = (el: Element): Element | null => {
       let found: Element | null = null
       for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).position === 'fixed') found = e
@@ -168,8 +174,8 @@ export function layoutFaults(scope: Locator, opts: { popup?: boolean; shownElsew
         })
       if (!lines.length) continue
       // Text is cut by its own element too.
-      const { box: clipBox, by: clipBy, scroller } = clipOf(parent, true)
-      texts.push({ el: parent, node: n, box: union(lines), lines, control: false, fixedRoot: fixedRootOf(parent), scroller, clipBox, clipBy })
+      const { box: clipBox, by: clipBy, scroller, view } = clipOf(parent, true)
+      texts.push({ el: parent, node: n, box: union(lines), lines, control: false, fixedRoot: fixedRootOf(parent), scroller, clipBox, clipBy, view })
     }
     for (const t of texts) t.cut = !inside(t.box, t.clipBox)
 
@@ -184,10 +190,10 @@ export function layoutFaults(scope: Locator, opts: { popup?: boolean; shownElsew
       if (el.matches('[role=region], [role=feed], [role=list]')) continue
       // A control that holds a control is a group; its parts are what is pressed.
       if (el.querySelector(CONTROLS) && !el.matches('button, a, input, textarea, select')) continue
-      const { box: clipBox, by: clipBy, scroller } = clipOf(el)
+      const { box: clipBox, by: clipBy, scroller, view } = clipOf(el)
       // An inline control that wraps is its pieces, line by line.
       const pieces = [...el.getClientRects()].filter((p) => p.width >= 1 && p.height >= 1).map(rectOf)
-      controls.push({ el, box: rectOf(r), lines: pieces.length ? pieces : [rectOf(r)], control: true, fixedRoot: fixedRootOf(el), scroller, clipBox, clipBy })
+      controls.push({ el, box: rectOf(r), lines: pieces.length ? pieces : [rectOf(r)], control: true, fixedRoot: fixedRootOf(el), scroller, clipBox, clipBy, view })
     }
 
     // 1. Text cut by a clipping box, or pushed out of the column.
@@ -230,7 +236,7 @@ export function layoutFaults(scope: Locator, opts: { popup?: boolean; shownElsew
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue
         const lies = a.lines.some((la) =>
           b.lines.some((lb) => {
-            const o = meet(meet(la, a.clipBox), meet(lb, b.clipBox))
+            const o = meet(meet(la, a.view), meet(lb, b.view))
             return o.right - o.left > 2 && o.bottom - o.top > 2
           }),
         )
