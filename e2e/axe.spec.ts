@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
 import { logIn, logInAsUnit } from './helpers'
 import { findings, smallTargets, type Finding } from './axe'
-import { ROUTES } from '../src/config/routes'
+import { ROUTES, plain, routeTo } from '../src/config/routes'
 
 /** Opens a route on a fresh stack, as a user arriving there would, and lets it settle. */
 async function arrive(page: Page, path: string): Promise<void> {
@@ -44,4 +44,24 @@ test.describe('no critical or serious accessibility findings', () => {
       })
     }
   }
+})
+
+// Pages that show one record are opened above with none; here with one of the unit's own.
+const WITH_A_RECORD = [
+  routeTo('sealDetails', { id: 'S0001' }),
+  routeTo('fileDetail', { signSealId: 'F0001' }),
+  routeTo('sign', { code: 'F0002' }),
+  routeTo('agreement', { page: plain('隐私条款') }),
+]
+
+test('no critical or serious accessibility findings on pages that show a record', async ({ app }) => {
+  test.setTimeout(120_000)
+  await logInAsUnit(app)
+  const found: Record<string, Finding[]> = {}
+  for (const path of WITH_A_RECORD) {
+    await arrive(app, path)
+    const f = [...(await findings(app)), ...(await smallTargets(app))]
+    if (f.length) found[path] = f
+  }
+  expect(found).toEqual({})
 })
