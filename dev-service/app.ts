@@ -32,6 +32,8 @@ export interface RouteOptions {
   plain?: boolean
   /** Leaves the body unparsed (uploads, multipart). */
   raw?: boolean
+  /** What an unexpected error in the handler answers; the service's own failure unless set. */
+  unexpected?: Reply
 }
 
 export interface Route {
@@ -55,6 +57,9 @@ export const ok = (data?: unknown, msg = '操作成功'): Reply => ({ json: { co
 export const fail = (code: number | string, msg: string, extra: Record<string, unknown> = {}): Reply => ({
   json: { code, msg, data: null, ...extra } satisfies ServiceBody,
 })
+
+/** The service's answer to an error it did not expect: a failure in its reply format. */
+export const UNEXPECTED = fail(500, '服务繁忙，请稍后重试')
 
 /** Thrown by a check deep in a handler; the server answers its reply. */
 export class Refusal extends Error {

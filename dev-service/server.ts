@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { Refusal, ServiceApp, type Handler, type Reply, type ServiceRequest } from './app'
+import { Refusal, ServiceApp, UNEXPECTED, type Reply, type Route, type ServiceRequest } from './app'
 import { plainWire, type Wire } from './wire'
 import { TestHooks, type Scenario } from './testHooks'
 import { registerAll } from './routes'
@@ -67,13 +67,14 @@ function readBody(req: IncomingMessage, limit = 50 * 1024 * 1024): Promise<Buffe
   })
 }
 
-/** The handler's reply, or the refusal a check inside it threw. */
-async function answerOf(handler: Handler, request: ServiceRequest): Promise<Reply> {
+/** The handler's reply, the refusal a check inside it threw, or, logged, the route's answer to an unexpected error. */
+async function answerOf(route: Route, request: ServiceRequest, quiet: boolean): Promise<Reply> {
   try {
-    return await handler(request)
+    return await route.handler(request)
   } catch (err) {
     if (err instanceof Refusal) return err.reply
-    throw err
+    if (!quiet) console.error(`stand-in service error on ${request.method} ${request.path}`, err)
+    return route.options.unexpected ?? UNEXPECTED
   }
 }
 
@@ -232,14 +233,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return send(res, seal({ headers: CORS, json: { code: scenario.code, msg: scenario.msg ?? `stand-in code ${scenario.code}`, data: scenario.data ?? null } }))
     }
 
-    const reply = await answerOf(route.handler, request)
+    const reply = await answerOf(route, request, options.quiet === true)
     send(res, seal({ ...reply, headers: { ...CORS, ...reply.headers } }))
   }
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (!options.quiet) console.error('stand-in service error', err)
-      if (!res.headersSent) send(res, { status: 500, json: { code: 500, msg: 'stand-in service error' } })
+      if (!res.headersSent) send(res, { ...UNEXPECTED, headers: CORS })
     })
   })
   box.server = server

@@ -127,6 +127,21 @@ describe('online applications on the stand-in', () => {
     expect(subjects).toHaveLength(9)
   })
 
+  it('a case answers only its caller: an account’s case refuses the guest’s captcha and SMS, a unit’s case the person’s check', async () => {
+    const token = ((await call('POST', '/user/loginForWechat', { phone: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password })).data as LoginReply).token
+    const owned = (await call('GET', '/cust/v2/apply', {}, token)).data as string
+    const guests = await opened('unit', NEW_UNIT.legalMobile)
+    const person = { name: NEW_PERSON.name, idcard: NEW_PERSON.idcard, mobile: NEW_UNIT.legalMobile, inviteCode: '', smsCode: guests.smsCode }
+    const refusals: [string, Record<string, unknown>, string?][] = [
+      ['/reg/v2/captcha', { bizCode: owned }],
+      ['/reg/v2/captcha', { bizCode: owned }, token],
+      ['/reg/v2/vcode', { bizCode: owned, phone: NEW_UNIT.legalMobile, captchaValue: 'x' }],
+      ['/reg/v2/cust/exists', { bizCode: guests.bizCode, ...person }],
+    ]
+    for (const [path, body, own] of refusals) expect([path, await call('POST', path, body, own)]).toMatchObject([path, { code: 0, msg: '申请编号无效，请重新申请' }])
+    expect(await unitChecks(guests.bizCode, guests.smsCode)).toMatchObject({ code: 1 })
+  })
+
   it.each<[string, { creditCode?: string; companyName?: string; mobile?: string }, number]>([
     ['the unit is registered', { creditCode: UNIT.creditCode }, 100312],
     ['the mobile has an account', { mobile: DEMO_ACCOUNT.phone }, 100311],

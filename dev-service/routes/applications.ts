@@ -81,13 +81,15 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
 
   app.post(`${API}/reg/v2/captcha`, (req) => {
     const bizCode = text(req, 'bizCode')
-    if (!caseOf(bizCode)) return INVALID()
+    const reached = access(req, bizCode)
+    if (isReply(reached)) return reached
     return ok({ captcha: newCaptcha(store, captchaKey(bizCode)).image })
   })
 
   app.post(`${API}/reg/v2/vcode`, (req) => {
     const bizCode = text(req, 'bizCode')
-    if (!caseOf(bizCode)) return INVALID()
+    const reached = access(req, bizCode)
+    if (isReply(reached)) return reached
     const phone = text(req, 'phone')
     // A captcha is good for one try: a wrong one needs a new picture.
     if (!checkCaptcha(store, captchaKey(bizCode), text(req, 'captchaValue'))) return fail(0, '图形验证码错误，请刷新后重试')
@@ -169,6 +171,7 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
     const reached = access(req, text(req, 'bizCode'))
     if (isReply(reached)) return reached
     const { case: found, session } = reached
+    if (found.applicant?.kind === 'person') return INVALID()
     const f = { creditCode: text(req, 'creditCode'), name: text(req, 'juriName'), idcard: text(req, 'juriIdcard'), mobile: text(req, 'juriMobile') }
     if (!['1', '2', '3'].every((t) => found.uploads.includes(t))) return fail(0, '请先上传营业执照和法定代表人身份证')
     if (!f.creditCode || !f.name || !f.idcard || !MOBILE.test(f.mobile)) return fail(0, '请完整填写单位和法定代表人信息')
@@ -196,6 +199,8 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
     const reached = access(req, text(req, 'bizCode'))
     if (isReply(reached)) return reached
     const { case: found } = reached
+    // A unit's case stays a unit's: its pictures and checks are not a person's.
+    if (found.uploads.includes('3') || found.applicant?.kind === 'unit') return INVALID()
     const f = { name: text(req, 'name'), idcard: text(req, 'idcard'), mobile: text(req, 'mobile') }
     if (!['1', '2'].every((t) => found.uploads.includes(t))) return fail(0, '请先上传身份证人像面和国徽面')
     if (!f.name || !f.idcard || !MOBILE.test(f.mobile)) return fail(0, '请完整填写个人信息')

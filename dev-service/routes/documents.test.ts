@@ -64,6 +64,7 @@ describe('PDF to page images', () => {
   it.each([
     ['a missing file', async () => 'source/none.pdf', '文件不存在，请重新上传'],
     ['a file that is no PDF', () => upload(Buffer.from('not a pdf'), 'pdf'), '文件不是有效的PDF文档'],
+    ['a file that only starts like a PDF', () => upload(Buffer.from('%PDF-1.4 evil'), 'pdf'), '文件不是有效的PDF文档'],
   ])('answers %s with the function’s failure', async (_case, key, msg) => {
     expect(await convert(await key())).toMatchObject({ code: '1', msg })
   })

@@ -22,10 +22,11 @@ const WORD_EXTENSIONS = ['doc', 'docx']
 /** The functions answer "0" for success and "1" with the reason otherwise. */
 const refused = (msg: string): Reply => answer('1', null, msg)
 
-function conversionFailure(err: unknown): Reply {
-  if (err instanceof ConversionError) return refused(err.message)
-  throw err
-}
+/** A file the PDF reader chokes on is no PDF it can convert. */
+const conversionFailure = (err: unknown): Reply => refused(err instanceof ConversionError ? err.message : '文件不是有效的PDF文档')
+
+/** Any other error of a function is answered as its failure too. */
+const FUNCTION_FAILURE = { unexpected: refused('文件处理失败，请稍后重试') }
 
 const extensionOf = (key: string) => /\.([^./]+)$/.exec(key)?.[1]?.toLowerCase() ?? ''
 
@@ -61,7 +62,7 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
     } catch (err) {
       return conversionFailure(err)
     }
-  })
+  }, FUNCTION_FAILURE)
 
   app.get(FUNCTION_PATHS.wordToPdf, async (req) => {
     const filePath = text(req, 'filePath')
@@ -75,9 +76,10 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
       putObject(oss, 'sign', pdfKey, { bytes: pdf, contentType: 'application/pdf' })
       return answer('0', { filePath: pdfKey })
     } catch (err) {
-      return conversionFailure(err)
+      if (err instanceof ConversionError) return refused(err.message)
+      throw err
     }
-  })
+  }, FUNCTION_FAILURE)
 
   app.post(FUNCTION_PATHS.formValueSet, async (req) => {
     const templatePath = text(req, 'templatePath')
@@ -90,7 +92,7 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
     const key = `filled/${nextId(store, 'FORM')}.pdf`
     putObject(oss, 'sign', key, { bytes: filled, contentType: 'application/pdf' })
     return answer('0', { templatePath: key })
-  })
+  }, FUNCTION_FAILURE)
 
   // A flow starts only on a document the service converted; its pages are the conversion's.
   app.post(`${API}/signseal/start`, (req) => {

@@ -175,5 +175,5 @@ export function registerRecords(app: ServiceApp, ctx: RouteContext): void {
     const verifyPath = `verifyCenter/copy/${nextId(store, 'COPY')}.pdf`
     putObject(oss, 'file', verifyPath, { bytes: Buffer.from(object.bytes), contentType: 'application/pdf' })
     return answer('00', { verifyPath })
-  })
+  }, { unexpected: answer('01', null, '文件复制失败，请稍后重试') })
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { ServiceApp } from '../app'
+import { startServer } from '../server'
 import { TestHooks } from '../testHooks'
 import { plainWire } from '../wire'
 import { registerAll } from './index'
@@ -11,5 +12,23 @@ describe('stand-in routes', () => {
     registerAll(app, { hooks: new TestHooks(), wire: plainWire })
     const keys = app.routes.map((r) => `${r.method} ${r.pattern}`)
     expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([])
+  })
+})
+
+describe('an unexpected error in a handler', () => {
+  it('is answered in the reply format of the route, with status 200, never as a bare 500', async () => {
+    const server = await startServer({ quiet: true })
+    const boom = (app: ServiceApp, path: string, unexpected?: { json: unknown }) => app.get(path, () => { throw new Error('boom') }, { plain: true, unexpected })
+    boom(server.app, '/__boom/service')
+    boom(server.app, '/__boom/function', { json: { code: '1', msg: 'failed' } })
+    try {
+      const service = await fetch(`${server.url}/__boom/service`)
+      expect(service.status).toBe(200)
+      expect(await service.json()).toMatchObject({ code: 500, msg: '服务繁忙，请稍后重试' })
+      const fn = await fetch(`${server.url}/__boom/function`)
+      expect([fn.status, await fn.json()]).toEqual([200, { code: '1', msg: 'failed' }])
+    } finally {
+      await server.close()
+    }
   })
 })

@@ -31,6 +31,6 @@ export function registerVerify(app: ServiceApp, _ctx: RouteContext): void {
       if (!object) return { json: { code: '1020404', message: '待验签文件不存在' } }
       return { json: (await signedVerification(app, object.bytes)) ?? verificationOf(object.bytes) }
     },
-    { plain: true },
+    { plain: true, unexpected: { json: { code: '1020500', message: '验签服务异常，请稍后重试' } } },
   )
 }
