@@ -85,16 +85,17 @@ test.describe('unit information change', () => {
     await expect(toastText(app, '请先上传单位变更通知书！')).toBeVisible()
     await upload(app, '上传单位变更通知书')
 
-    standIn.scenario({ path: `${API}/cust/modify/verifyCompany`, code: 100702, msg: '核验不通过', times: 1 })
+    // The registry knows the unit by the name its new licence reads, not by the one typed.
     await next(app)
     const failed = app.getByTestId('change-check-failed')
     await expect(failed).toContainText('单位信息核验不通过，请检查单位名称是否正确')
+    expect(lastBody(standIn, `${API}/cust/modify/verifyCompany`)).toMatchObject({ companyName: '示例新科技有限公司' })
     await failed.getByRole('button', { name: '我知道了' }).click()
     await expect(failed).toBeHidden()
 
+    await change.getByPlaceholder('请输入变更后单位名称').fill('新示例科技有限公司')
     await next(app)
     await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/phoneCode')
-    expect(lastBody(standIn, `${API}/cust/modify/verifyCompany`)).toMatchObject({ companyName: '示例新科技有限公司' })
     const sms = topRoute(app)
     await expect(sms.getByTestId('sms-phone')).toHaveText('法定代表人手机号：138****0000')
     await expect(sms.getByTestId('sms-again')).toContainText('s)')
@@ -116,7 +117,7 @@ test.describe('unit information change', () => {
     // The list asked afresh shows the new name.
     await app.evaluate(() => window.__eseal.emit('ApplyUnitSuccess'))
     await app.goBack()
-    await expect(topRoute(app).getByTestId('unit-card').first()).toContainText('示例新科技有限公司')
+    await expect(topRoute(app).getByTestId('unit-card').first()).toContainText('新示例科技有限公司')
   })
 
   test('a legal-representative change: OCR of the portrait side, its checks, the mobile check dialog and the submit after the SMS check', async ({ app, standIn }) => {
@@ -137,14 +138,14 @@ test.describe('unit information change', () => {
     await next(app)
     await expect(toastText(app, '请输入合法的身份证号！')).toBeVisible()
     await change.getByPlaceholder('请输入身份证号').fill('110101199003070011')
-    await change.getByPlaceholder('请输入实名手机号码').fill('13900000009')
+    // The number on file is the current legal representative's, not the new one's.
+    await change.getByPlaceholder('请输入实名手机号码').fill('13800000000')
     await upload(app, '上传单位变更通知书')
-
-    standIn.scenario({ path: `${API}/cust/modify/verifyMobile`, code: 100701, msg: '核验不通过', times: 1 })
     await next(app)
     await expect(app.getByTestId('change-check-failed')).toContainText('新法定代表人信息核验不通过，请检查手机号码是否为法人实名手机号码')
     await app.getByTestId('change-check-failed').getByRole('button', { name: '我知道了' }).click()
 
+    await change.getByPlaceholder('请输入实名手机号码').fill('13900000009')
     await next(app)
     const sms = topRoute(app)
     await expect(sms).toHaveAttribute('data-route', '/pages/insidePage/phoneCode')

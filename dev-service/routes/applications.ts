@@ -2,7 +2,7 @@ import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../a
 import type { LoginReply, UserRecord } from '../../src/api/types/main'
 import { passwordReg } from '../../src/store/patterns'
 import { readPicture, type PictureReading } from '../fixtures/pictures'
-import { REAL_NAME_HOLDERS, REGISTERED_UNITS } from '../fixtures/applicants'
+import { holdsMobile, registeredUnit, sameId } from './realName'
 import type { PersonalRecord } from '../../src/api/types/main'
 import { person as personUser, unit as newUnit, type LoginKeys, type StandInAccount } from '../fixtures/accounts'
 import { envelopeKeys } from './account'
@@ -146,7 +146,6 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
 
   // ---- existence and identity checks --------------------------------------
 
-  const sameId = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
   const accountOfPhone = (phone: string) => accounts().find((a) => a.phone === phone)
   const accountOfIdcard = (idcard: string) => accounts().find((a) => sameId(a.person.idcard, idcard))
   const unitKnown = (creditCode: string) => accounts().some((a) => a.units.some((u) => sameId(u.entry.account, creditCode)))
@@ -157,15 +156,7 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
     return checkSms(store, mobile, smsScene(bizCode), code) ? undefined : fail(0, '短信验证码错误或已失效')
   }
 
-  /** Who holds a mobile under real name: an account's person, a known holder, else (for the stand-in) the one who says so. */
-  function holderOf(mobile: string): { name: string; idcard: string } | undefined {
-    const account = accountOfPhone(mobile)
-    return account ? { name: account.person.name, idcard: account.person.idcard } : REAL_NAME_HOLDERS.find((h) => h.mobile === mobile)
-  }
-  const holds = (mobile: string, name: string, idcard: string) => {
-    const holder = holderOf(mobile)
-    return !holder || (holder.name === name && sameId(holder.idcard, idcard))
-  }
+  const holds = (mobile: string, name: string, idcard: string) => holdsMobile(accounts(), mobile, name, idcard)
 
   const unitExists = (req: ServiceRequest) => {
     const reached = access(req, text(req, 'bizCode'))
@@ -237,7 +228,7 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
       }
       const refused = smsRefusal(text(req, 'bizCode'), step.session, step.applicant.mobile, text(req, 'smsCode'))
       if (refused) return refused
-      const registered = REGISTERED_UNITS.find((u) => sameId(u.creditCode, f.creditCode))
+      const registered = registeredUnit(f.creditCode)
       if (!f.companyName || (registered && (registered.name !== f.companyName || registered.legalName !== f.name || !sameId(registered.legalIdcard, f.idcard)))) {
         return fail(100702, '单位信息核验不通过')
       }

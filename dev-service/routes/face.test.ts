@@ -93,6 +93,12 @@ describe('submits that follow a face check', () => {
     const open = async () => (await post<string>(`${API}/cust/modify/bizCode`, { custNo: 'E20240001', modifyType })).data
     const change = (bizCode: string) => post(`${API}/cust/modify/${submit}`, { bizCode })
     const confirmBySms = async (bizCode: string, phone = '13800000000') => {
+      for (const type of modifyType === '1' ? ['3', '7'] : ['3', '7', '1', '2']) {
+        const form = new FormData()
+        for (const [k, v] of Object.entries({ type, ocr: '0', bizCode })) form.append(k, v)
+        form.append('file', new Blob([new Uint8Array([1])]), 'picture.png')
+        await fetch(`${server.url}${API}/cust/modify/upload`, { method: 'POST', body: form, headers: { authorization: await unit.token() } })
+      }
       if (modifyType === '1') await post(`${API}/cust/modify/verifyCompany`, { bizCode, companyName: '新示例科技有限公司' })
       else {
         await post(`${API}/cust/modify/verifyCompany`, { bizCode, juriName: '张伟', juriIdcard: '110101199003070011' })

@@ -65,8 +65,8 @@ function faceUrl(req: ServiceRequest): string {
 }
 
 /** The open change case of this customer and kind, newest first, if any. */
-function changeCase(store: Store, custNo: string, modifyType: string): string | undefined {
-  const cases = Object.entries(store.data.modifyCases).filter(([, c]) => c.custNo === custNo && c.modifyType === modifyType)
+function changeCase(store: Store, custNo: string, modifyType: string, opener: string): string | undefined {
+  const cases = Object.entries(store.data.modifyCases).filter(([, c]) => c.custNo === custNo && c.modifyType === modifyType && c.opener === opener)
   return cases.at(-1)?.[0]
 }
 
@@ -140,8 +140,9 @@ export function registerFace(app: ServiceApp, ctx: RouteContext): void {
     if (modifyType) {
       const custNo = text(req, businessType === '9' ? 'personalCustNo' : 'entCustNo')
       if (!custNo) return fail(0, '缺少客户编号')
-      if (!subjectsOf(requireSession(store, req).account).some((s) => s.custNo === custNo)) return fail(0, '无权办理该客户的业务')
-      return startFlow(store, req, businessType, changeCase(store, custNo, modifyType) ?? custNo)
+      const acting = requireSession(store, req)
+      if (!subjectsOf(acting.account).some((s) => s.custNo === custNo)) return fail(0, '无权办理该客户的业务')
+      return startFlow(store, req, businessType, changeCase(store, custNo, modifyType, acting.person.custNo) ?? custNo)
     }
     return startFlow(store, req, businessType, '')
   })

@@ -3,7 +3,7 @@ import type { PersonalRecord } from '../../src/api/types/main'
 import { passwordReg } from '../../src/store/patterns'
 import { readPicture, type PictureReading } from '../fixtures/pictures'
 import { sealSizeOf } from '../pictures/sealArt'
-import { REAL_NAME_HOLDERS, REGISTERED_UNITS } from '../fixtures/applicants'
+import { holdsMobile, registeredUnit, sameId } from './realName'
 import { person as personUser, unit as newUnit, type StandInAccount } from '../fixtures/accounts'
 import { sealKindOf } from '../fixtures/sealKinds'
 import { checkCaptcha, checkSms, newCaptcha, sendSms } from '../codes'
@@ -33,7 +33,6 @@ const prefixes = (path: string) => [`${API}/cust${path}`, `${API}/reg${path}`]
 const MOBILE = /^1[3-9]\d{9}$/
 const INVALID = () => fail(0, '申请编号无效，请重新申请')
 const scene = (bizCode: string) => `institution:${bizCode}`
-const sameId = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
 const isReply = (v: object): v is Reply => 'json' in v
 
 /** The six digits' region of a credit code, for the unit's area. */
@@ -160,12 +159,7 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
 
   // ---- existence and identity checks --------------------------------------
 
-  /** Who holds a mobile under real name: an account's person, a known holder, else (for the stand-in) the one who says so. */
-  function holds(p: CasePerson): boolean {
-    const account = accountOfPhone(p.mobile)
-    const holder = account ? { name: account.person.name, idcard: account.person.idcard } : REAL_NAME_HOLDERS.find((h) => h.mobile === p.mobile)
-    return !holder || (holder.name === p.name && sameId(holder.idcard, p.idcard))
-  }
+  const holds = (p: CasePerson) => holdsMobile(accounts(), p.mobile, p.name, p.idcard)
 
   const exists = (req: ServiceRequest) => {
     const bizCode = text(req, 'bizCode')
@@ -207,7 +201,7 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
       if (!sameId(f.creditCode, applicant.creditCode) || f.name !== applicant.legal.name || !sameId(f.idcard, applicant.legal.idcard)) return fail(0, '申请信息已变更，请重新提交')
       const refused = smsRefusal(text(req, 'bizCode'), step.session, applicantOf(step.case)?.mobile ?? '', text(req, 'smsCode'))
       if (refused) return refused
-      const registered = REGISTERED_UNITS.find((u) => sameId(u.creditCode, f.creditCode))
+      const registered = registeredUnit(f.creditCode)
       if (!f.companyName || (registered && (registered.name !== f.companyName || registered.legalName !== f.name || !sameId(registered.legalIdcard, f.idcard)))) {
         return fail(100702, '单位信息核验不通过')
       }

@@ -23,6 +23,10 @@ export interface Application {
 export interface ModifyCase {
   custNo: string
   modifyType: string
+  /** The customer number of the person whose account opened the case; no other account reaches it. */
+  opener: string
+  /** Upload types of the pictures received for the case. */
+  uploads?: string[]
   /** The new name a name change verified. */
   companyName?: string
   /** The new legal representative a change verified. */
