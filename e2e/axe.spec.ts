@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
 import { logIn, logInAsUnit } from './helpers'
 import { findings, smallTargets, type Finding } from './axe'
+import { deafControls } from './keys'
 import { ROUTES, plain, routeTo } from '../src/config/routes'
 
 /** Opens a route on a fresh stack, as a user arriving there would, and lets it settle. */
@@ -19,6 +20,11 @@ async function arrive(page: Page, path: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
 }
 
+/** What is wrong on the screen now: axe's findings, small tap targets, controls deaf to their keys. */
+async function judge(page: Page): Promise<Finding[]> {
+  return [...(await findings(page)), ...(await smallTargets(page)), ...(await deafControls(page))]
+}
+
 const CHUNK = 12
 const chunks = Array.from({ length: Math.ceil(ROUTES.length / CHUNK) }, (_, i) => ROUTES.slice(i * CHUNK, (i + 1) * CHUNK))
 
@@ -28,7 +34,7 @@ const SUBJECTS = [
   { who: 'as a unit', logInTo: logInAsUnit },
 ]
 
-test.describe('no critical or serious accessibility findings', () => {
+test.describe('every route: no critical or serious accessibility findings, every control answers its keys', () => {
   for (const { who, logInTo } of SUBJECTS) {
     for (const [i, routes] of chunks.entries()) {
       test(`pages ${i * CHUNK + 1} to ${i * CHUNK + routes.length} ${who}`, async ({ app }) => {
@@ -37,7 +43,7 @@ test.describe('no critical or serious accessibility findings', () => {
         const found: Record<string, Finding[]> = {}
         for (const route of routes) {
           await arrive(app, route.path)
-          const f = [...(await findings(app)), ...(await smallTargets(app))]
+          const f = await judge(app)
           if (f.length) found[route.path] = f
         }
         expect(found).toEqual({})
@@ -54,13 +60,13 @@ const WITH_A_RECORD = [
   routeTo('agreement', { page: plain('隐私条款') }),
 ]
 
-test('no critical or serious accessibility findings on pages that show a record', async ({ app }) => {
+test('pages that show a record: no accessibility findings, every control answers its keys', async ({ app }) => {
   test.setTimeout(120_000)
   await logInAsUnit(app)
   const found: Record<string, Finding[]> = {}
   for (const path of WITH_A_RECORD) {
     await arrive(app, path)
-    const f = [...(await findings(app)), ...(await smallTargets(app))]
+    const f = await judge(app)
     if (f.length) found[path] = f
   }
   expect(found).toEqual({})

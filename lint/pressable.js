@@ -4,7 +4,7 @@
 /** Elements that take focus and answer Enter and Space by themselves. */
 const NATIVE = new Set(['button', 'input', 'select', 'textarea', 'label', 'summary', 'option'])
 /** Kit components that draw a plain element with no keys of their own. */
-const KIT_PLAIN = new Set(['van-icon', 'van-image', 'van-checkbox', 'van-radio', 'van-tag', 'van-col', 'van-row'])
+const KIT_PLAIN = new Set(['van-cell', 'van-icon', 'van-image', 'van-checkbox', 'van-radio', 'van-tag', 'van-col', 'van-row'])
 
 /** A click with a handler: `@click.stop` alone only keeps the click from going further. */
 const isClick = (attr) =>

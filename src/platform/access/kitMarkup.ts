@@ -4,7 +4,8 @@
  * used as a switcher above one list have no panels, yet point at panels that do not exist; a list's
  * failure line claims to be a button that answers no keys, around the retry control we put in it;
  * the picker's columns are lists of buttons, though a list may hold only items; the share sheet's
- * icons carry no text (the option's name stands under each).
+ * icons carry no text (the option's name stands under each); tabs and the collapse's titles take
+ * focus and call themselves tabs and buttons, yet ignore Enter and Space.
  */
 
 const TOAST = '.van-toast[role="dialog"]'
@@ -12,6 +13,17 @@ const LIST_FAILURE = '.van-list__error-text[role="button"]'
 const TAB = '[role="tab"][aria-controls], [role="tab"][data-controls]'
 const PICKER_COLUMN = '.van-picker-column__wrapper:not([role])'
 const SHARE_ICON = '.van-share-sheet__image-icon:not([alt])'
+/** Kit controls drawn without keys of their own: Enter and Space press them as a tap does. */
+const KEYLESS = '.van-tab[role="tab"], .van-collapse-item__title[role="button"]'
+
+function pressKeyless(e: KeyboardEvent): void {
+  if (e.key !== 'Enter' && e.key !== ' ') return
+  if (e.repeat || e.altKey || e.ctrlKey || e.metaKey) return
+  const target = e.target
+  if (!(target instanceof HTMLElement) || !target.matches(KEYLESS)) return
+  e.preventDefault()
+  target.click()
+}
 
 function mend(): void {
   for (const t of document.querySelectorAll<HTMLElement>(TOAST)) {
@@ -51,5 +63,9 @@ export function installKitMarkup(root: HTMLElement = document.body): () => void 
   })
   watcher.observe(root, { subtree: true, childList: true })
   mend()
-  return () => watcher.disconnect()
+  root.addEventListener('keydown', pressKeyless)
+  return () => {
+    watcher.disconnect()
+    root.removeEventListener('keydown', pressKeyless)
+  }
 }
