@@ -63,7 +63,11 @@ export const UNEXPECTED = fail(500, '服务繁忙，请稍后重试')
 
 /** Thrown by a check deep in a handler; the server answers its reply. */
 export class Refusal extends Error {
-  constructor(readonly reply: Reply) {
+  /** `sealed` false: answered without the envelope, for a caller that could not open it. */
+  constructor(
+    readonly reply: Reply,
+    readonly sealed = true,
+  ) {
     super('refused')
   }
 }

@@ -94,21 +94,33 @@ export function envelopeWire(keys: EnvelopeKeys, clock: () => number = Date.now)
     return text
   }
   const keysFor = (headers: IncomingHttpHeaders): EnvelopeKeys => sessions.of(tokenOf(headers)) ?? keys
+  /**
+   * A session's envelope that its own pair does not open was sealed without it (the phone lost
+   * its keys): the session is over, said in the clear since the caller could not read a sealed word.
+   */
+  const openedFor = (headers: IncomingHttpHeaders, envelope: string): string => {
+    const session = sessions.of(tokenOf(headers))
+    try {
+      return opened(envelope, (session ?? keys).privateKey)
+    } catch (err) {
+      if (!session || err instanceof Refusal) throw err
+      throw new Refusal(fail(401, '登录过期，请重新登录'), false)
+    }
+  }
 
   return {
     openRequest(req) {
-      const { privateKey } = keysFor(req.headers)
       if (req.method === 'GET' || req.method === 'HEAD') {
         const data = req.query.get('data')
         if (data === null) {
           if ([...req.query.keys()].length) throw new Error('GET query is not enveloped')
           return {}
         }
-        return parseQueryText(opened(data, privateKey))
+        return parseQueryText(openedFor(req.headers, data))
       }
       const data = envelopeField(req.rawBody)
       if (typeof data !== 'string') throw new Error('request body is not enveloped')
-      return parseJsonText(opened(data, privateKey))
+      return parseJsonText(openedFor(req.headers, data))
     },
     sealReply(body, req) {
       return { data: seal(JSON.stringify(body), keysFor(req.headers).publicKey) }

@@ -202,7 +202,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     } catch (err) {
       // A stale or replayed envelope is answered like any refusal.
       if (!(err instanceof Refusal)) throw err
-      return send(res, { headers: CORS, json: wire.sealReply(err.reply.json, { headers: req.headers, path }) })
+      return send(res, { headers: CORS, json: err.sealed ? wire.sealReply(err.reply.json, { headers: req.headers, path }) : err.reply.json })
     }
     const request: ServiceRequest = { method, path, query: url.searchParams, headers: req.headers, rawBody, body: opened, params }
     hooks.record({
@@ -228,6 +228,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return send(res, { status: scenario.transferFailure, headers: CORS, json: scenario.failureBody ?? '' })
     }
     if (scenario?.plainBody !== undefined) return send(res, { headers: CORS, json: scenario.plainBody })
+    if (scenario?.textBody !== undefined) return send(res, { headers: CORS, text: scenario.textBody, contentType: scenario.contentType })
     if (scenario?.malformed) return send(res, { headers: CORS, json: { data: 'bm90_YW4_ZW52ZWxvcGU=' } })
     if (scenario?.code !== undefined) {
       return send(res, seal({ headers: CORS, json: { code: scenario.code, msg: scenario.msg ?? `stand-in code ${scenario.code}`, data: scenario.data ?? null } }))

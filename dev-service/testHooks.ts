@@ -14,6 +14,9 @@ export interface Scenario {
   failureBody?: unknown
   /** Answer this body as plain JSON, without the envelope. */
   plainBody?: unknown
+  /** Answer this text as it is (a proxy's or a captive portal's page), under `contentType` or text/plain. */
+  textBody?: string
+  contentType?: string
   /** Answer an envelope of three parts whose key does not unwrap. */
   malformed?: boolean
   /** How many calls it applies to; unlimited when absent. */

@@ -32,7 +32,7 @@ test('feedback: an opinion, a screenshot taken back, a wrong captcha, then sent 
   const dialog = app.getByTestId('captcha-dialog')
   await expect(dialog.getByTestId('captcha-picture').locator('img')).toBeVisible()
   await dialog.getByPlaceholder('请输入图形验证码').fill('x')
-  await dialog.getByRole('button', { name: '确认' }).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
   await expect(toastText(app, '图形验证码错误')).toBeVisible()
   await expect(dialog).toBeVisible()
 
@@ -42,11 +42,49 @@ test('feedback: an opinion, a screenshot taken back, a wrong captcha, then sent 
   await expect(dialog.getByPlaceholder('请输入图形验证码')).toHaveValue('x')
   const { answer } = (await (await app.request.get(`${standIn.url}/__test/captcha`)).json()) as { answer: string }
   await dialog.getByPlaceholder('请输入图形验证码').fill(answer)
-  await dialog.getByRole('button', { name: '确认' }).dblclick()
+  await dialog.getByRole('button', { name: '确定' }).dblclick()
   await expect(toastText(app, '感谢您的反馈')).toBeVisible()
   expect(calls(standIn, `${API}/ProposalController/addProposal`)).toHaveLength(2)
   const sent = lastBody<ProposalRequest>(standIn, `${API}/ProposalController/addProposal`)
   expect(sent).toMatchObject({ opinion: '签署后的文件希望能批量下载', phone: '020-1234 5678', vcode: answer })
   expect(sent.imageUrl).toMatch(/^\/files\/feedback\//)
   await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/about')
+})
+
+test.describe('feedback that does not go through', () => {
+  const CAPTCHA = `${API}/vcode/captcha`
+  const SEND = `${API}/ProposalController/addProposal`
+  const OPINION = '希望增加批量签署'
+
+  async function typeOpinion(app: import('@playwright/test').Page): Promise<void> {
+    await logIn(app)
+    await open(app, '/pages/otherPage/about')
+    await open(app, '/pages/otherPage/feedback/feedback')
+    await topRoute(app).getByTestId('feedback-opinion').locator('textarea').fill(OPINION)
+  }
+
+  test('a failed captcha fetch says why and opens no dialog', async ({ app, standIn }) => {
+    await typeOpinion(app)
+    standIn.scenario({ path: CAPTCHA, code: 0, msg: '验证码服务繁忙', times: 1 })
+    await topRoute(app).getByTestId('feedback-submit').click()
+    await expect(toastText(app, '验证码服务繁忙')).toBeVisible()
+    await expect(app.getByTestId('captcha-dialog')).toBeHidden()
+  })
+
+  test('a reply that is not the service’s JSON is a failure: the opinion stays and a message shows', async ({ app, standIn }) => {
+    await typeOpinion(app)
+    await topRoute(app).getByTestId('feedback-submit').click()
+    const dialog = app.getByTestId('captcha-dialog')
+    await expect(dialog.getByTestId('captcha-picture').locator('img')).toBeVisible()
+    const { answer } = (await (await app.request.get(`${standIn.url}/__test/captcha`)).json()) as { answer: string }
+    standIn.scenario({ path: SEND, textBody: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html', times: 1 })
+    await dialog.getByPlaceholder('请输入图形验证码').fill(answer)
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(toastText(app, '未知错误，请联系管理员！')).toBeVisible()
+    await expect(toastText(app, '提交成功')).toHaveCount(0)
+    await expect(dialog).toBeVisible()
+    await app.waitForTimeout(2500)
+    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/feedback/feedback')
+    await expect(topRoute(app).getByTestId('feedback-opinion').locator('textarea')).toHaveValue(OPINION)
+  })
 })

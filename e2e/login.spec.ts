@@ -69,6 +69,23 @@ test.describe('log-in page', () => {
     expect(header.at(-1)?.authorization).toBe(token)
   })
 
+  test('a restored session whose key pair is gone ends on the log-in page as an expired one does', async ({ app, standIn }) => {
+    await fillLogin(app, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
+    await expect(topRoute(app)).toHaveAttribute('data-route', HOME)
+    // The app is closed, and the phone's key store is cleared while ordinary storage stays.
+    await app.goto(`${standIn.url}/__test/log`)
+    await app.evaluate(() => new Promise((done) => (indexedDB.deleteDatabase('eseal-protected').onsuccess = done)))
+    expect(await stored(app, 'token')).toMatch(/^tok-/)
+    const failed: number[] = []
+    app.on('response', (r) => void (r.status() >= 500 && failed.push(r.status())))
+    await app.goto(standIn.url + '/')
+    await expect(toastText(app, '登录过期，请重新登录')).toBeVisible()
+    await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
+    await expect.poll(() => stored(app, 'token')).toBeUndefined()
+    expect(failed).toEqual([])
+    await expect(toastText(app, 'stand-in service error')).toHaveCount(0)
+  })
+
   test('a declined forced update shows the blocking screen', async ({ app, standIn }) => {
     offerVersion(standIn, versionRecord('higher', true))
     await app.goto(standIn.url + '/')

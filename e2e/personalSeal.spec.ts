@@ -141,6 +141,17 @@ test.describe('seal details', () => {
     await expect(toastText(app, '文件已下载到：/Download/电子签章文件/备案证明.pdf')).toBeVisible()
   })
 
+  test('a download that has started goes on when the page is left, and says where the file went', async ({ app, standIn }) => {
+    await logInAsUnit(app)
+    await open(app, `${DETAILS}?id=S0001`)
+    standIn.scenario({ path: '/webApi2/api/seal/record/query', delayMs: 1500, times: 1 })
+    await top(app).getByRole('button', { name: '下载备案证明' }).click()
+    await expect.poll(() => calls(standIn, '/webApi2/api/seal/record/query').length).toBe(1)
+    await app.goBack()
+    await expect(top(app)).not.toHaveAttribute('data-route', DETAILS)
+    await expect(toastText(app, '文件已下载到：/Download/电子签章文件/备案证明.pdf')).toBeVisible()
+  })
+
   test('an experience subject is offered the upgrade instead of the download', async ({ app, standIn }) => {
     standIn.server.store.data.accounts[0].user.hadPayStatus = '01'
     await logIn(app)

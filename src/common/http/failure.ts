@@ -38,6 +38,14 @@ export function reportReplyFailure(path: string, body: ResponseEnvelope, custom:
   if (looseEqual(body.code, 401)) logOut(LOG_OUT_DELAY)
 }
 
+/** A reply that cannot be read: the same list signal and default text as a failure that says nothing. */
+export function reportUnreadableReply(path: string, custom: RequestCustom): void {
+  console.warn('reply unreadable', path)
+  if (custom.toast === false) return
+  $emit(EVENTS.listLoadFailed)
+  toast({ title: UNKNOWN_ERROR_TEXT, icon: 'none', duration: custom.toastTime ?? REPLY_TOAST_MS })
+}
+
 /** Message of a failed transfer that brought a body; a body that does not open gives the default text. */
 export async function transferFailureMessage(path: string, response: AxiosResponse): Promise<{ text: string; expired: boolean }> {
   let body: unknown

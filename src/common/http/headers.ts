@@ -7,6 +7,9 @@ import { useSession } from '@/store/session'
 /** Object-storage buckets: a direct upload carries its own signature, never the session token. */
 const BUCKETS: readonly UrlType[] = ['ossPublicSignUrl', 'ossPublicFileUrl']
 
+/** A direct upload to the object store, which answers by its status alone. */
+export const isBucket = (urlType: UrlType): boolean => BUCKETS.includes(urlType)
+
 export interface HeaderContext {
   /** The path as the API function gave it. */
   path: string
@@ -21,7 +24,7 @@ export function chooseToken(params: Record<string, unknown> | undefined): string
 }
 
 function sendsToken(ctx: HeaderContext): boolean {
-  return !appSettings.whiteListAPI.includes(ctx.path) && !(ctx.urlType && BUCKETS.includes(ctx.urlType))
+  return !appSettings.whiteListAPI.includes(ctx.path) && !(ctx.urlType && isBucket(ctx.urlType))
 }
 
 /** `Frontend-Tag`, `Authorization` (the raw token) and `Key-Sign`. */

@@ -233,12 +233,25 @@ describe('answered calls', () => {
   })
 
   it.each([
+    ['a text body', () => 'hello'],
+    ['a captive portal’s HTML page', () => '<!doctype html><html><body>请先登录网络</body></html>'],
+    ['an empty body', () => ''],
     ['an envelope whose key does not unwrap', () => ({ data: 'bm90_YW4_ZW52ZWxvcGU=' })],
     ['an envelope of text that is not JSON', () => ({ data: seal('not json', service.publicKey) })],
-  ])('reject with the error on %s, and show nothing', async (_name, body) => {
+  ])('fail on %s with the error and the default text, or quietly when the toast is off', async (_name, body) => {
     answer = () => ({ data: body() })
-    await expect(http.get('/x')).rejects.toBeInstanceOf(Error)
+    await expect(http.post('/x', { a: 1 })).rejects.toBeInstanceOf(Error)
+    expect(toast).toHaveBeenCalledWith({ title: '未知错误，请联系管理员！', icon: 'none', duration: 3000 })
+    expect(listFailures).toHaveBeenCalledTimes(1)
+    vi.mocked(toast).mockClear()
+    await expect(http.post('/x', { a: 1 }, { custom: { toast: false } })).rejects.toBeInstanceOf(Error)
     await settle()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('takes the object store’s empty answer by its status', async () => {
+    answer = () => ({ data: '', status: 204 })
+    await expect(http.upload('', { filePath: new Blob(['%PDF']), custom: { urlType: 'ossPublicFileUrl' } })).resolves.toEqual({})
     expect(toast).not.toHaveBeenCalled()
   })
 })
@@ -324,7 +337,7 @@ describe('any reply (property)', () => {
   const mangled = fc.tuple(fc.nat(real.length), fc.string({ maxLength: 3 })).map(([at, s]) => real.slice(0, at) + s + real.slice(at + 1))
   const body = fc.oneof(fc.anything(), fc.jsonValue(), fc.oneof(fc.anything(), mangled, fc.string()).map((data) => ({ data })))
 
-  it('settles as the rules say: payload, failure body with its toast, or an error without one', async () => {
+  it('settles as the rules say: payload, or a failure body or an error, each with its one toast', async () => {
     await fc.assert(
       fc.asyncProperty(body, fc.constantFrom(200, 500), async (data, status) => {
         vi.mocked(toast).mockClear()
@@ -338,8 +351,7 @@ describe('any reply (property)', () => {
         if (status === 500) {
           expect(outcome).toBe('failure')
           expect(vi.mocked(toast).mock.calls[0]?.[0]).toMatchObject({ title: expect.any(String), duration: 4000 })
-        } else if (outcome === 'error') expect(toast).not.toHaveBeenCalled()
-        else if (outcome === 'failure') expect(toast).toHaveBeenCalledTimes(1)
+        } else if (outcome !== 'resolved') expect(toast).toHaveBeenCalledTimes(1)
       }),
       { numRuns: 200 },
     )

@@ -6,8 +6,8 @@ import { baseAddress } from './baseAddress'
 import { httpClient } from './client'
 import { isUnsealedAnswer } from '@/common/encrypt/encrypt'
 import { envelopeRequest, openReply } from './envelope'
-import { reportReplyFailure, reportTransferFailure } from './failure'
-import { applyHeaders } from './headers'
+import { reportReplyFailure, reportTransferFailure, reportUnreadableReply } from './failure'
+import { applyHeaders, isBucket } from './headers'
 import { isFailure, payloadOf } from './success'
 
 /** Runs just before every call leaves: base address, headers, envelope. */
@@ -22,15 +22,36 @@ export async function requestRule(config: InternalAxiosRequestConfig): Promise<I
 }
 
 /**
+ * The service answers with a JSON object. Text, an HTML page (a captive portal, a proxy) or an
+ * empty body is nobody's answer; only the object store speaks by its status alone.
+ */
+function readable(response: AxiosResponse): boolean {
+  const urlType = response.config.custom?.urlType
+  if (urlType && isBucket(urlType)) return true
+  return typeof response.data === 'object' && response.data !== null
+}
+
+async function openedReply(response: AxiosResponse, path: string): Promise<unknown> {
+  if (!readable(response)) throw new SyntaxError(`reply of ${path} is not the service's JSON`)
+  return openReply('success', path, response)
+}
+
+/**
  * An answered call: open the reply, judge it, report a failure and hand the
- * caller the payload. A reply that cannot be opened or parsed rejects with the
- * error and shows nothing.
+ * caller the payload. A reply that cannot be read fails with the error, and
+ * says so unless the call switched the toast off.
  */
 export async function responseRule(response: AxiosResponse): Promise<unknown> {
   const { custom = {}, apiPath = '', signal } = response.config
   // Its page has gone: the reply is nobody's, and says nothing.
   if (signal?.aborted) return Promise.reject(new axios.CanceledError())
-  let opened = await openReply('success', apiPath, response)
+  let opened: unknown
+  try {
+    opened = await openedReply(response, apiPath)
+  } catch (err) {
+    reportUnreadableReply(apiPath, custom)
+    throw err
+  }
   // Anyone on the way can write a reply without the envelope: its word is taken for a failure only, never for a success.
   if (isUnsealedAnswer(apiPath, response) && !isFailure(opened, custom.successCode)) opened = {}
   const body = opened === undefined || opened === null || opened === '' ? { statusCode: response.status, data: opened, header: response.headers } : opened

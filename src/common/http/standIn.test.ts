@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { fail, ok, type Reply } from '../../../dev-service/app'
 import type { EnvelopeWire } from '../../../dev-service/envelope'
 import type { RunningServer } from '../../../dev-service/server'
+import type { Scenario } from '../../../dev-service/testHooks'
 import { decryptAES } from '@/common/encrypt/encrypt'
 import { memorySecureStore, secureStorage, useSecureStore } from '@/platform/secureStorage'
 import { setStorageSync } from '@/platform/storage'
@@ -116,9 +117,12 @@ describe('failures from the stand-in', () => {
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith({ title: '请求异常，请稍后再试', icon: 'none', duration: 4000 }))
   })
 
-  it('a malformed envelope fails the call with an error and no toast', async () => {
-    server.hooks.scenarios.push({ path: '/webApi2/api/echo', malformed: true })
-    await expect(http.get('/echo')).rejects.toBeInstanceOf(Error)
-    expect(toast).not.toHaveBeenCalled()
+  it.each<[string, Partial<Scenario>]>([
+    ['a malformed envelope', { malformed: true }],
+    ['a captive portal’s page', { textBody: '<html><body>登录 Wi-Fi</body></html>', contentType: 'text/html' }],
+  ])('%s fails the call with an error and the default text', async (_name, scenario) => {
+    server.hooks.scenarios.push({ path: '/webApi2/api/echo', ...scenario })
+    await expect(http.post('/echo', { a: 1 })).rejects.toBeInstanceOf(Error)
+    expect(toast).toHaveBeenCalledWith({ title: '未知错误，请联系管理员！', icon: 'none', duration: 3000 })
   })
 })

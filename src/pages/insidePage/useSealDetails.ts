@@ -16,11 +16,13 @@ import { showWaiting } from '@/common/waiting'
 import { serviceConfig } from '@/config/serviceConfig'
 import { routeTo, type RouteQuery } from '@/config/routes'
 import { saveToBrowser } from '@/platform/downloads'
-import { onLoad, onUnload, setNavigationBarTitle, usePageLife } from '@/platform/router'
+import { appWork, onLoad, onUnload, setNavigationBarTitle, usePageLife } from '@/platform/router'
 import { personalSealPicture } from '@/seals/records'
 import { useSession } from '@/store/session'
 
 const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE'
+// A download that has started goes on when the page goes, and still says where the file went.
+const proofDownload = appWork('filing-proof download of seal details')
 const PROOF_NAME = '备案证明'
 
 /** What the acting subject decides about the page, read once at load. */
@@ -102,11 +104,12 @@ export function useSealDetails() {
     await life.run(() => $common.permission(STORAGE_PERMISSION, '存储权限'))
     if (downloading) return
     downloading = true
-    const end = showWaiting('正在下载中...', '下载超时！', life)
+    const type = form.value.type
+    const end = showWaiting('正在下载中...', '下载超时！', proofDownload)
     let path: string
     try {
-      const record = await life.run(() => proofRecordCheck({ id, type: form.value.type }))
-      path = await life.run(() => $common.downloadFile(record?.sealProofOssPath ?? '', PROOF_NAME))
+      const record = await proofDownload.run(() => proofRecordCheck({ id, type }))
+      path = await proofDownload.run(() => $common.downloadFile(record?.sealProofOssPath ?? '', PROOF_NAME))
     } catch {
       // The response rule or the download has said why.
       end()
@@ -115,7 +118,7 @@ export function useSealDetails() {
       downloading = false
     }
     end()
-    life.toast({ title: `文件已下载到：${shownPath(path)}`, position: 'bottom', duration: 5000 })
+    proofDownload.toast({ title: `文件已下载到：${shownPath(path)}`, position: 'bottom', duration: 5000 })
     // In a browser the file also goes to the browser's own downloads.
     saveToBrowser(path).catch(() => console.warn('handing the download to the browser failed'))
   }

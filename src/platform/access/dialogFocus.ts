@@ -75,14 +75,17 @@ function enter(dialog: HTMLElement): void {
 
 function refresh(): void {
   const now = [...document.querySelectorAll<HTMLElement>(DIALOG)].filter(isOpen)
+  // Focus moves only once the list is whole again: moving it fires focusin, which comes back here.
+  let focus = document.activeElement
   for (let i = open.length - 1; i >= 0; i--) {
     const { dialog, opener } = open[i]
     if (now.includes(dialog)) continue
     open.splice(i, 1)
     const wasTop = i === open.length
-    const inside = within(dialog, document.activeElement) || document.activeElement === document.body
-    if (wasTop && inside && opener && shown(opener)) opener.focus({ preventScroll: true })
+    const inside = within(dialog, focus) || focus === document.body
+    if (wasTop && inside && opener && shown(opener)) focus = opener
   }
+  if (focus instanceof HTMLElement && focus !== document.activeElement) focus.focus({ preventScroll: true })
   for (const dialog of now) {
     if (open.some((o) => o.dialog === dialog)) continue
     const active = document.activeElement

@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue'
 import { addProposalApi, imgCaptcha, uploadScreenshots } from '@/api/main'
 import type { ProposalRequest } from '@/api/types/main'
 import { $common } from '@/common/common'
+import type { Captcha } from '@/components/apply/captcha'
 import { usePictureUpload } from '@/components/apply/pictureUpload'
 import { usePageLife } from '@/platform/router'
 
@@ -19,6 +20,8 @@ export function useFeedback() {
   const modalShow = ref(false)
   const screenshot = ref('')
   const pictures = usePictureUpload()
+  const firstCaptcha = ref<Captcha>()
+  let fetching = false
   let sending = false
   let done = false
 
@@ -37,35 +40,46 @@ export function useFeedback() {
     info.imageUrl = ''
   }
 
-  /** Loads a captcha for the dialog and keeps its key. */
-  async function captcha(): Promise<string> {
+  /** A captcha with the key it goes back under. */
+  async function captcha(): Promise<Captcha> {
     const reply = await imgCaptcha()
-    info.vkey = reply?.ckey ?? ''
-    return reply?.captcha ?? ''
+    return { picture: reply?.captcha ?? '', key: reply?.ckey ?? '' }
   }
 
-  function submit(): void {
+  /** "提交": the dialog opens once a captcha has arrived; a failed fetch has said why and opens nothing. */
+  async function submit(): Promise<void> {
     if (info.opinion === '') {
       $common.tsxx('请填写您的意见')
       return
     }
-    modalShow.value = true
+    if (fetching || modalShow.value) return
+    fetching = true
+    try {
+      firstCaptcha.value = await life.run(captcha)
+    } catch {
+      return
+    } finally {
+      fetching = false
+    }
+    if (firstCaptcha.value.picture) modalShow.value = true
   }
 
   /** "确定": one call in flight, however often it is tapped; after a failure the user may send again. */
-  async function finallySubmit(vcode: string): Promise<void> {
+  async function finallySubmit(vcode: string, vkey: string): Promise<void> {
     if (sending || done) throw new Error('busy')
     sending = true
     info.vcode = vcode
+    info.vkey = vkey
     try {
       const reply = await life.run(() => addProposalApi({ ...info }))
       done = true
-      life.toast(replyMessage(reply) || '提交成功')
+      const message = replyMessage(reply)
+      if (message) life.toast(message)
       life.later(2000, () => life.navigateBack())
     } finally {
       sending = false
     }
   }
 
-  return { info, modalShow, screenshot, afterRead, deletePic, captcha, submit, finallySubmit }
+  return { info, modalShow, firstCaptcha, screenshot, afterRead, deletePic, captcha, submit, finallySubmit }
 }
