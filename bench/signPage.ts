@@ -129,7 +129,7 @@ async function route(server: RunningServer, token: string, method: 'GET' | 'POST
 /** A converted document with a flow started on it, as the document road leaves it. */
 async function flowOf(server: RunningServer, token: string, pages: PdfPageSize[]): Promise<string> {
   const key = `source/bench/${pages.length}.pdf`
-  putObject(ossState(server.app), 'sign', key, { bytes: await makePdf(pages), contentType: 'application/pdf' })
+  putObject(ossState(server.app), 'sign', key, { bytes: await makePdf(pages), contentType: 'application/pdf', owner: UNIT.custNo })
   const converted = (await route(server, token, 'GET', FUNCTION_PATHS.pdfToImages, { filePath: key })).data as { docId: string }
   const started = await route(server, token, 'POST', `${API}/signseal/start`, { docId: converted.docId, docName: '合同', signers: [{ isStarter: 1, name: UNIT.name }] })
   return (started.data as { id: string }).id

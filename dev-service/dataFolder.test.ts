@@ -35,13 +35,13 @@ describe('the data folder', () => {
     const first = await start(dir)
     const token = await tokenOf(first, DEMO_UNIT)
     expect((await callerOf(first, API)('POST', '/signseal/delete', { signSealId: 'F0001' }, token)).code).toBe(1)
-    putObject(ossState(first.app), 'sign', 'source/kept.pdf', { bytes: Buffer.from('%PDF-kept'), contentType: 'application/pdf' })
+    putObject(ossState(first.app), 'sign', 'source/kept.pdf', { bytes: Buffer.from('%PDF-kept'), contentType: 'application/pdf', owner: 'E20240001' })
     await first.close()
     running.splice(0)
 
     const second = await start(dir)
     expect(await flowIds(second)).toEqual(['F0002'])
-    expect(getObject(ossState(second.app), 'sign', 'source/kept.pdf')).toEqual({ bytes: Buffer.from('%PDF-kept'), contentType: 'application/pdf' })
+    expect(getObject(ossState(second.app), 'sign', 'source/kept.pdf')).toEqual({ bytes: Buffer.from('%PDF-kept'), contentType: 'application/pdf', owner: 'E20240001' })
     // Sessions end with the run that opened them.
     expect((await callerOf(second, API)('GET', '/ent/v2/mySeal', {}, token)).code).toBe(401)
 
@@ -52,7 +52,7 @@ describe('the data folder', () => {
     const dir = mkdtempSync(join(tmpdir(), 'stand-in-'))
     dirs.push(dir)
     const server = await start(dir)
-    putObject(ossState(server.app), 'file', 'a/b.pdf', { bytes: Buffer.from('x'), contentType: 'application/pdf' })
+    putObject(ossState(server.app), 'file', 'a/b.pdf', { bytes: Buffer.from('x'), contentType: 'application/pdf', owner: 'E20240001' })
     await callerOf(server, API)('POST', '/signseal/delete', { signSealId: 'F0001' }, await tokenOf(server, DEMO_UNIT))
     server.app.reset()
     expect(readdirSync(join(dir, 'files'))).toEqual([])

@@ -41,16 +41,19 @@ export class DataFolder {
     this.write(join(this.dir, 'records.json'), JSON.stringify(records))
   }
 
-  readObject(bucket: string, key: string): { bytes: Buffer; contentType: string } | undefined {
+  readObject(bucket: string, key: string): { bytes: Buffer; contentType: string; owner: string } | undefined {
     const path = this.objectPath(bucket, key)
     if (!existsSync(path)) return undefined
     const type = existsSync(`${path}.type`) ? readFileSync(`${path}.type`, 'utf8') : 'application/octet-stream'
-    return { bytes: readFileSync(path), contentType: type }
+    // A file kept without its owner is read only through signed addresses.
+    const owner = existsSync(`${path}.owner`) ? readFileSync(`${path}.owner`, 'utf8') : ''
+    return { bytes: readFileSync(path), contentType: type, owner }
   }
 
-  writeObject(bucket: string, key: string, object: { bytes: Buffer; contentType: string }): void {
+  writeObject(bucket: string, key: string, object: { bytes: Buffer; contentType: string; owner: string }): void {
     const path = this.objectPath(bucket, key)
     this.write(`${path}.type`, object.contentType)
+    this.write(`${path}.owner`, object.owner)
     this.write(path, object.bytes)
   }
 

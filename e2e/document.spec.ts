@@ -42,6 +42,9 @@ test.describe('document page, preview and initiation', () => {
     const ratios = () => images.evaluateAll((list) => list.map((i) => (i as HTMLImageElement).naturalWidth / (i as HTMLImageElement).naturalHeight))
     await expect.poll(async () => (await ratios()).every((r, i) => Math.abs(r - THREE_PAGES[i].width / THREE_PAGES[i].height) < 0.01)).toBe(true)
     expect(calls(standIn, WORD_TO_PDF)).toHaveLength(0)
+    // The pictures come through the short-lived signed addresses handed to this subject.
+    const signed = (list: Element[]) => list.every((i) => new URL((i as HTMLImageElement).src).searchParams.has('Signature'))
+    expect(await images.evaluateAll(signed)).toBe(true)
 
     await topRoute(app).getByTestId('sign-now').click()
     await expect(topRoute(app)).toHaveAttribute('data-route', INITIATE)
@@ -57,6 +60,7 @@ test.describe('document page, preview and initiation', () => {
     await topRoute(app).getByTestId('start-sign').click()
 
     await expect(topRoute(app)).toHaveAttribute('data-route', SIGN)
+    await expect.poll(() => topRoute(app).locator('img[src*="/oss/sign/images/"]').evaluateAll((list) => list.length > 0 && list.every((i) => new URL((i as HTMLImageElement).src).searchParams.has('Signature')))).toBe(true)
     const started = flowStart(standIn)
     const pages = await stack(app)
     expect(pages.slice(0, 2)).toEqual([HOME, DOCUMENT])

@@ -4,7 +4,7 @@ import { calls, logInAsUnit, open, pick, stack, toastText } from './helpers'
 import { SEAL_PASSWORD, UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { signingControl } from '../dev-service/routes/signing'
 import { makePdf } from './pdfFixture'
-import { ossState, putObject } from '../dev-service/routes/oss/store'
+import { ossState, PUBLIC, putObject } from '../dev-service/routes/oss/store'
 import { verifyFixturePdf } from '../dev-service/routes/oss/verifyFixtures'
 
 const HOME = '/pages/tabBar/home'
@@ -156,7 +156,7 @@ test.describe('sign records', () => {
     await expect(top(app)).toHaveAttribute('data-route', FILE_LIST)
 
     // A title that reaches outside the folder stays inside it.
-    putObject(ossState(standIn.server.app), 'sign', 'odd/file.pdf', { bytes: verifyFixturePdf(), contentType: 'application/pdf' })
+    putObject(ossState(standIn.server.app), 'sign', 'odd/file.pdf', { bytes: verifyFixturePdf(), contentType: 'application/pdf', owner: PUBLIC })
     standIn.scenario({ path: `${API}/signseal/doc/down`, code: 1, data: { url: `${standIn.url}/oss/sign/odd/file.pdf`, title: '../../外面/坏\u0001名字' }, times: 1 })
     await row(app, '年度报告').getByTestId('record-download').click()
     await expect(toastText(app, '文件已下载到：/Download/我的签章/_._外面_坏名字.pdf')).toBeVisible()

@@ -35,7 +35,8 @@ const convert = (key: string) => call<PdfImages>(`${FUNCTION_PATHS.pdfToImages}?
 
 /** Width and height of a PNG, from its header. */
 async function pngSize(url: string): Promise<{ width: number; height: number; type: string | null }> {
-  const reply = await fetch(url)
+  // The owner's session reads its own pictures.
+  const reply = await fetch(url, { headers: { authorization: await unit.token() } })
   const bytes = Buffer.from(await reply.arrayBuffer())
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), type: reply.headers.get('content-type') }
 }
@@ -94,7 +95,7 @@ describe('the confirmation letter', () => {
   it('fills the template’s fields, read-only, and converts like any PDF', async () => {
     const reply = await call<{ templatePath: string }>(FUNCTION_PATHS.formValueSet, { templatePath: CONFIRMATION_TEMPLATE_KEY, formArgJson: { custName: '示例科技有限公司', creditCode: '91440101MA5C000001', other: 'x' } })
     expect(reply.code).toBe('0')
-    const filled = await fetch(`${server.url}/oss/sign/${reply.data.templatePath}`)
+    const filled = await fetch(`${server.url}/oss/sign/${reply.data.templatePath}`, { headers: { authorization: await unit.token() } })
     const form = (await PDFDocument.load(await filled.arrayBuffer())).getForm()
     expect(form.getTextField('custName').getText()).toBe('示例科技有限公司')
     expect(form.getTextField('creditCode').getText()).toBe('91440101MA5C000001')
@@ -126,7 +127,11 @@ describe('the flow start', () => {
       { width: 595, height: 842 },
       { width: 300, height: 400 },
     ])
-    flow.data.pages.forEach((p, i) => expect(p.path.endsWith(doc.pages[i].path)).toBe(true))
+    // Signed addresses, which read without a session.
+    for (const [i, p] of flow.data.pages.entries()) {
+      expect(new URL(p.path).pathname).toBe(`/oss/sign/${doc.pages[i].path}`)
+      expect((await fetch(p.path)).status).toBe(200)
+    }
   })
 
   it.each([

@@ -1,10 +1,12 @@
-import { fail, ok, type Reply, type ServiceApp } from '../app'
+import { createHash, randomBytes } from 'node:crypto'
+import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import type { PdfImages, SignDoc } from '../../src/api/types/main'
 import { answer, API, timestamp } from './catalogue/common'
 import { fields, nextId, text } from './catalogue/state'
-import { mustOwn, requireSession } from '../session'
-import { getObject, ossState, putObject } from './oss/store'
+import { mustOwn, requireSession, sessionOf } from '../session'
+import { getObject, ossState, putObject, PUBLIC } from './oss/store'
+import { mayRead } from './oss'
 import { fillForm } from '../documents/confirmation'
 import { builtInTemplate } from '../documents/templates'
 import { ConversionError, pageSizes, renderPages } from '../documents/pdfPages'
@@ -39,12 +41,16 @@ const extensionOf = (key: string) => /\.([^./]+)$/.exec(key)?.[1]?.toLowerCase()
 export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
   const { store } = ctx
   const oss = ossState(app)
-  const stored = (key: string) => (key ? getObject(oss, 'sign', key) : undefined)
+  /** A file of the sign bucket that the caller may read; another's counts as missing. */
+  const stored = (req: ServiceRequest, key: string) => {
+    const object = key ? getObject(oss, 'sign', key) : undefined
+    return object && mayRead(sessionOf(store, req), object) ? object : undefined
+  }
 
   app.get(FUNCTION_PATHS.pdfToImages, async (req) => {
     const acting = requireSession(store, req)
     const filePath = text(req, 'filePath')
-    const object = stored(filePath)
+    const object = stored(req, filePath)
     if (!object) return refused('文件不存在，请重新上传')
     try {
       const sizes = await pageSizes(object.bytes)
@@ -53,11 +59,11 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
       const docId = nextId(store, 'D')
       const pages = sizes.map((size, i) => {
         const path = `images/${docId}/${i + 1}.png`
-        putObject(oss, 'sign', path, { bytes: images[i], contentType: 'image/png' })
+        putObject(oss, 'sign', path, { bytes: images[i], contentType: 'image/png', owner: acting.subject.custNo })
         return { path, ...size }
       })
       const doc: PdfImages = { docId, path: filePath, pages }
-      store.data.documents[docId] = { owner: acting.subject.custNo, images: doc }
+      store.data.documents[docId] = { owner: acting.subject.custNo, images: doc, digest: createHash('sha256').update(object.bytes).digest('hex') }
       return answer('0', doc)
     } catch (err) {
       return conversionFailure(err)
@@ -68,12 +74,13 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
     const filePath = text(req, 'filePath')
     const extension = extensionOf(filePath)
     if (!WORD_EXTENSIONS.includes(extension)) return refused('仅支持Word文档')
-    const object = stored(filePath)
+    const object = stored(req, filePath)
     if (!object) return refused('文件不存在，请重新上传')
+    const pdfKey = filePath.replace(/\.[^./]+$/, '.pdf')
+    if (getObject(oss, 'sign', pdfKey)) return refused('文件已存在，请重新上传')
     try {
       const pdf = await wordToPdf(object.bytes, extension)
-      const pdfKey = filePath.replace(/\.[^./]+$/, '.pdf')
-      putObject(oss, 'sign', pdfKey, { bytes: pdf, contentType: 'application/pdf' })
+      putObject(oss, 'sign', pdfKey, { bytes: pdf, contentType: 'application/pdf', owner: object.owner })
       return answer('0', { filePath: pdfKey })
     } catch (err) {
       if (err instanceof ConversionError) return refused(err.message)
@@ -85,12 +92,13 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
     const templatePath = text(req, 'templatePath')
     const args = fields(req).formArgJson
     if (!templatePath || !args || typeof args !== 'object' || Array.isArray(args)) return refused('缺少模板或表单数据')
-    const template = stored(templatePath)?.bytes ?? (await builtInTemplate(templatePath))
+    const template = stored(req, templatePath)?.bytes ?? (await builtInTemplate(templatePath))
     if (!template) return refused('模板不存在')
     const values = Object.fromEntries(Object.entries(args).map(([k, v]) => [k, v == null ? '' : String(v)]))
     const filled = await fillForm(template, values)
-    const key = `filled/${nextId(store, 'FORM')}.pdf`
-    putObject(oss, 'sign', key, { bytes: filled, contentType: 'application/pdf' })
+    // A guest's filled letter (an institution's application) is read through the addresses handed out for it; its name is not to be guessed.
+    const key = `filled/${randomBytes(16).toString('hex')}.pdf`
+    putObject(oss, 'sign', key, { bytes: filled, contentType: 'application/pdf', owner: sessionOf(store, req)?.subject.custNo ?? PUBLIC })
     return answer('0', { templatePath: key })
   }, FUNCTION_FAILURE)
 
@@ -98,7 +106,8 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
   app.post(`${API}/signseal/start`, (req) => {
     const acting = requireSession(store, req)
     const body = fields(req)
-    const converted = mustOwn(acting, store.data.documents[text(req, 'docId')], '文档不存在，请重新上传').images
+    const convertedDoc = mustOwn(acting, store.data.documents[text(req, 'docId')], '文档不存在，请重新上传')
+    const converted = { ...convertedDoc.images, digest: convertedDoc.digest }
     const docName = text(req, 'docName').trim()
     if (!docName) return fail(0, '文档名称不能为空')
     const signers = Array.isArray(body.signers) ? (body.signers as Record<string, unknown>[]) : []
@@ -127,6 +136,7 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
       starterEntName: String(starter.name),
       result: '',
       hidden: false,
+      digest: converted.digest,
     }
     return ok({ id })
   })

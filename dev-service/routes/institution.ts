@@ -11,7 +11,7 @@ import { sessionOf, type Acting } from '../session'
 import { API, UPLOAD } from './catalogue/common'
 import { fields, nextId, text } from './catalogue/state'
 import { parseForm } from './oss/postPolicy'
-import { getObject, ossState, putObject } from './oss/store'
+import { getObject, ossState, PUBLIC, putObject } from './oss/store'
 import { faceRefusal, startFlow } from './face'
 import { kindPicture, kindPreview } from './sealKinds'
 import { AUTHORIZATION_TEMPLATE_KEY, authorizationTemplate } from '../documents/authorization'
@@ -348,7 +348,7 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
 
   // Handed out from the file bucket, where the conversion to an address finds it.
   app.get(`${API}/tempfile/authorization/acquire`, async () => {
-    if (!getObject(oss, 'file', AUTHORIZATION_TEMPLATE_KEY)) putObject(oss, 'file', AUTHORIZATION_TEMPLATE_KEY, { bytes: await authorizationTemplate(), contentType: 'application/pdf' })
+    if (!getObject(oss, 'file', AUTHORIZATION_TEMPLATE_KEY)) putObject(oss, 'file', AUTHORIZATION_TEMPLATE_KEY, { bytes: await authorizationTemplate(), contentType: 'application/pdf', owner: PUBLIC })
     return ok({ templatePath: AUTHORIZATION_TEMPLATE_KEY })
   })
 

@@ -6,6 +6,7 @@ import type { StsToken, UploadPolicyForm } from '../../src/api/types/main'
 import { verifyFixturePdf, type VerifyFixture } from './oss/verifyFixtures'
 import { VERIFY_PATH } from './verify'
 import { tokenOf } from '../testing'
+import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
 
 // The client's setting; the stand-in reads the same env files.
 const TOKEN: string = import.meta.env.VITE_OSS_VERIFY_TOKEN
@@ -57,12 +58,7 @@ describe('the public buckets', () => {
     expect(reply.status).toBe(200)
     expect(reply.headers.get('access-control-allow-origin')).toBe('*')
 
-    const back = await fetch(`${server.url}/oss/file/${form.key}`)
-    expect(back.status).toBe(200)
-    expect(back.headers.get('content-type')).toBe('application/pdf')
-    expect(Buffer.from(await back.arrayBuffer()).equals(pdf)).toBe(true)
-    // The other bucket holds nothing under that key.
-    expect((await fetch(`${server.url}/oss/sign/${form.key}`)).status).toBe(404)
+    expect(await verify({ token: TOKEN, filePath: form.key })).toMatchObject({ code: '1020001' })
   })
 
   it('refuse what the policy or the credentials do not allow', async () => {
@@ -81,12 +77,83 @@ describe('the public buckets', () => {
       ['unknown access key', { ...good, OSSAccessKeyId: 'STS.nobody' }, 5, 403, 'InvalidAccessKeyId'],
       ['another security token', { ...good, 'x-oss-security-token': 'forged' }, 5, 403, 'InvalidSecurityToken'],
       ['key climbing out of its folder', { ...good, key: 'source/../x.pdf' }, 5, 400, 'InvalidObjectName'],
+      ['a guest’s credential writing a document to sign', good, 5, 403, 'AccessDenied'],
     ]
     for (const [name, fields, size, status, code] of cases) {
       const reply = await upload('sign', fields, Buffer.alloc(size, 1))
       expect([name, reply.status, await reply.text()]).toEqual([name, status, expect.stringContaining(`<Code>${code}</Code>`)])
     }
-    expect((await upload('sign', tenBytes(0, 10), Buffer.alloc(10, 1))).status).toBe(200)
+    const verifyForm = (size: number) => {
+      const policy = encodePolicy({ expiration: new Date(Date.now() + 60_000).toISOString(), conditions: [['content-length-range', 0, size]] })
+      return { ...withPdf(buildUploadForm(sts, 'verifyCenter', new Date(), newObjectName())), policy, Signature: signPolicy(policy, sts.accessKeySecret) }
+    }
+    expect((await upload('file', verifyForm(10), Buffer.alloc(10, 1))).status).toBe(200)
+  })
+})
+
+describe('who reads and writes the buckets', () => {
+  const sessionCredentials = async (token: string) =>
+    ((await (await fetch(`${server.url}/webApi2/api/ali/oss/sts/token`, { headers: { authorization: token } })).json()) as { data: StsToken }).data
+  const convert = async (token: string, names: string[]) => {
+    const reply = await fetch(`${server.url}/webApi2/api/ali/oss/convert`, { method: 'POST', headers: { authorization: token }, body: JSON.stringify({ bucketCode: '1', objectNames: names }) })
+    return ((await reply.json()) as { data: string[] }).data
+  }
+  const read = (url: string, token = '') => fetch(url.startsWith('http') ? url : `${server.url}${url}`, { headers: token ? { authorization: token } : {} })
+
+  it('an upload is its writer’s: read by its session or a signed address it was handed, by nobody else, and never written over', async () => {
+    const owner = await tokenOf(server, { unit: '91440101MA5C000001' })
+    const other = await tokenOf(server, { phone: LONE_ACCOUNT_PHONE })
+    const form = withPdf(buildUploadForm(await sessionCredentials(owner), 'source', new Date(), newObjectName()))
+    expect((await upload('sign', form, verifyFixturePdf())).status).toBe(200)
+    const bare = `/oss/sign/${form.key}`
+    const [signed] = await convert(owner, [form.key])
+    const [handedToOther] = await convert(other, [form.key])
+    const reads: [string, string, string, number][] = [
+      ['the owner’s session', bare, owner, 200],
+      ['a signed address, without a session', signed, '', 200],
+      ['the bare address, as a guest', bare, '', 403],
+      ['another account’s session', bare, other, 403],
+      ['the address handed to another account', handedToOther, '', 403],
+      ['a signed address of another key', signed.replace(form.key, `${form.key.slice(0, -4)}x.pdf`), '', 403],
+      ['a signed address with its expiry moved', signed.replace(/Expires=(\d+)/, (_m, e: string) => `Expires=${Number(e) + 60}`), '', 403],
+      ['an image no one made, by counting', '/oss/sign/images/D0001/1.png', owner, 403],
+    ]
+    for (const [name, url, token, status] of reads) expect([name, (await read(url, token)).status]).toEqual([name, status])
+
+    // Nobody writes over a stored object: not its writer, not another account, not a guest.
+    for (const token of [owner, other, '']) {
+      const again = { ...form, ...withPdf(buildUploadForm(token ? await sessionCredentials(token) : await credentials(), 'source', new Date(), newObjectName())), key: form.key }
+      expect((await upload('sign', again, Buffer.from('%PDF-1.4 evil'))).status).toBe(token ? 409 : 403)
+    }
+    expect(Buffer.from(await (await read(signed)).arrayBuffer()).equals(verifyFixturePdf())).toBe(true)
+  })
+
+  it.each([
+    ['a folder the uploads do not use', 'sign', 'images/20310101/a.png'],
+    ['the other bucket’s folder', 'file', 'source/20310101/a.pdf'],
+    ['a key without date and generated name', 'sign', 'source/a.pdf'],
+    ['a name with a second extension', 'sign', 'source/20310101/a.pdf.type'],
+  ] as const)('refuses an upload to %s', async (_case, bucket, key) => {
+    const form = buildUploadForm(await sessionCredentials(await tokenOf(server, { unit: '91440101MA5C000001' })), 'source', new Date(), newObjectName())
+    expect((await upload(bucket, { ...form, key }, Buffer.from('x'))).status).toBe(403)
+  })
+
+  it.each([
+    ['pdf', 'application/pdf', null],
+    ['png', 'image/png', null],
+    ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', null],
+    ['html', 'application/octet-stream', 'attachment'],
+    ['svg', 'application/octet-stream', 'attachment'],
+  ])('serves a .%s upload as %s, never sniffed', async (extension, type, disposition) => {
+    const owner = await tokenOf(server, { unit: '91440101MA5C000001' })
+    const form = buildUploadForm(await sessionCredentials(owner), 'source', new Date(), newObjectName())
+    const key = `${form.key}.${extension}`
+    const body = new FormData()
+    for (const [k, v] of Object.entries({ ...form, key })) body.append(k, v)
+    body.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), `x.${extension}`)
+    expect((await fetch(`${server.url}/oss/sign`, { method: 'POST', body })).status).toBe(200)
+    const reply = await read(`/oss/sign/${key}`, owner)
+    expect([reply.headers.get('content-type'), reply.headers.get('content-disposition'), reply.headers.get('x-content-type-options')]).toEqual([type, disposition, 'nosniff'])
   })
 })
 
@@ -98,7 +165,7 @@ describe('object names to addresses', () => {
     return ((await reply.json()) as { data: string[] }).data
   }
 
-  it('answers one address per name, in order, in the bucket the code names', async () => {
+  it('answers one address per name, in order, in the bucket the code names; names the caller may not read keep their bare address', async () => {
     const names = ['source/20310101/b.png', 'source/20310101/a.png']
     expect(await post('convert', JSON.stringify({ bucketCode: '1', objectNames: names }))).toEqual(names.map((n) => `${server.url}/oss/sign/${n}`))
     expect(await post('convert', names)).toEqual(names.map((n) => `${server.url}/oss/file/${n}`))

@@ -3,7 +3,8 @@ import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../a
 import type { RouteContext } from './context'
 import { API } from './catalogue/common'
 import { checkPost, parseForm } from './oss/postPolicy'
-import { getObject, issueCredential, ossState, putObject, type BucketName, type OssState } from './oss/store'
+import { getObject, issueCredential, ossState, PUBLIC, putObject, signedFor, signedQuery, type BucketName, type OssState, type StoredObject } from './oss/store'
+import { sessionOf, type Acting } from '../session'
 
 /** Where the buckets answer; the client's `ossPublicSignUrl` and `ossPublicFileUrl`. */
 export const BUCKET_PATHS: Record<BucketName, string> = { sign: '/oss/sign', file: '/oss/file' }
@@ -16,6 +17,11 @@ const TYPES: Record<string, string> = {
   '.doc': 'application/msword',
   '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 }
+
+/** Folders an upload may write, by bucket: documents to sign, files to verify. */
+const UPLOAD_FOLDERS: Record<BucketName, string> = { sign: 'source', file: 'verifyCenter' }
+/** Folder, date, a generated name and one extension, as the client's upload form makes the key. */
+const UPLOAD_KEY = /^[A-Za-z]+\/\d{8}\/[A-Za-z0-9_-]{1,64}(\.[A-Za-z0-9]{1,8})?$/
 
 const xml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
@@ -36,21 +42,46 @@ async function receive(state: OssState, bucket: BucketName, req: ServiceRequest)
   }
   const check = checkPost(form, (id) => state.credentials.get(id))
   if (!check.ok) return ossError(check.status, check.code, check.message)
-  const file = form.file!
-  const contentType = TYPES[extname(check.key).toLowerCase()] ?? (file.type || 'application/octet-stream')
-  putObject(state, bucket, check.key, { bytes: file.bytes, contentType })
+  const credential = state.credentials.get(form.fields.get('OSSAccessKeyId') ?? '')!
+  // A guest's credential writes only files to verify; documents to sign are a subject's.
+  const folder = UPLOAD_FOLDERS[bucket]
+  if (!UPLOAD_KEY.test(check.key) || !check.key.startsWith(`${folder}/`) || (bucket === 'sign' && credential.owner.startsWith('guest:'))) {
+    return ossError(403, 'AccessDenied', 'You have no right to write this object.')
+  }
+  if (getObject(state, bucket, check.key)) return ossError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
+  putObject(state, bucket, check.key, { bytes: form.file!.bytes, contentType: contentTypeOf(check.key), owner: credential.owner })
   return check.status === 200 ? { status: 200, text: '' } : { status: 204 }
 }
 
-function serve(state: OssState, bucket: BucketName, req: ServiceRequest): Reply {
-  const object = getObject(state, bucket, req.params.rest ?? '')
-  if (!object) return ossError(404, 'NoSuchKey', 'The specified key does not exist.')
-  return { bytes: object.bytes, contentType: object.contentType }
+const UNKNOWN_TYPE = 'application/octet-stream'
+
+/** The type the store serves a key with: the known ones by extension, anything else as bytes. */
+const contentTypeOf = (key: string): string => TYPES[extname(key).toLowerCase()] ?? UNKNOWN_TYPE
+
+/** Whether the acting subject may read the object (its own, its person's own, or one for everyone). */
+export function mayRead(acting: Acting | undefined, object: StoredObject): boolean {
+  return object.owner === PUBLIC || (!!acting && (object.owner === acting.subject.custNo || object.owner === acting.person.custNo))
 }
 
-/** The address of a stored object, on the origin the client called. */
-function objectUrl(req: ServiceRequest, bucket: BucketName, key: string): string {
-  const path = `${BUCKET_PATHS[bucket]}/${key.split('/').map(encodeURIComponent).join('/')}`
+function serve(state: OssState, bucket: BucketName, req: ServiceRequest, reader: (req: ServiceRequest) => Acting | undefined): Reply {
+  const key = req.params.rest ?? ''
+  const object = getObject(state, bucket, key)
+  const allowed = object && (signedFor(state, bucket, key, req.query) || mayRead(reader(req), object))
+  // Nothing tells a stranger whether a key holds an object.
+  if (!allowed) return ossError(403, 'AccessDenied', 'You have no right to access this object.')
+  // Served by its key's type, never sniffed; what the store does not know is only downloaded.
+  const contentType = contentTypeOf(key)
+  const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff', ...(contentType === UNKNOWN_TYPE ? { 'Content-Disposition': 'attachment' } : {}) }
+  return { bytes: object.bytes, contentType, headers }
+}
+
+/** A short-lived signed address of a stored object, on the origin the client called. */
+export function signedUrl(state: OssState, req: ServiceRequest, bucket: BucketName, key: string): string {
+  return addressOf(req, bucket, key, signedQuery(state, bucket, key))
+}
+
+function addressOf(req: ServiceRequest, bucket: BucketName, key: string, query = ''): string {
+  const path = `${BUCKET_PATHS[bucket]}/${key.split('/').map(encodeURIComponent).join('/')}${query ? `?${query}` : ''}`
   const host = req.headers.host
   return host ? `http://${host}${path}` : path
 }
@@ -78,24 +109,33 @@ function convertRequest(body: unknown): ConvertRequest | undefined {
   return { bucketCode, objectNames }
 }
 
-function convert(req: ServiceRequest): Reply {
+/** Signed addresses of the objects the caller may read; any other name gets its bare address, which the store refuses. */
+const convert = (state: OssState, reader: (req: ServiceRequest) => Acting | undefined) => (req: ServiceRequest): Reply => {
   const request = convertRequest(req.body)
   if (!request) return fail(0, '对象名称列表不正确')
   const bucket = bucketOf(request.bucketCode)
-  return ok(request.objectNames.map((name) => objectUrl(req, bucket, name)))
+  const acting = reader(req)
+  return ok(
+    request.objectNames.map((name) => {
+      const object = getObject(state, bucket, name)
+      return object && mayRead(acting, object) ? signedUrl(state, req, bucket, name) : addressOf(req, bucket, name)
+    }),
+  )
 }
 
 /** Temporary credentials, the two public buckets and the conversion of object names to addresses. */
-export function registerOss(app: ServiceApp, _ctx: RouteContext): void {
+export function registerOss(app: ServiceApp, ctx: RouteContext): void {
   const state = ossState(app)
-  app.get(`${API}/ali/oss/sts/token`, () => {
-    const { accessKeyId, accessKeySecret, securityToken } = issueCredential(state)
+  const reader = (req: ServiceRequest) => sessionOf(ctx.store, req)
+  app.get(`${API}/ali/oss/sts/token`, (req) => {
+    const { accessKeyId, accessKeySecret, securityToken } = issueCredential(state, reader(req)?.subject.custNo)
     return ok({ accessKeyId, accessKeySecret, securityToken })
   })
-  app.post(`${API}/ali/oss/convert`, convert)
-  app.post(`${API}/ali/oss/open/convert`, convert)
+  app.post(`${API}/ali/oss/convert`, convert(state, reader))
+  app.post(`${API}/ali/oss/open/convert`, convert(state, reader))
+  const unexpected = ossError(500, 'InternalError', 'We encountered an internal error. Please try again.')
   for (const bucket of ['sign', 'file'] as const) {
-    app.post(BUCKET_PATHS[bucket], (req) => receive(state, bucket, req), { plain: true, raw: true })
-    app.get(`${BUCKET_PATHS[bucket]}/*`, (req) => serve(state, bucket, req), { plain: true })
+    app.post(BUCKET_PATHS[bucket], (req) => receive(state, bucket, req), { plain: true, raw: true, unexpected })
+    app.get(`${BUCKET_PATHS[bucket]}/*`, (req) => serve(state, bucket, req, reader), { plain: true, unexpected })
   }
 }

@@ -8,7 +8,7 @@ import { PDFDocument } from 'pdf-lib'
 import { signAsService, type SignedSeal } from './oss/signedFiles'
 import { sealPictureBase64 } from './oss/sealPicture'
 import { verifyFixturePdf } from './oss/verifyFixtures'
-import { putObject, ossState } from './oss/store'
+import { putObject, ossState, PUBLIC } from './oss/store'
 import { PERSON, UNIT } from './catalogue/fixtures'
 import type { SignRecordRow, VerificationResult } from '../../src/api/types/main'
 
@@ -27,7 +27,7 @@ const list = async (query: Record<string, unknown>) =>
   }
 
 async function verifyUploaded(key: string, bytes: Uint8Array): Promise<VerificationResult> {
-  putObject(ossState(server.app), 'file', key, { bytes: Buffer.from(bytes), contentType: 'application/pdf' })
+  putObject(ossState(server.app), 'file', key, { bytes: Buffer.from(bytes), contentType: 'application/pdf', owner: PUBLIC })
   const reply = await fetch(server.url + VERIFY_PATH, { method: 'POST', body: JSON.stringify({ token: TOKEN, filePath: key }), headers: { 'content-type': 'application/json' } })
   return (await reply.json()) as VerificationResult
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib'
-import { fail, ok, type ServiceApp, type ServiceRequest } from '../app'
+import { fail, ok, refuse, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import type { SignDocInfo, SignFlowInfo, SignFlowSigner, SignRecordRow } from '../../src/api/types/main'
 import { entriesOf } from '../fixtures/accounts'
@@ -8,7 +8,7 @@ import { mustOwn, requireSession } from '../session'
 import * as fx from './catalogue/fixtures'
 import { answer, API } from './catalogue/common'
 import { fields, nextId, text, type Store } from './catalogue/state'
-import { BUCKET_PATHS } from './oss'
+import { signedUrl } from './oss'
 import { renderPages } from '../documents/pdfPages'
 import { getObject, ossState, putObject, type OssState, type StoredObject } from './oss/store'
 import { sealPictureBase64 } from './oss/sealPicture'
@@ -86,26 +86,28 @@ async function seedDocument(app: ServiceApp, store: Store, flow: Flow): Promise<
       })
     }
   }
-  return { bytes: Buffer.from(bytes), contentType: 'application/pdf' }
+  return { bytes: Buffer.from(bytes), contentType: 'application/pdf', owner: flow.owner }
 }
 
 /** The stored file of a flow (sign bucket, at its `path`), made once for a flow of the fixtures together with its page pictures. */
 export async function documentOf(app: ServiceApp, store: Store, oss: OssState, flow: Flow): Promise<StoredObject> {
   const key = flow.doc.path ?? ''
   const stored = getObject(oss, 'sign', key)
+  // A flow signs the file it was started with, whatever was written since.
+  if (stored && flow.digest && digestOf(stored.bytes) !== flow.digest) refuse(0, '文档已被修改，请重新发起签署')
   if (stored) return stored
   const made = await seedDocument(app, store, flow)
   putObject(oss, 'sign', key, made)
   const pictures = await renderPages(made.bytes)
-  flow.doc.pages.forEach((page, i) => pictures[i] && putObject(oss, 'sign', page.path, { bytes: pictures[i], contentType: 'image/png' }))
+  flow.doc.pages.forEach((page, i) => pictures[i] && putObject(oss, 'sign', page.path, { bytes: pictures[i], contentType: 'image/png', owner: flow.owner }))
   return made
 }
 
-/** The address of a flow's file; the version changes with its content, so a document signed again has a new address. */
-function fileUrl(req: ServiceRequest, key: string, object: StoredObject): string {
-  const version = createHash('sha256').update(object.bytes).digest('hex').slice(0, 12)
-  const path = `${BUCKET_PATHS.sign}/${key.split('/').map(encodeURIComponent).join('/')}?v=${version}`
-  return req.headers.host ? `http://${req.headers.host}${path}` : path
+export const digestOf = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
+
+/** The signed address of a flow's file; the version changes with its content, so a document signed again has a new address. */
+function fileUrl(oss: OssState, req: ServiceRequest, key: string, object: StoredObject): string {
+  return `${signedUrl(oss, req, 'sign', key)}&v=${digestOf(object.bytes).slice(0, 12)}`
 }
 
 /**
@@ -125,7 +127,7 @@ export function registerRecords(app: ServiceApp, ctx: RouteContext): void {
   app.get(`${API}/signseal/doc/down`, async (req) => {
     const flow = flowOf(req, text(req, 'signSealId'))
     const object = await documentOf(app, store, oss, flow)
-    return ok({ url: fileUrl(req, flow.doc.path ?? '', object), title: flow.doc.docName })
+    return ok({ url: fileUrl(oss, req, flow.doc.path ?? '', object), title: flow.doc.docName })
   })
 
   app.post(`${API}/signseal/delete`, (req) => {
@@ -173,7 +175,7 @@ export function registerRecords(app: ServiceApp, ctx: RouteContext): void {
     const object = flow ? await documentOf(app, store, oss, flow) : undefined
     if (!object) return answer('01', null, '文件不存在')
     const verifyPath = `verifyCenter/copy/${nextId(store, 'COPY')}.pdf`
-    putObject(oss, 'file', verifyPath, { bytes: Buffer.from(object.bytes), contentType: 'application/pdf' })
+    putObject(oss, 'file', verifyPath, { bytes: Buffer.from(object.bytes), contentType: 'application/pdf', owner: subject.custNo })
     return answer('00', { verifyPath })
   }, { unexpected: answer('01', null, '文件复制失败，请稍后重试') })
 }

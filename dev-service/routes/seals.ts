@@ -64,9 +64,9 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
 
   // The picture of each listed seal lies in the file bucket under its key, as the service's object store holds it.
   const oss = ossState(app)
-  const filePictures = (seals: UnitSealRecord[]) => {
+  const filePictures = (seals: UnitSealRecord[], owner: string) => {
     for (const seal of seals) {
-      if (seal.sealPath && seal.picData && !getObject(oss, 'file', seal.sealPath)) putObject(oss, 'file', seal.sealPath, { bytes: Buffer.from(seal.picData, 'base64'), contentType: 'image/png' })
+      if (seal.sealPath && seal.picData && !getObject(oss, 'file', seal.sealPath)) putObject(oss, 'file', seal.sealPath, { bytes: Buffer.from(seal.picData, 'base64'), contentType: 'image/png', owner })
     }
   }
 
@@ -75,7 +75,7 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
     settleEnabling(store.data)
     const { custNo } = who.subject
     const seals = store.data.unitSeals[custNo] ?? []
-    filePictures(seals)
+    filePictures(seals, custNo)
     if (seals.length === 0 && who.subject.kind === 'unit') return fail('100201', '暂无印章，请先申领')
     return ok(listedWithRights(store.data, custNo, seals, (s) => s.sealType))
   })

@@ -4,9 +4,9 @@ import type { SignResult } from '../../src/api/types/main'
 import { API, timestamp } from './catalogue/common'
 import { fields, findSeal, subjectName, text, type SigningAttempt, type Store } from './catalogue/state'
 import { mustOwn, owns, requireSession, type Acting } from '../session'
-import { BUCKET_PATHS } from './oss'
+import { signedUrl } from './oss'
 import { ossState, putObject } from './oss/store'
-import { documentOf } from './records'
+import { digestOf, documentOf } from './records'
 import { signAsService, type SignedSeal } from './oss/signedFiles'
 import { stampInto, type RidingStamp, type SealStamp } from '../signing/stamp'
 import { settleEnabling } from './seals'
@@ -91,11 +91,6 @@ function pagesOf(posPages: unknown, pageCount: number): number[] | undefined {
   return list.length > 0 && list.every((n) => Number.isInteger(n) && n >= 1 && n <= pageCount) ? list : undefined
 }
 
-const viewable = (req: ServiceRequest, key: string) => {
-  const path = `${BUCKET_PATHS.sign}/${key.split('/').map(encodeURIComponent).join('/')}`
-  return req.headers.host ? `http://${req.headers.host}${path}` : path
-}
-
 /**
  * The server signing: the seals are checked against the asking subject and
  * their passwords, stamped into the flow's PDF at the positions and sizes sent,
@@ -173,7 +168,8 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
         for (const [sealSn, { stamps, riding }] of drawn) {
           signed = await signAsService(app, signed, [checked.get(sealSn)!.filed], (doc) => stampInto(doc, stamps, riding))
         }
-        putObject(oss, 'sign', flow.doc.path, { bytes: Buffer.from(signed), contentType: 'application/pdf' })
+        putObject(oss, 'sign', flow.doc.path, { bytes: Buffer.from(signed), contentType: 'application/pdf', owner: flow.owner })
+        if (flow.digest) flow.digest = digestOf(signed)
         spendRights(store, acting, [...checked.values()])
       } catch {
         Object.assign(attempt, { result: '9', msg: '文档签署失败' })
@@ -210,6 +206,6 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
   app.post(`${API}/signseal/doc`, async (req) => {
     const flow = mustOwn(requireSession(store, req), store.data.flows[text(req, 'id')], '文档不存在')
     await documentOf(app, store, oss, flow)
-    return ok({ ...flow.doc, pages: flow.doc.pages.map((p) => ({ ...p, path: viewable(req, p.path) })) })
+    return ok({ ...flow.doc, pages: flow.doc.pages.map((p) => ({ ...p, path: signedUrl(oss, req, 'sign', p.path) })) })
   })
 }

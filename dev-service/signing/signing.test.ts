@@ -14,6 +14,7 @@ import type { PersonalSealPage, UnitSealRecord } from '../../src/api/types/main'
 import type { RightsRecord } from '../../src/api/types/mine'
 import { API } from '../routes/catalogue/common'
 import { ossState, putObject } from '../routes/oss/store'
+import { sessionOf } from '../session'
 import { signingControl } from '../routes/signing'
 import { redInk, renderPage } from './pdfInk'
 
@@ -34,7 +35,8 @@ async function flow(token?: string): Promise<{ id: string; key: string }> {
   doc.addPage([595, 842])
   doc.addPage([595, 842])
   const key = 'source/test/contract.pdf'
-  putObject(ossState(server.app), 'sign', key, { bytes: Buffer.from(await doc.save()), contentType: 'application/pdf' })
+  const writer = sessionOf(server.store, { headers: { authorization: owner } })!.subject.custNo
+  putObject(ossState(server.app), 'sign', key, { bytes: Buffer.from(await doc.save()), contentType: 'application/pdf', owner: writer })
   const images = await fetch(`${server.url}/fc/pdf/convert/pdfToImages?filePath=${encodeURIComponent(key)}`, { headers: { authorization: owner } })
   const { docId } = ((await images.json()) as { data: { docId: string } }).data
   const started = await call('POST', '/signseal/start', { docId, docName: '合同', signers: [{ isStarter: 1, name: UNIT.name }] }, owner)
@@ -80,6 +82,12 @@ async function signedPdf(id: string): Promise<Buffer> {
 }
 
 describe('the server signing', () => {
+  test('signs only the file the flow was started with: one written over it since is refused', async () => {
+    const { id, key } = await flow()
+    putObject(ossState(server.app), 'sign', key, { bytes: Buffer.from('%PDF-1.4 evil'), contentType: 'application/pdf', owner: UNIT.custNo })
+    expect(await call('POST', '/signseal/auto/sign', request(id), await unitToken())).toMatchObject({ code: 0, msg: '文档已被修改，请重新发起签署' })
+  })
+
   test('right passwords: "running" as often as chosen, then "1", and the file carries the seals where sent', async () => {
     signingControl(server.app).runningPolls = 2
     const { id } = await flow()

@@ -195,6 +195,8 @@ export interface FlowFixture {
   /** Result of the last server signing: "1" signed, "9" failed. */
   result: string
   hidden: boolean
+  /** SHA-256 of the document the flow signs, when it was started on an upload; a file changed since is not signed. */
+  digest?: string
 }
 
 export function signDoc(id: string, docName: string): SignDoc {

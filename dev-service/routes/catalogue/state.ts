@@ -87,6 +87,8 @@ export interface SigningAttempt {
 export interface ConvertedDocument {
   owner: string
   images: PdfImages
+  /** SHA-256 of the PDF as it was converted. */
+  digest: string
 }
 
 /**
