@@ -37,9 +37,9 @@ function vantModules(): string[] {
 
 const STAND_IN = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8787'
 
-// Every service prefix the stand-in answers; the dev server forwards them so the
-// client and the stand-in share one origin.
-const PROXIED = ['/webApi2', '/oss', '/fc', '/face', '/doc', '/help', '/files', '/__test', '/health']
+// Every service prefix the stand-in answers but its object store; the dev server forwards
+// them so the client and the service share one origin. The store answers on its own.
+const PROXIED = ['/webApi2', '/fc', '/face', '/doc', '/help', '/files', '/__test', '/health']
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')

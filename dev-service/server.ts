@@ -8,6 +8,7 @@ import { TestHooks, type Scenario } from './testHooks'
 import { registerAll } from './routes'
 import { DataFolder } from './dataFolder'
 import type { Store } from './routes/catalogue/state'
+import { setStoreOrigin } from './routes/oss/store'
 
 export interface ServerOptions {
   port?: number
@@ -248,6 +249,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await new Promise<void>((r) => server.listen(options.port ?? 0, '127.0.0.1', r))
   armIdle()
   const port = (server.address() as AddressInfo).port
+  // The object store's addresses name the stand-in's own origin, never the dev server's that forwards the service's paths.
+  setStoreOrigin(app, `http://127.0.0.1:${port}`)
   return {
     url: `http://127.0.0.1:${port}`,
     port,

@@ -35,6 +35,8 @@ test.describe('dev server', () => {
       }, pageFiles())
       await page.waitForTimeout(1000)
       expect(loads).toBe(1)
+      // The object store is not on the app's origin: the dev server does not forward its paths.
+      expect(await (await fetch(`${address}oss/sign/source/20270101/a.html`)).text()).not.toContain('<Error>')
     } finally {
       await vite.close()
       rmSync(cacheDir, { recursive: true, force: true })

@@ -16,6 +16,9 @@ const help = await startHelpSite(standIn.url, Number(process.env.STAND_IN_HELP_P
 process.env.VITE_COMMON_PROBLEM ??= `${help.url}/help/qa`
 process.env.VITE_OPERATING_MANUAL ??= `${help.url}/help/manual`
 process.env.VITE_OPERATION_VIDEO ??= `${help.url}/help/ecvideo`
+// Uploads go to the object store on the stand-in's origin, not the app's.
+process.env.VITE_OSS_PUBLIC_SIGN_URL ??= `${standIn.url}/oss/sign`
+process.env.VITE_OSS_PUBLIC_FILE_URL ??= `${standIn.url}/oss/file`
 const vite = await createServer({ server: { host: '127.0.0.1' } })
 await vite.listen()
 const address = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'

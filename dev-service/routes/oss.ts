@@ -77,13 +77,14 @@ function serve(state: OssState, bucket: BucketName, req: ServiceRequest, reader:
 
 /** A short-lived signed address of a stored object, on the origin the client called. */
 export function signedUrl(state: OssState, req: ServiceRequest, bucket: BucketName, key: string): string {
-  return addressOf(req, bucket, key, signedQuery(state, bucket, key))
+  return addressOf(state, req, bucket, key, signedQuery(state, bucket, key))
 }
 
-function addressOf(req: ServiceRequest, bucket: BucketName, key: string, query = ''): string {
+/** An object's address on the store's own origin (the origin called, before the store listens). */
+function addressOf(state: OssState, req: ServiceRequest, bucket: BucketName, key: string, query = ''): string {
   const path = `${BUCKET_PATHS[bucket]}/${key.split('/').map(encodeURIComponent).join('/')}${query ? `?${query}` : ''}`
-  const host = req.headers.host
-  return host ? `http://${host}${path}` : path
+  const origin = state.origin ?? (req.headers.host ? `http://${req.headers.host}` : '')
+  return origin + path
 }
 
 /** Bucket code "1" is the bucket of documents to sign; the others name the public file bucket. */
@@ -118,7 +119,7 @@ const convert = (state: OssState, reader: (req: ServiceRequest) => Acting | unde
   return ok(
     request.objectNames.map((name) => {
       const object = getObject(state, bucket, name)
-      return object && mayRead(acting, object) ? signedUrl(state, req, bucket, name) : addressOf(req, bucket, name)
+      return object && mayRead(acting, object) ? signedUrl(state, req, bucket, name) : addressOf(state, req, bucket, name)
     }),
   )
 }

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { perApp } from '../../app'
+import { perApp, type ServiceApp } from '../../app'
 import type { DataFolder } from '../../dataFolder'
 
 /** The two public buckets, by the path they answer under. */
@@ -35,6 +35,8 @@ export interface OssState {
   credentials: Map<string, Credential>
   /** Signs the store's short-lived addresses; new for every stand-in. */
   urlSecret: Buffer
+  /** The store's own origin, which its addresses name; the stand-in's, not the app's dev server. */
+  origin?: string
   /** Where stored objects are kept between runs, if anywhere. */
   folder?: DataFolder
 }
@@ -43,10 +45,18 @@ const CREDENTIAL_LIFETIME_MS = 60 * 60 * 1000
 /** How long a signed address reads its object. */
 export const SIGNED_URL_LIFETIME_S = 30 * 60
 
+const storeOrigins = new WeakMap<ServiceApp, string>()
+
 /** The object store of one stand-in; other route groups read and write stored files through it. */
 export const ossState = perApp(
-  (app): OssState => ({ buckets: { sign: new Map(), file: new Map() }, credentials: new Map(), urlSecret: randomBytes(32), folder: app.dataFolder }),
+  (app): OssState => ({ buckets: { sign: new Map(), file: new Map() }, credentials: new Map(), urlSecret: randomBytes(32), folder: app.dataFolder, origin: storeOrigins.get(app) }),
 )
+
+/** Where the stand-in's store answers, once it listens; kept across resets. */
+export function setStoreOrigin(app: ServiceApp, origin: string): void {
+  storeOrigins.set(app, origin)
+  ossState(app).origin = origin
+}
 
 export function issueCredential(state: OssState, subject: string | undefined, now = Date.now()): Credential {
   const accessKeyId = `STS.${randomBytes(12).toString('hex')}`
