@@ -3,6 +3,7 @@ import { test, expect, topRoute, waitForTestHook } from './fixtures'
 import { logIn, logInAsUnit } from './helpers'
 import { findings, smallTargets, type Finding } from './axe'
 import { deafControls } from './keys'
+import { unfilled } from './layout'
 import { ROUTES, plain, routeTo } from '../src/config/routes'
 
 /** Opens a route on a fresh stack, as a user arriving there would, and lets it settle. */
@@ -20,9 +21,12 @@ async function arrive(page: Page, path: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
 }
 
-/** What is wrong on the screen now: axe's findings, small tap targets, controls deaf to their keys. */
+/**
+ * What is wrong on the screen now: axe's findings, small tap targets, boxes short of their room,
+ * controls deaf to their keys (last: pressing them moves focus and scrolls).
+ */
 async function judge(page: Page): Promise<Finding[]> {
-  return [...(await findings(page)), ...(await smallTargets(page)), ...(await deafControls(page))]
+  return [...(await findings(page)), ...(await smallTargets(page)), ...(await unfilled(page)), ...(await deafControls(page))]
 }
 
 const CHUNK = 12
@@ -34,7 +38,7 @@ const SUBJECTS = [
   { who: 'as a unit', logInTo: logInAsUnit },
 ]
 
-test.describe('every route: no critical or serious accessibility findings, every control answers its keys', () => {
+test.describe('every route: no critical or serious accessibility findings, every control answers its keys, every box fills its room', () => {
   for (const { who, logInTo } of SUBJECTS) {
     for (const [i, routes] of chunks.entries()) {
       test(`pages ${i * CHUNK + 1} to ${i * CHUNK + routes.length} ${who}`, async ({ app }) => {
@@ -53,18 +57,20 @@ test.describe('every route: no critical or serious accessibility findings, every
 })
 
 // Pages that show one record are opened above with none; here with one of the unit's own.
-const WITH_A_RECORD = [
+const withARecord = (service: string) => [
   routeTo('sealDetails', { id: 'S0001' }),
   routeTo('fileDetail', { signSealId: 'F0001' }),
   routeTo('sign', { code: 'F0002' }),
   routeTo('agreement', { page: plain('隐私条款') }),
+  routeTo('webview', { urlKey: 'operatingManual' }),
+  routeTo('clause', { src: `${service}/doc/userService.html`, title: '服务条款' }),
 ]
 
-test('pages that show a record: no accessibility findings, every control answers its keys', async ({ app }) => {
+test('pages that show a record: no accessibility findings, every control answers its keys, every box fills its room', async ({ app, standIn }) => {
   test.setTimeout(120_000)
   await logInAsUnit(app)
   const found: Record<string, Finding[]> = {}
-  for (const path of WITH_A_RECORD) {
+  for (const path of withARecord(standIn.url)) {
     await arrive(app, path)
     const f = await judge(app)
     if (f.length) found[path] = f
