@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
 import { formUsable, lastBody, logIn, logInAsUnit, open, pick, sentSms } from './helpers'
 import { findings } from './axe'
+import { outsideColumn } from './layout'
 import { makePdf } from './pdfFixture'
 import { APPLICANT_PICTURES, REAL_NAME_HOLDERS } from '../dev-service/fixtures/applicants'
 import { LONE_ACCOUNT_PHONE, versionRecord } from '../dev-service/fixtures/accounts'
@@ -11,6 +12,7 @@ import { TEST_SWITCHES_PATH } from '../dev-service/routes/applications'
 const A4 = { width: 595, height: 842 }
 const API = '/webApi2/api'
 const SCOPE = 'data-axe-popup'
+const DESK = { width: 1280, height: 800 }
 
 /** One popup: how a user opens it, what it is, and how it goes away again. */
 interface Case {
@@ -34,6 +36,11 @@ async function expectClean(page: Page, c: Case): Promise<void> {
     for (const e of parts) if (e === root || e?.matches('.van-overlay, [data-with-dialog]')) e.setAttribute(attr, '')
   }, SCOPE)
   expect.soft(await findings(page, `[${SCOPE}]`), c.name).toEqual([])
+  // In a desk browser's wide window it still keeps to the app's column.
+  const phone = page.viewportSize()
+  await page.setViewportSize(DESK)
+  expect.soft(await outsideColumn(popup), `${c.name} at a desk size`).toBeUndefined()
+  if (phone) await page.setViewportSize(phone)
 }
 
 async function walk(page: Page, cases: Case[]): Promise<void> {
@@ -68,7 +75,7 @@ async function captchaAnswer(standIn: StandIn): Promise<string> {
   return ((await (await fetch(`${standIn.url}/__test/captcha?key=apply:${bizCode}`)).json()) as { answer: string }).answer
 }
 
-test.describe('every popup passes axe', () => {
+test.describe('every popup passes axe and keeps to the column', () => {
   test('home tab and signing records', async ({ app }) => {
     await logIn(app)
     await walk(app, [

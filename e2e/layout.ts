@@ -58,7 +58,8 @@ export async function unfilled(page: Page): Promise<Finding[]> {
 /** Where a popup does not keep to the app's column. */
 export async function outsideColumn(popup: Locator): Promise<string | undefined> {
   return popup.evaluate((el) => {
-    const root = el.closest('.van-popup') ?? el
+    // An overlay dims the whole window; what it shows keeps to the column.
+    const root = el.closest('.van-popup') ?? ((el.matches('.van-overlay') && el.firstElementChild) || el)
     const column = document.querySelector('.app-column')?.getBoundingClientRect()
     const box = root.getBoundingClientRect()
     if (!column) return 'no column'
