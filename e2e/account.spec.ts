@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
-import { lastBody, logIn, stored, toastText } from './helpers'
+import { calls, lastBody, logIn, stored, toastText } from './helpers'
 
 const SETLIST = '/pages/insidePage/setlist'
 const ADDRESS = '/pages/outsidePage/addAddress/addAddress'
@@ -25,10 +25,15 @@ test.describe('account settings', () => {
     const dialog = app.getByTestId('email-dialog')
     const field = dialog.getByPlaceholder('请输入电子邮箱')
     await expect(field).toHaveValue('demo@example.com')
-    await field.fill('li ming@example.com')
-    await dialog.getByRole('button', { name: '保存' }).click()
-    await expect(toastText(app, '请输入正确的电子邮箱')).toBeVisible()
-    await expect(dialog).toBeVisible()
+    // Checked as typed: the browser neither trims it nor turns a Chinese domain into its ASCII form.
+    for (const typed of ['li ming@example.com', 'a@中国.cn', ' li@example.com']) {
+      await field.fill(typed)
+      await dialog.getByRole('button', { name: '保存' }).click()
+      await expect(toastText(app, '请输入正确的电子邮箱')).toBeVisible()
+      await expect(dialog).toBeVisible()
+      await expect(field).toHaveValue(typed)
+    }
+    expect(calls(standIn, `${API}/cust/modifyContactInfo`)).toHaveLength(0)
 
     await field.fill('li.ming@mail.example.cn')
     await dialog.getByRole('button', { name: '保存' }).click()

@@ -74,6 +74,21 @@ async function openUnitPage(page: Page): Promise<void> {
   await expect(topRoute(page)).toHaveAttribute('data-route', UNIT_PAGE)
 }
 
+// The tap that leaves a field shows the field's error above the button and moves the button down.
+for (const form of [
+  { name: 'enterprise', url: UNIT_PAGE, idNo: '请输入法定代表人身份证号', phone: '请输入法定代表人实名手机号码', mobile: NEW_UNIT.legalMobile },
+  { name: 'personal', url: PERSON_PAGE, idNo: '请输入身份证号', phone: '请输入实名手机号码', mobile: NEW_PERSON.mobile },
+]) {
+  test(`${form.name} application: the first tap on "获取验证码" counts, though leaving a field shows its error`, async ({ app }) => {
+    await formUsable(app)
+    await open(app, form.url)
+    await field(app, form.phone).fill(form.mobile)
+    await field(app, form.idNo).fill('4401')
+    await topRoute(app).getByTestId('sms-button').click()
+    await expect(topRoute(app).getByTestId('captcha-dialog')).toBeVisible()
+  })
+}
+
 test.describe('application type choice', () => {
   test('from the log-in page to each application; the role stays while the kind changes', async ({ app }) => {
     await formUsable(app)
@@ -299,6 +314,19 @@ test.describe('online personal application', () => {
     await personButton(app).click()
     await expect(failed).toBeVisible()
     expect(calls(standIn, `${API}/reg/v2/mobile/verify`)).toHaveLength(2)
+  })
+
+  test('a check answered by a proxy’s page is a failure with a message; the form stays as typed', async ({ app, standIn }) => {
+    await formUsable(app)
+    await open(app, PERSON_PAGE)
+    await fillPersonForm(app, standIn)
+    standIn.scenario({ path: `${API}/reg/v2/cust/exists`, textBody: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html', times: 1 })
+    await personButton(app).click()
+    await expect(toastText(app, '未知错误，请联系管理员！')).toBeVisible()
+    await expect(topRoute(app)).toHaveAttribute('data-route', PERSON_PAGE)
+    await expect(field(app, '请输入实名手机号码')).toHaveValue(NEW_PERSON.mobile)
+    await expect(field(app, '请设置登录密码')).toHaveValue(PASSWORD)
+    expect(calls(standIn, `${API}/reg/v2/mobile/verify`)).toHaveLength(0)
   })
 
   test('an existing person gets the existence dialog', async ({ app, standIn }) => {

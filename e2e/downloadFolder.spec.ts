@@ -19,7 +19,7 @@ async function newFolder(page: Page, name: string): Promise<void> {
   await topRoute(page).getByTestId('folder-new').click()
   const dialog = page.getByTestId('folder-dialog')
   await dialog.getByPlaceholder('请输入文件目录名称').fill(name)
-  await dialog.getByRole('button', { name: '确认' }).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
 }
 
 test.describe('download folder', () => {
@@ -42,7 +42,7 @@ test.describe('download folder', () => {
       ['..', '目录名称不能为“.”或“..”'],
     ]) {
       await dialog.getByPlaceholder('请输入文件目录名称').fill(typed)
-      await dialog.getByRole('button', { name: '确认' }).click()
+      await dialog.getByRole('button', { name: '确定' }).click()
       await expect(toastText(app, refusal)).toBeVisible()
       await expect(dialog).toBeVisible()
     }

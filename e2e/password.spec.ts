@@ -54,6 +54,7 @@ test.describe('password recovery and change', () => {
     await app.waitForTimeout(600)
     await find.getByTestId('sms-button').click()
     await expect(find.getByTestId('sms-button')).toContainText('秒后重新获取')
+    await expect(find.getByTestId('sms-button')).toBeDisabled()
     await expect(find.getByTestId('next')).toBeDisabled()
     await find.getByPlaceholder('请输入短信验证码').fill(await sentSms(standIn, DEMO_ACCOUNT.phone))
     await find.getByTestId('next').click()
@@ -142,6 +143,9 @@ test.describe('phone change', () => {
     await topRoute(page).getByTestId('sms-button').click()
     const dialog = page.getByTestId('captcha-dialog')
     await expect(dialog.locator('img')).toHaveAttribute('src', /^data:image\/png/)
+    // The answer takes four characters at most.
+    await dialog.getByPlaceholder('请输入图形验证码').pressSequentially('123456')
+    await expect(dialog.getByPlaceholder('请输入图形验证码')).toHaveValue('1234')
     await dialog.getByPlaceholder('请输入图形验证码').fill(await captchaAnswer(page, standIn))
     await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
     await expect(toastText(page, '验证码已发送')).toBeVisible()

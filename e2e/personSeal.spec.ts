@@ -133,7 +133,10 @@ test.describe('personal seal making', () => {
     expect(calls(standIn, EXTRACT)).toHaveLength(1)
     expect(await stack(app)).toEqual([HOME, MAKING])
 
-    // A tab switch drops the picture and the password section; the new tab's text answers.
+    // A tap on the tab already chosen keeps the signature; a tab switch drops the picture and the password section.
+    await making(app).getByRole('tab', { name: '在线手写' }).click()
+    await expect(making(app).getByTestId('open-board').locator('img')).toBeVisible()
+    await expect(making(app).getByTestId('password-section')).toBeVisible()
     await making(app).getByRole('tab', { name: '上传手写图片' }).click()
     await expect(making(app).getByTestId('password-section')).toBeHidden()
     await making(app).getByRole('button', { name: '确认申领' }).click()

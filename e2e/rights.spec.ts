@@ -68,6 +68,42 @@ test.describe('rights', () => {
   })
 })
 
+test.describe('rights pages show what the service sent', () => {
+  test('a right in use sent as 2 shows "使用中", a package recommended as 1 shows "推荐"', async ({ app, standIn }) => {
+    await logIn(app)
+    standIn.scenario({
+      path: `${API}/CustRights/query`,
+      code: 1,
+      data: [{ chargeMode: 1, rightUseStatus: 2, packageName: '签署50份', expires: '2027-06-30', totalSignTimes: 50, useSignTimes: 20 }],
+      times: 1,
+    })
+    await open(app, '/pages/insidePage/equityPerson/list')
+    const card = topRoute(app).getByTestId('equity-card')
+    await expect(card).toHaveCount(1)
+    await expect(card.getByTestId('use-status')).toHaveText('使用中')
+    await expect(topRoute(app).getByTestId('equity-used')).toHaveText('已使用：30份')
+
+    standIn.scenario({
+      path: `${API}/pay/v2/seal/package`,
+      code: 1,
+      data: [{ id: 882, name: '个人签署200份', chargeMode: 1, signCopies: 200, timeCount: 6, timeCompany: 2, isRecommend: 1, sealPriceList: [], orderTotalAmt: '350.00' }],
+      times: 1,
+    })
+    await open(app, '/pages/insidePage/equityPerson/setMealList')
+    await expect(topRoute(app).getByTestId('package-card')).toContainText('推荐')
+  })
+
+  test('the renewal demonstration keeps the double spaces of its periods', async ({ app }) => {
+    const lines = (texts: string[]) => texts.filter((t) => /：2023-10-14/.test(t))
+    await logIn(app)
+    await open(app, '/pages/otherPage/renew/mealList')
+    await expect(topRoute(app).getByTestId('meal-person-card')).toHaveCount(3)
+    expect(lines(await topRoute(app).locator('p').evaluateAll((ps) => ps.map((p) => (p as HTMLElement).innerText)))).toEqual(
+      Array(3).fill('使用期限：2023-10-14  至  2024-10-13'),
+    )
+  })
+})
+
 test.describe('rights that run out', () => {
   const SIGN = '/pages/signPage/sign/sign'
   const NO_RIGHTS = '该印章暂无签署权益，请充值后重试'

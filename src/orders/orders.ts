@@ -1,5 +1,6 @@
 import type { OrderRecord } from '@/api/types/mine'
 import { fenToYuan, toFen } from './money'
+import { isCode } from '@/common/codes'
 
 /** The orders of one month, in reply order. */
 export interface MonthGroup {
@@ -33,7 +34,7 @@ export function groupByMonth(orders: readonly OrderRecord[]): MonthGroup[] {
 }
 
 /** Only orders in this state may be invoiced. */
-export const canInvoice = (order: OrderRecord): boolean => order.invoiceStatus === '02'
+export const canInvoice = (order: OrderRecord): boolean => isCode(order.invoiceStatus, '02')
 
 export const orderKey = (order: OrderRecord): string => String(order.id)
 

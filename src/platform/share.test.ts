@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shareMiniProgram, type MiniProgramCard } from './share'
 
-const card: MiniProgramCard = { title: '李*分享了一份签章文件《合同》', imageUrl: '/c.png', miniProgramId: 'gh_1', path: 'pages/sign/sign?share_id=S1', webUrl: '/share?share_id=S1' }
+const card: MiniProgramCard = { title: '李*分享了一份签章文件《合同》', imageUrl: '/c.png', miniProgramId: 'gh_1', path: 'pages/sign/sign?share_id=S1', webUrl: '/share?share_id=S1', miniProgramType: 0 }
 const link = new URL('/share?share_id=S1', location.href).href
 
 function navigatorWith(fields: Partial<Navigator>): void {

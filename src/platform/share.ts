@@ -15,6 +15,8 @@ export interface MiniProgramCard {
   path: string
   /** The web page that stands in for the mini-program where it cannot open; the link a browser shares. */
   webUrl: string
+  /** Which build of the mini-program opens: 0 the released one. */
+  miniProgramType: 0
 }
 
 /** "copied": no share sheet was at hand, the link is on the clipboard. */
@@ -51,8 +53,12 @@ async function shareLink(title: string, text: string, href: string): Promise<Sha
   return 'copied'
 }
 
-/** Shares the card; fails when the user cancels or nothing could take the link. */
-export function shareMiniProgram(card: MiniProgramCard): Promise<ShareOutcome> {
+/**
+ * Shares the card; fails when the user cancels or nothing could take the link. Where the card
+ * itself must go (`linkInBrowser` false), a browser fails with `ShareUnavailable` instead.
+ */
+export async function shareMiniProgram(card: MiniProgramCard, linkInBrowser = true): Promise<ShareOutcome> {
+  if (!linkInBrowser) throw new ShareUnavailable()
   return shareLink(card.title, card.title, card.webUrl)
 }
 

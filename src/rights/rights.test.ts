@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RightsRecord } from '@/api/types/mine'
-import { personCounts, personLabel, personTab, showsValidity, tickedRights, timeCompanyCN, unitButtonText, unitGroups, unitLabel, unitTag } from './rights'
+import { personCounts, personLabel, personTab, showsValidity, tickedRights, timeCompanyCN, unitButtonText, unitGroups, unitLabel, unitTag, useStatusOf } from './rights'
 
 const r = (extra: Partial<RightsRecord>): RightsRecord => ({ chargeMode: '', ...extra })
 
@@ -78,3 +78,14 @@ it.each([
   [{ timeCount: 1, timeCompany: '03' }, '1年'],
   [{}, '0年'],
 ])('a package of %j lasts %s', (p, text) => expect(timeCompanyCN(p as { timeCount: number; timeCompany: string })).toBe(text))
+
+// The service may send a code as a number: 2 is "02", 1 is "01".
+const n = (code: number) => code as unknown as string
+it.each<[string, () => unknown, unknown]>([
+  ['a use status 2 is "使用中"', () => useStatusOf(r({ rightUseStatus: n(2) })), '02'],
+  ['a use status of no code is none', () => useStatusOf(r({ rightUseStatus: '2' })), ''],
+  ['a yearly right 2 in use 2 is green', () => personLabel(r({ chargeMode: n(2), rightUseStatus: n(2) })), { text: '包年权益', colour: 'green' }],
+  ['a unit’s yearly right 2', () => unitLabel(r({ chargeMode: n(2) })), { text: '包年权益', colour: 'green' }],
+  ['per copy 1 counts the copies used', () => personCounts(r({ chargeMode: n(1), totalSignTimes: 10, useSignTimes: 3 })).used, 7],
+  ['a period in months 2', () => timeCompanyCN({ timeCount: 6, timeCompany: n(2) }), '6月'],
+])('codes by value: %s', (_, read, expected) => expect(read()).toEqual(expected))

@@ -2,9 +2,6 @@ import type { RightsRecord } from '@/api/types/mine'
 import type { SealPackage } from '@/api/types/register'
 import { isCode } from '@/common/codes'
 
-/** Codes arrive as numbers or texts: 20 and "20" alike. */
-const code = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 export type LabelColour = 'gold' | 'orange' | 'blue' | 'green' | 'grey'
 export interface Label {
   text: string
@@ -34,20 +31,20 @@ const GROUPS = [
 
 /** The two groups of a unit's rights, unpaid first, each in reply order; a record of any other sort shows nowhere. */
 export function unitGroups(records: readonly RightsRecord[]): RightsGroup[] {
-  return GROUPS.map(([sort, title]) => ({ title, checked: false as const, list: records.filter((r) => code(r.rightDisplaySort) === sort).map((r) => ({ ...r, checked: false })) })).filter(
+  return GROUPS.map(([sort, title]) => ({ title, checked: false as const, list: records.filter((r) => isCode(r.rightDisplaySort, sort)).map((r) => ({ ...r, checked: false })) })).filter(
     (g) => g.list.length > 0,
   )
 }
 
 /** "去续期" when only paid seals may be ticked, "去购买" otherwise; from the whole reply, never from the ticks. */
 export function unitButtonText(records: readonly RightsRecord[]): string {
-  const enabled = (sort: string) => records.some((r) => code(r.rightDisplaySort) === sort && r.notEnable !== true)
+  const enabled = (sort: string) => records.some((r) => isCode(r.rightDisplaySort, sort) && r.notEnable !== true)
   return enabled('20') && !enabled('10') ? '去续期' : '去购买'
 }
 
 export function unitLabel(r: RightsRecord): Label | undefined {
   if (r.sysSentPkg) return { text: '赠送权益', colour: 'gold' }
-  if (code(r.chargeMode) === '02') return { text: '包年权益', colour: 'green' }
+  if (isCode(r.chargeMode, '02')) return { text: '包年权益', colour: 'green' }
   if (r.haveExpires) return { text: '包年权益', colour: 'grey' }
   return undefined
 }
@@ -67,6 +64,9 @@ export const showsValidity = (r: RightsRecord): boolean => !r.notEnable && !(r.n
 export const tickedRights = (groups: readonly RightsGroup[]): UnitRight[] => groups.flatMap((g) => g.list.filter((r) => r.checked))
 
 export const USE_STATUS_TEXT: Readonly<Record<string, string>> = { '01': '未使用', '02': '使用中', '03': '已使用', '04': '已失效' }
+
+/** The use status as its two-character code, whether it came as "02" or 2; '' for none of them. */
+export const useStatusOf = (r: RightsRecord): string => Object.keys(USE_STATUS_TEXT).find((c) => isCode(r.rightUseStatus, c)) ?? ''
 export const PERSON_TABS = ['全部', '未使用', '使用中', '已使用', '已失效'] as const
 
 /** The entries of a tab: all on tab 0, else those whose use status read as a number is the tab's index. */
@@ -79,16 +79,16 @@ const inUse = (r: RightsRecord) => isCode(r.rightUseStatus, '01') || isCode(r.ri
 export function personLabel(r: RightsRecord): Label | undefined {
   const live = inUse(r)
   if (r.sysSentPkg) return { text: '赠送权益', colour: live ? 'orange' : 'grey' }
-  if (r.haveExpires) return { text: code(r.chargeMode) === '02' ? '包年权益' : '份数权益', colour: 'grey' }
-  if (code(r.chargeMode) === '01') return { text: '份数权益', colour: live ? 'blue' : 'grey' }
-  if (code(r.chargeMode) === '02') return { text: '包年权益', colour: live ? 'green' : 'grey' }
+  if (r.haveExpires) return { text: isCode(r.chargeMode, '02') ? '包年权益' : '份数权益', colour: 'grey' }
+  if (isCode(r.chargeMode, '01')) return { text: '份数权益', colour: live ? 'blue' : 'grey' }
+  if (isCode(r.chargeMode, '02')) return { text: '包年权益', colour: live ? 'green' : 'grey' }
   return undefined
 }
 
 /** What a person's card counts: copies used (per-copy rights only) and what is left. */
 export function personCounts(r: RightsRecord): { used: number | undefined; left: number | undefined; unit: '天' | '份'; expiredNote: boolean } {
-  const yearly = code(r.chargeMode) === '02'
-  const perCopy = code(r.chargeMode) === '01'
+  const yearly = isCode(r.chargeMode, '02')
+  const perCopy = isCode(r.chargeMode, '01')
   return {
     used: perCopy ? (Number(r.totalSignTimes) || 0) - (Number(r.useSignTimes) || 0) : undefined,
     left: yearly ? r.dayCount : r.useSignTimes,
@@ -97,10 +97,8 @@ export function personCounts(r: RightsRecord): { used: number | undefined; left:
   }
 }
 
-const TIME_WORDS: Readonly<Record<string, string>> = { '01': '日', '02': '月' }
-
 /** The unit word of a package's period: days, months, else years. */
-export const timeWord = (timeCompany: unknown): string => TIME_WORDS[code(timeCompany)] ?? '年'
+export const timeWord = (timeCompany: unknown): string => (isCode(timeCompany, '01') ? '日' : isCode(timeCompany, '02') ? '月' : '年')
 
 /** The period of a package as shown: 6 months read "6月", nothing at all "0年". */
 export const timeCompanyCN = (p: Pick<SealPackage, 'timeCount' | 'timeCompany'>): string => `${p.timeCount ?? 0}${timeWord(p.timeCompany)}`

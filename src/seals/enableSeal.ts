@@ -15,6 +15,7 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { globalData } from '@/store/globalData'
 import { KEYS } from '@/store/keys'
 import { useSession } from '@/store/session'
+import { faceCheckAsked } from '@/common/faceRequirement'
 
 export const LETTER_NAME = '鸿契总平台电子印章申领确认书'
 /** The page event that carries the letter to the signing page. */
@@ -79,7 +80,7 @@ export async function enableSeal(seal: UnitSealRecord, life: PageLife, _sealList
     return
   }
 
-  const faceFirst = String(await life.run(() => needFaceAuth({ businessType: 1 }))) === 'true'
+  const faceFirst = faceCheckAsked(await life.run(() => needFaceAuth({ businessType: 1 })))
   globalData.sealEnableBackIndex = faceFirst ? 2 : 1
   life.navigateTo(faceFirst ? routeTo('verifyGuide', { business_type: 1, type: 2, sealsn: seal.id }) : jumpurl)
 }

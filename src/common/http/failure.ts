@@ -38,6 +38,20 @@ export function reportReplyFailure(path: string, body: ResponseEnvelope, custom:
   if (looseEqual(body.code, 401)) logOut(LOG_OUT_DELAY)
 }
 
+/**
+ * The failure of a reply that cannot be read. Its message is the text the user sees, so a page
+ * that shows the failure of a quiet call shows that; the path is for the log.
+ */
+export class UnreadableReply extends Error {
+  constructor(
+    readonly path: string,
+    options?: ErrorOptions,
+  ) {
+    super(UNKNOWN_ERROR_TEXT, options)
+    this.name = 'UnreadableReply'
+  }
+}
+
 /** A reply that cannot be read: the same list signal and default text as a failure that says nothing. */
 export function reportUnreadableReply(path: string, custom: RequestCustom): void {
   console.warn('reply unreadable', path)

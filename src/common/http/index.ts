@@ -6,6 +6,7 @@ import type { CallOptions, UploadOptions } from './types'
 
 export type { CallOptions, UploadOptions, RequestCustom, ResponseEnvelope } from './types'
 export { installHttpRules } from './rules'
+export { UnreadableReply } from './failure'
 
 function configOf(method: 'GET' | 'POST', url: string, options: CallOptions = {}): AxiosRequestConfig {
   return {

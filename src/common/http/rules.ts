@@ -6,7 +6,7 @@ import { baseAddress } from './baseAddress'
 import { httpClient } from './client'
 import { isUnsealedAnswer } from '@/common/encrypt/encrypt'
 import { envelopeRequest, openReply } from './envelope'
-import { reportReplyFailure, reportTransferFailure, reportUnreadableReply } from './failure'
+import { reportReplyFailure, reportTransferFailure, reportUnreadableReply, UnreadableReply } from './failure'
 import { applyHeaders, isBucket } from './headers'
 import { isFailure, payloadOf } from './success'
 
@@ -50,7 +50,7 @@ export async function responseRule(response: AxiosResponse): Promise<unknown> {
     opened = await openedReply(response, apiPath)
   } catch (err) {
     reportUnreadableReply(apiPath, custom)
-    throw err
+    throw new UnreadableReply(apiPath, { cause: err })
   }
   // Anyone on the way can write a reply without the envelope: its word is taken for a failure only, never for a success.
   if (isUnsealedAnswer(apiPath, response) && !isFailure(opened, custom.successCode)) opened = {}

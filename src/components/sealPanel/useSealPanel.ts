@@ -8,6 +8,7 @@ import { getRequirePay } from '@/api/register'
 import type { UnitSealRecord } from '@/api/types/main'
 import { $common } from '@/common/common'
 import { isCode } from '@/common/codes'
+import { faceCheckAsked } from '@/common/faceRequirement'
 import { routeTo } from '@/config/routes'
 import { enableSeal } from '@/seals/enableSeal'
 import { personalSealPicture, sealsShown, unitSealPicture } from '@/seals/records'
@@ -201,7 +202,7 @@ export function useSealPanel(props: SealPanelProps, emit: SealPanelEmit) {
         await enableSeal(seal as UnitSealRecord, life, psign.list)
         return
       }
-      const faceFirst = await life.run(() => needFaceAuth({ businessType: 5 }))
+      const faceFirst = faceCheckAsked(await life.run(() => needFaceAuth({ businessType: 5 })))
       if (faceFirst) {
         setStorageSync(KEYS.jumpurl, personalEnableTarget(seal.id, props.pageType, 2))
         life.navigateTo(personalFaceGuide(seal.id))

@@ -1,8 +1,9 @@
 import type { UnitRecord } from '@/api/types/main'
+import { isCode } from '@/common/codes'
 
 /** Frozen units go last; both groups keep the order of the reply. */
 export function orderUnits(units: readonly UnitRecord[]): UnitRecord[] {
-  return [...units.filter((u) => u.custStatus !== '03'), ...units.filter((u) => u.custStatus === '03')]
+  return [...units.filter((u) => !isCode(u.custStatus, '03')), ...units.filter((u) => isCode(u.custStatus, '03'))]
 }
 
 export type MarkTone = 'yellow' | 'green' | 'red' | 'grey'
@@ -14,11 +15,11 @@ export interface UnitMark {
 /** The status marks of a unit's card, in the order they are shown. */
 export function unitMarks(u: UnitRecord): UnitMark[] {
   const marks: UnitMark[] = []
-  if (u.custStatus === '00') marks.push({ text: '待审核', tone: 'yellow' })
-  if (u.custOpenStatus === '1' && u.roleType === '02') marks.push({ text: '被授权', tone: 'yellow' })
-  else if (u.custOpenStatus === '1' && u.custStatus === '01') marks.push({ text: '已认证', tone: 'green' })
-  if (u.custStatus === '02') marks.push({ text: '已驳回', tone: 'red' })
-  if (u.custStatus === '03') marks.push({ text: '已冻结', tone: 'grey' })
+  if (isCode(u.custStatus, '00')) marks.push({ text: '待审核', tone: 'yellow' })
+  if (isCode(u.custOpenStatus, '1') && isCode(u.roleType, '02')) marks.push({ text: '被授权', tone: 'yellow' })
+  else if (isCode(u.custOpenStatus, '1') && isCode(u.custStatus, '01')) marks.push({ text: '已认证', tone: 'green' })
+  if (isCode(u.custStatus, '02')) marks.push({ text: '已驳回', tone: 'red' })
+  if (isCode(u.custStatus, '03')) marks.push({ text: '已冻结', tone: 'grey' })
   return marks
 }
 
@@ -28,8 +29,16 @@ export function rejectReason(u: UnitRecord): string {
 }
 
 /** The certification state on the detail page; none for a cancelled or unknown state. */
-export function certState(status: string): UnitMark | undefined {
-  return ({ '01': { text: '已认证', tone: 'green' }, '00': { text: '待审核', tone: 'yellow' }, '02': { text: '已驳回', tone: 'red' }, '03': { text: '已冻结', tone: 'grey' } } as Record<string, UnitMark>)[status]
+const CERT_STATES: Readonly<Record<string, UnitMark>> = {
+  '01': { text: '已认证', tone: 'green' },
+  '00': { text: '待审核', tone: 'yellow' },
+  '02': { text: '已驳回', tone: 'red' },
+  '03': { text: '已冻结', tone: 'grey' },
+}
+
+export function certState(status: unknown): UnitMark | undefined {
+  const state = Object.keys(CERT_STATES).find((c) => isCode(status, c))
+  return state ? CERT_STATES[state] : undefined
 }
 
 /** A name masked without trimming: the first character, then one "*" per further character; blank is empty. */

@@ -100,7 +100,8 @@ describe('my seals', () => {
 
   test.each<[string, string, unknown, string]>([
     ['an enterprise that needs a face check keeps the application in jumpurl', '01', true, '/pages/insidePage/face-verification/verifyGuide'],
-    ['a reply without a payload counts as a face check', '01', { code: 1 }, '/pages/insidePage/face-verification/verifyGuide'],
+    ['only true asks for one: a reply without a payload does not', '01', { code: 1 }, '/pages/signPage/sealApply/sealApply'],
+    ['only true asks for one: the text "false" does not', '01', 'false', '/pages/signPage/sealApply/sealApply'],
     ['an enterprise without one opens the application', '01', false, '/pages/signPage/sealApply/sealApply'],
     ['a public institution is never asked', '03', true, '/pages/signPage/sealApply/sealApply'],
   ])('applying: %s', async (_name, custType, face, opened) => {

@@ -17,6 +17,7 @@ import { enableSeal } from '@/seals/enableSeal'
 import { isUsable, picturePaths, sealsShown, withPictureUrls } from '@/seals/records'
 import { useSession } from '@/store/session'
 import { KEYS } from '@/store/keys'
+import { faceCheckAsked } from '@/common/faceRequirement'
 
 const FACE_GUIDE_APPLY = routeTo('verifyGuide', { business_type: '6', type: '2' })
 
@@ -51,7 +52,6 @@ export function alignSubject(entries: readonly AccountEntry[], storedIndex: numb
 }
 
 /** A face check asked for: the reply is true, or a reply without a payload, which counts as true. */
-const faceAsked = (reply: unknown) => reply !== false && String(reply) !== 'false'
 
 /** The buttons the Part gives no action: a plain answer instead of a missing page. */
 export const NO_ACTION_TEXT = { inReview: '取消申领请联系客服', remove: '删除请联系客服', reupload: '重新上传请联系客服' } as const
@@ -173,7 +173,7 @@ export function useMySeal() {
         return
       }
       const target = applyPageOf(seals.value)
-      if (isCode(session.user?.custType, '01') && faceAsked(await life.run(() => getRlRequire()))) {
+      if (isCode(session.user?.custType, '01') && faceCheckAsked(await life.run(() => getRlRequire()))) {
         setStorageSync(KEYS.jumpurl, target)
         life.navigateTo(FACE_GUIDE_APPLY)
         return

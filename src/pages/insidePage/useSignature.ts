@@ -17,6 +17,7 @@ import { PERSONAL_SEAL_NAME, SEAL_STATUS } from '@/seals/records'
 import { globalData } from '@/store/globalData'
 import { KEYS } from '@/store/keys'
 import { useSession } from '@/store/session'
+import { faceCheckAsked } from '@/common/faceRequirement'
 
 const LOAD_DELAY_MS = 200
 const LOAD_WAIT_MS = 60000
@@ -87,7 +88,7 @@ export function useSignature() {
     asking = true
     let faceFirst: boolean
     try {
-      faceFirst = String(await life.run(() => needFaceAuth({ businessType: 5 }))) === 'true'
+      faceFirst = faceCheckAsked(await life.run(() => needFaceAuth({ businessType: 5 })))
     } catch {
       return
     } finally {

@@ -5,6 +5,7 @@ import type { PageLife } from '@/platform/router'
 import { secureStorage } from '@/platform/secureStorage'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { KEYS, SECURE_KEYS } from '@/store/keys'
+import { faceCheckAsked } from '@/common/faceRequirement'
 
 /** The face guide of a seal application (business type 6), which relaunches `jumpurl` after a pass. */
 export const FACE_GUIDE = routeTo('verifyGuide', { business_type: '6', type: '2' })
@@ -60,8 +61,7 @@ export async function clearSession(): Promise<void> {
 
 /** The last step: straight on to `target`, or through the face check first when the service asks for one. */
 export async function continueTo(life: PageLife, target: string): Promise<void> {
-  const required = await life.run(() => getRlRequire())
-  if (required === false) {
+  if (!faceCheckAsked(await life.run(() => getRlRequire()))) {
     life.reLaunch(target)
     return
   }

@@ -14,6 +14,7 @@ import { isToBeEnabled } from '@/seals/records'
 import { globalData } from '@/store/globalData'
 import { KEYS } from '@/store/keys'
 import { useSession } from '@/store/session'
+import { faceCheckAsked } from '@/common/faceRequirement'
 
 type BuyDialog = { content: string; confirmText: '去申领' | '去启用'; item?: PersonalSealRecord }
 
@@ -68,7 +69,7 @@ export function useEquityPerson() {
     busy = true
     try {
       if (modaldata.confirmText === '去申领') {
-        const face = String(await life.run(() => getRlRequire())) === 'true'
+        const face = faceCheckAsked(await life.run(() => getRlRequire()))
         modalshow.value = false
         if (face) {
           setStorageSync(KEYS.jumpurl, routeTo('personOnline'))
@@ -77,7 +78,7 @@ export function useEquityPerson() {
         return
       }
       const id = modaldata.item?.id ?? ''
-      const face = String(await life.run(() => needFaceAuth({ businessType: 5 }))) === 'true'
+      const face = faceCheckAsked(await life.run(() => needFaceAuth({ businessType: 5 })))
       modalshow.value = false
       const password = routeTo('resetSealPassword', { type: 6, sealsn: id, sealName: plain('个人私章'), userType: 'gr' })
       if (face) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { UnreadableReply } from '@/common/http'
 import { addressMissing, amountText, choosePackage, emptyPackage, layoutOf, packageFailure, periodText, sealCount } from './orderPackage'
 
 const packages = [
@@ -20,8 +21,8 @@ describe('the order package', () => {
     ['no reply', undefined, undefined],
     ['an id that no entry has', packages, '999'],
     ['a reply that is no list', { id: 881 }, undefined],
-  ])('%s gives the empty package', (_case, reply, id) => {
-    expect(choosePackage(reply, id)).toEqual(emptyPackage())
+  ])('%s gives the empty package with its period', (_case, reply, id) => {
+    expect(choosePackage(reply, id)).toEqual({ ...emptyPackage(), timeCompanyCN: '0年' })
   })
 
   it('adds the period and an empty seal list where the entry has none', () => {
@@ -33,7 +34,7 @@ describe('the order package', () => {
     [3, '01', '3日'],
     [6, '02', '6月'],
     [1, '03', '1年'],
-    [2, 2, '2年'],
+    [2, 2, '2月'],
   ])('period of %s × %s is %s', (count, unit, text) => {
     expect(periodText(count, unit)).toBe(text)
   })
@@ -87,6 +88,8 @@ describe('package query failures', () => {
     [{ code: 0, message: '服务繁忙' }, { kind: 'toast', text: '服务繁忙' }],
     [undefined, { kind: 'none' }],
     [new Error('RSA ciphertext is not whole blocks'), { kind: 'none' }],
+    // The call was quiet: a reply that is not the service's says the default text here.
+    [new UnreadableReply('/pay/v2/seal/package'), { kind: 'toast', text: '未知错误，请联系管理员！' }],
   ])('%o', (rejected, failure) => {
     expect(packageFailure(rejected)).toEqual(failure)
   })

@@ -1,5 +1,7 @@
 import type { SealPackage } from '@/api/types/register'
 import { isCode } from '@/common/codes'
+import { UnreadableReply } from '@/common/http'
+import { timeWord } from '@/rights/rights'
 
 /** The package as the order shows it: what the service sent, with the period text added. */
 export type ShownPackage = Partial<Omit<SealPackage, 'sealPriceList'>> & {
@@ -11,12 +13,10 @@ export type ShownPackage = Partial<Omit<SealPackage, 'sealPriceList'>> & {
 /** What the page shows before a package arrives, and when none fits. */
 export const emptyPackage = (): ShownPackage => ({ sealPriceList: [] })
 
-const UNIT_WORDS: Record<string, string> = { '01': '日', '02': '月' }
-
 /** `timeCount` (0 when absent) and the unit word: "日" for "01", "月" for "02", "年" for anything else. */
 export function periodText(timeCount: unknown, timeCompany: unknown): string {
   const count = timeCount === undefined || timeCount === null || timeCount === '' ? 0 : timeCount
-  return `${String(count)}${UNIT_WORDS[String(timeCompany ?? '')] ?? '年'}`
+  return `${String(count)}${timeWord(timeCompany)}`
 }
 
 const isPackage = (value: unknown): value is Partial<SealPackage> => typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -24,12 +24,13 @@ const isPackage = (value: unknown): value is Partial<SealPackage> => typeof valu
 /**
  * The package of the reply: with a `packageId`, the entry with that id
  * (text and number alike), else the first entry. A reply without entries, or
- * one where the asked-for id is missing, gives the empty package.
+ * one where the asked-for id is missing, gives the empty package with its period.
  */
 export function choosePackage(reply: unknown, packageId: string | undefined): ShownPackage {
   const list = Array.isArray(reply) ? reply.filter(isPackage) : []
   const chosen = packageId !== undefined && list.length > 0 ? list.find((p) => isCode(p.id, packageId)) : list[0]
-  if (!chosen) return emptyPackage()
+  // An answered query gives the period text even to the empty package: "0年".
+  if (!chosen) return { ...emptyPackage(), timeCompanyCN: periodText(undefined, undefined) }
   return {
     ...chosen,
     sealPriceList: Array.isArray(chosen.sealPriceList) ? chosen.sealPriceList : [],
@@ -65,6 +66,7 @@ export type PackageFailure = { kind: 'dialog'; text: string } | { kind: 'toast';
 
 /** How a failed package query is told: codes compared as texts, so the number 220016 is a toast. */
 export function packageFailure(rejected: unknown): PackageFailure {
+  if (rejected instanceof UnreadableReply) return { kind: 'toast', text: rejected.message }
   // A failure of the client itself carries no text for the user.
   if (typeof rejected !== 'object' || rejected === null || rejected instanceof Error) return { kind: 'none' }
   const { errorCode, msg, message } = rejected as { errorCode?: unknown; msg?: unknown; message?: unknown }

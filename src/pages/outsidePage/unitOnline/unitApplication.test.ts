@@ -68,7 +68,7 @@ describe('the enterprise application run', () => {
 
   it('a logged-in applicant sends neither; no area code changes nothing; a face check first stores where to go on', async () => {
     vi.mocked(autoLogin).mockResolvedValue([unit()])
-    vi.mocked(getRlRequire).mockResolvedValue({ code: 1 })
+    vi.mocked(getRlRequire).mockResolvedValue(true)
     await runUnitApplication(work, form, true, screen().s)
     expect(vi.mocked(checkExistsCusts).mock.calls[0][0]).not.toHaveProperty('smsCode')
     expect(vi.mocked(getCompanyVerify).mock.calls[0][0]).not.toHaveProperty('smsCode')

@@ -92,5 +92,6 @@ export function shareCard(user: UserRecord | '' | undefined, docName: string, sh
     path: withQuery('pages/sign/sign', 'share_id', shareId),
     // The fallback page is the configured address as it stands.
     webUrl: appSettings.shareWebpageUrl,
+    miniProgramType: 0,
   }
 }

@@ -47,7 +47,9 @@ export function usePersonOnline() {
   onLoad(() => $on(EVENTS.signatureBoard, onBoard))
   onUnload(() => $off(EVENTS.signatureBoard, onBoard))
 
+  /** A new way starts empty; a tap on the way already chosen keeps its picture. */
   function tabChange(index: number): void {
+    if (index === current.value) return
     current.value = index as WayIndex
     Object.assign(picture, { sealPic: '', imageBase64: '' })
     Object.assign(font, { fontName: '', fontName2: '' })
