@@ -7,7 +7,7 @@ import { plainWire, type Wire } from './wire'
 import { TestHooks, type Scenario } from './testHooks'
 import { registerAll } from './routes'
 import { DataFolder } from './dataFolder'
-import type { Store } from './routes/catalogue/state'
+import { recordsToKeep, type Store } from './routes/catalogue/state'
 import { setStoreOrigin } from './routes/oss/store'
 
 export interface ServerOptions {
@@ -153,7 +153,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const save = () => {
     clearTimeout(saveTimer)
     saveTimer = undefined
-    app.dataFolder?.writeRecords(store.data)
+    app.dataFolder?.writeRecords(recordsToKeep(store.data))
   }
   const scheduleSave = () => {
     if (app.dataFolder && !saveTimer) saveTimer = setTimeout(save, 100)

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test'
+import { dayFromToday } from '../dev-service/fixtures/today'
+import { NAME_SEAL_DAYS_LEFT } from '../dev-service/fixtures/rights'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
 import { calls, logIn, pullDown, stored, toastText } from './helpers'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
@@ -32,7 +34,7 @@ test.describe('home tab and acting-subject switcher', () => {
     await expect(toastText(app, '切换主体中...')).toBeVisible()
     await expect(switcher(app)).toBeHidden()
     await expect(app.getByTestId('subject-name')).toHaveText('示例科技有限公司')
-    await expect(app.getByTestId('rights-notice')).toContainText('法定名称章：2026-02-20到期')
+    await expect(app.getByTestId('rights-notice')).toContainText(`法定名称章：${dayFromToday(NAME_SEAL_DAYS_LEFT)}到期`)
     await expect(app.getByTestId('rights-notice')).toContainText('财务专用章：已到期，请续期')
     await expect(app.getByTestId('renew-button')).toHaveCount(0)
     const unitToken = await stored(app, 'token')

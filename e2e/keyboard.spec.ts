@@ -82,7 +82,7 @@ test.describe('by keyboard alone', () => {
     await expect(finance).toHaveClass(/--on/)
     await app.keyboard.press('Enter')
     await expect(tick).toHaveAttribute('aria-checked', 'false')
-    const toEnable = cards.filter({ hasText: '业务专用章' })
+    const toEnable = cards.filter({ hasText: '报关专用章' })
     await expect(toEnable.getByRole('checkbox')).toHaveCount(0)
     await tabTo(app, toEnable.getByRole('button', { name: '启用' }), { exact: true })
   })

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { calls, logIn, logInAsUnit, pullDown, toastText } from './helpers'
+import { PARCEL_SENT } from '../dev-service/fixtures/messages'
 
 const API = '/webApi2/api'
 const CENTRE = '/pages/otherPage/msgCenter/msgCenter'
@@ -21,7 +22,7 @@ test.describe('message centre', () => {
     await expect(cards(app)).toHaveCount(10)
     const delivery = cards(app).first()
     await expect(delivery).toContainText('快递发出通知')
-    for (const value of ['广州市天河区珠江新城华夏路', '电子签章服务中心', 'SF1234567890', '2024-03-02 15:00:00', '请点击详情了解快递信息']) await expect(delivery).toContainText(value)
+    for (const value of ['广州市天河区珠江新城华夏路', '电子签章服务中心', 'SF1234567890', PARCEL_SENT(), '请点击详情了解快递信息']) await expect(delivery).toContainText(value)
     await expect(delivery.getByTestId('message-unread')).toHaveCount(0)
     // Extra data that is no JSON costs that message its extra data only.
     await expect(card(app, '签署完成通知')).toContainText('文档《采购合同》已签署完成')
@@ -59,9 +60,10 @@ test.describe('message centre', () => {
     for (const value of ['O0001', 'SF1234567890', '顺丰速运', '广东省广州市天河区示例路1号', '李明', '13800000000']) await expect(detail).toContainText(value)
     const steps = detail.getByTestId('express-steps').locator('li')
     await expect(steps).toHaveCount(3)
-    await expect(steps.first().locator('h3')).toHaveText('已揽收')
-    await expect(steps.first().locator('p')).toHaveCount(2)
-    await expect(steps.nth(2)).toContainText('派送中')
+    // Newest first; the two entries of one status in one step.
+    await expect(steps.locator('h3')).toHaveText(['派送中', '已揽件', '运输中'])
+    await expect(steps.nth(1).locator('p')).toHaveCount(2)
+    await expect(steps.nth(1).locator('p').first()).toContainText('快件已交由干线运输')
     await app.goBack()
 
     // A delivery notice typed as a number is a general card that still opens its shipment.

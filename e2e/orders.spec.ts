@@ -3,6 +3,7 @@ import { test, expect, topRoute } from './fixtures'
 import { calls, lastBody, logIn, logInAsUnit, toastText } from './helpers'
 import { UNIT } from '../dev-service/routes/catalogue/fixtures'
 import type { InvoiceApplyRequest } from '../src/api/types/mine'
+import { dayMonthsBack } from '../dev-service/fixtures/today'
 
 const API = '/webApi2/api'
 const LIST = '/pages/otherPage/order/list'
@@ -14,6 +15,8 @@ async function openOrders(page: Page): Promise<void> {
   await expect(topRoute(page).getByTestId('order-card').first()).toBeVisible()
 }
 
+/** The month group label of a month before this one ("2026年12月"). */
+const monthLabel = (monthsBack: number) => dayMonthsBack(monthsBack, 1).replace(/^(\d{4})-(\d\d).*/, '$1年$2月')
 const fen = (text: string) => Math.round(Number(text.replace('￥', '')) * 100)
 
 test.describe('orders and invoices', () => {
@@ -22,7 +25,7 @@ test.describe('orders and invoices', () => {
     await openOrders(app)
     const list = topRoute(app)
     await expect(list.getByTestId('subject-row-name')).toHaveText(UNIT.name)
-    await expect(list.getByTestId('order-month').first().locator('h2')).toHaveText('2025年12月')
+    await expect(list.getByTestId('order-month').first().locator('h2')).toHaveText(monthLabel(1))
 
     await list.getByTestId('invoice-start').click()
     const checks = list.getByTestId('order-check')
@@ -101,7 +104,7 @@ test.describe('orders and invoices', () => {
     await openOrders(app)
     const list = topRoute(app)
     await expect(list.getByTestId('subject-row-name')).toHaveText('李*')
-    await expect(list.getByTestId('order-month').locator('h2')).toHaveText(['2025年03月', '2025年02月'])
+    await expect(list.getByTestId('order-month').locator('h2')).toHaveText([monthLabel(1), monthLabel(2)])
     await list.getByTestId('order-card').first().click()
     const details = topRoute(app)
     await expect(details).toHaveAttribute('data-route', '/pages/otherPage/order/details')

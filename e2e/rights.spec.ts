@@ -31,10 +31,10 @@ test.describe('rights', () => {
     await expect(toastText(app, '请选择需要购买权益的印章')).toBeVisible()
     const cards = page.getByTestId('equity-card')
     // A seal to be enabled cannot be ticked; a gift and an expired paid seal can.
-    await cards.filter({ hasText: '业务专用章' }).click()
-    await expect(cards.filter({ hasText: '业务专用章' })).not.toHaveClass(/--on/)
+    await cards.filter({ hasText: '报关专用章' }).click()
+    await expect(cards.filter({ hasText: '报关专用章' })).not.toHaveClass(/--on/)
     await cards.filter({ hasText: '财务专用章' }).click()
-    await cards.filter({ hasText: '发票专用章' }).click()
+    await cards.filter({ hasText: '合同专用章' }).click()
     await page.getByTestId('equity-next').click()
 
     const quote = topRoute(app)

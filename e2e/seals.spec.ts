@@ -4,6 +4,7 @@ import { calls, lastBody, logIn, logInAsUnit, open, pick, stack, stored, toastTe
 import { makePdf } from './pdfFixture'
 import { SEAL_PASSWORD, UKEY_UNIT, UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { sealControl } from '../dev-service/routes/seals'
+import { sealPasswordIs } from '../dev-service/routes/catalogue/state'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 
 const HOME = '/pages/tabBar/home'
@@ -213,7 +214,7 @@ test.describe('my seals', () => {
     await field(app, '发送至法定代表人手机').fill(code)
     await top(app).getByTestId('submit').click()
     await expect(top(app)).toHaveAttribute('data-route', RESULT)
-    expect(standIn.server.store.data.sealPasswords.S0001).toBe('864200')
+    expect(sealPasswordIs(standIn.server.store.data, 'S0001', '864200')).toBe(true)
     await top(app).getByRole('button', { name: '返回首页' }).click()
     await expect(top(app)).toHaveAttribute('data-route', HOME)
   })

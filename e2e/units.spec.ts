@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { calls, lastBody, logIn, stack, stored, toastText } from './helpers'
+import { unitRegisteredOn } from '../dev-service/routes/catalogue/fixtures'
 
 const API = '/webApi2/api'
 const MY_COMPANY = '/pages/insidePage/myCompany'
@@ -54,7 +55,7 @@ test.describe('my units', () => {
     await card(app, '示例科技有限公司').click()
     const detail = topRoute(app)
     await expect(detail).toHaveAttribute('data-route', '/pages/insidePage/enterpriseDetail')
-    for (const [row, value] of [['单位名称', '示例科技有限公司'], ['信用代码', '91440101MA5C000001'], ['法定代表人', '李*'], ['手机号码', '138****0000'], ['认证状态', '已认证'], ['注册时间', '2024-01-15']]) {
+    for (const [row, value] of [['单位名称', '示例科技有限公司'], ['信用代码', '91440101MA5C000001'], ['法定代表人', '李*'], ['手机号码', '138****0000'], ['认证状态', '已认证'], ['注册时间', unitRegisteredOn()]]) {
       await expect(detail.getByTestId(`row-${row}`)).toContainText(value)
     }
     await expect(detail.getByTestId('row-注册时间')).not.toContainText('10:00')

@@ -6,6 +6,7 @@ import { PERSON, UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { sealPictureBase64 } from '../dev-service/routes/oss/sealPicture'
 import { signAsService } from '../dev-service/routes/oss/signedFiles'
 import { verifyFixturePdf } from '../dev-service/routes/oss/verifyFixtures'
+import { timeFromNow } from '../dev-service/fixtures/today'
 
 const HOME = '/pages/tabBar/home'
 const START = '/pages/insidePage/htyq'
@@ -13,6 +14,8 @@ const RESULT = '/pages/insidePage/htyqYx'
 const FAILURE = '/pages/insidePage/htyqSb'
 
 const top = (page: Page) => topRoute(page)
+// Within the validity of the stand-in's signing certificate, which starts the day before it was made.
+const SIGNED_AT = timeFromNow(-1)
 /** A PDF of a few pages, filed as signed by the stand-in with a unit seal and a name seal. */
 async function signedByStandIn(standIn: StandIn): Promise<Buffer> {
   const doc = await PDFDocument.create()
@@ -21,9 +24,9 @@ async function signedByStandIn(standIn: StandIn): Promise<Buffer> {
   const picture = sealPictureBase64()
   const { app } = standIn.server
   const byUnit = await signAsService(app, await doc.save(), [
-    { sealName: `${UNIT.name}合同专用章`, sealType: '04', signer: UNIT.name, signerNo: UNIT.creditCode, picture, signTime: '2024-06-18 10:20:30' },
+    { sealName: `${UNIT.name}合同专用章`, sealType: '04', signer: UNIT.name, signerNo: UNIT.creditCode, picture, signTime: SIGNED_AT },
   ])
-  return signAsService(app, byUnit, [{ sealName: PERSON.name, sealType: '05', signer: PERSON.name, signerNo: PERSON.idcard, picture, signTime: '2024-06-18 10:20:31' }])
+  return signAsService(app, byUnit, [{ sealName: PERSON.name, sealType: '05', signer: PERSON.name, signerNo: PERSON.idcard, picture, signTime: SIGNED_AT }])
 }
 
 /** Picks a PDF for verification on the page shown, with the button that starts it. */
@@ -48,7 +51,7 @@ test.describe('document verification', () => {
     await expect(result.getByTestId('result-entries')).toContainText('（文档中共有2个签章）')
     const [unit, name] = [result.getByTestId('result-entry').nth(0), result.getByTestId('result-entry').nth(1)]
     await expect(unit).toContainText(`签署主体${UNIT.name}`)
-    await expect(unit).toContainText('签署时间2024-06-18 10:20:30')
+    await expect(unit).toContainText(`签署时间${SIGNED_AT}`)
     // The validity of the signer's certificate.
     await expect(unit).toContainText(/印章有效期\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d/)
     await expect(unit).toContainText('制作服务平台鸿契平台')

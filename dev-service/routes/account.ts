@@ -6,6 +6,7 @@ import { API, API_TWO } from './catalogue/common'
 import { text } from './catalogue/state'
 import type { RouteContext } from './context'
 import { loginOf, openLogin, requireSession, sessionOf, type Acting } from '../session'
+import { matchesSecret } from '../secrets'
 
 /** Customer types that pay for seal services: enterprises and persons; public institutions do not. */
 const PAYING_CUST_TYPES = ['01', '02']
@@ -33,7 +34,7 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
 
   app.post(`${API}/user/loginForWechat`, (req) => {
     const account = store.data.accounts.find((a) => a.phone === text(req, 'phone'))
-    if (!account || account.password !== text(req, 'password')) return fail(0, '账号或密码错误')
+    if (!account || !matchesSecret(account.passwordHash, text(req, 'password'))) return fail(0, '账号或密码错误')
     const login = openLogin(store, account)
     const token = login.tokens[account.phone] ?? ''
     const reply: LoginReply = { token, areaCode: account.areaCode, ...envelopeKeys(ctx, account, Object.values(login.tokens)) }

@@ -1,6 +1,7 @@
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { LoginReply, UserRecord } from '../../src/api/types/main'
 import { passwordReg } from '../../src/store/patterns'
+import { hashSecret } from '../secrets'
 import { readPicture, type PictureReading } from '../fixtures/pictures'
 import { holdsMobile, registeredUnit, sameId } from './realName'
 import type { PersonalRecord } from '../../src/api/types/main'
@@ -326,7 +327,7 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
     const record: PersonalRecord = { name: a.name, idcard: a.idcard.toUpperCase(), phoneNumber: a.mobile, openCustNo: nextId(store, 'P'), appSignPath: '' }
     const account: StandInAccount = {
       phone: a.mobile,
-      password,
+      passwordHash: hashSecret(password),
       person: record,
       user: personUser(record, 4),
       keys: switches.loginKeys,

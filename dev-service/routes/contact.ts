@@ -4,9 +4,9 @@ import { requireSession } from '../session'
 import { API } from './catalogue/common'
 import { fields, text } from './catalogue/state'
 import type { RouteContext } from './context'
+import { isContactEmail } from '../../src/pages/insidePage/contactEmail'
 
 const MOBILE = /^1\d{10}$/
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const ADDRESS_FIELDS = ['province', 'city', 'district', 'contactAddress', 'contactName', 'contactPhone'] as const
 
 /** The contact record of the logged-in person, whichever subject acts: e-mail and delivery address. */
@@ -25,7 +25,7 @@ export function registerContact(app: ServiceApp, ctx: RouteContext): void {
     const modifyType = text(req, 'modifyType')
     if (modifyType === '1') {
       const email = text(req, 'contactEmail')
-      if (email !== '' && !EMAIL.test(email)) return fail(0, '电子邮箱格式不正确')
+      if (!isContactEmail(email)) return fail(0, '电子邮箱格式不正确')
       recordOf(custNo).contactEmail = email
       return ok(null)
     }

@@ -74,11 +74,13 @@ describe('submits that follow a face check', () => {
 
   it('enable a seal with an empty flow code where no check is asked for', async () => {
     const lone = sessionCallerOf(server, API, { phone: LONE_ACCOUNT_PHONE })
+    server.store.data.personalSeals.P20240002[0].status = '06'
     expect((await lone('GET', '/flow/needFaceAuth', { businessType: '5' })).data).toBe(false)
     expect(await lone('POST', '/personal/v2/enableC', { custNo: 'P20240002', sealSn: 'PS0002', sealPwd: '246810', flowcode: '' })).toMatchObject(done)
   })
 
   it('enable the personal seal only after its own check passed', async () => {
+    server.store.data.personalSeals.P20240001[0].status = '06'
     const { flowCode } = await flow({ businessType: '5', sealSn: 'PS0001' })
     const enable = () => post(`${API}/personal/v2/enableC`, { custNo: 'P20240001', sealSn: 'PS0001', sealPwd: '654321', flowcode: flowCode })
     expect(await enable()).toMatchObject(refused)

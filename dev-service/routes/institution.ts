@@ -1,6 +1,7 @@
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { PersonalRecord } from '../../src/api/types/main'
 import { passwordReg } from '../../src/store/patterns'
+import { hashSecret } from '../secrets'
 import { readPicture, type PictureReading } from '../fixtures/pictures'
 import { sealSizeOf } from '../pictures/sealArt'
 import { holdsMobile, registeredUnit, sameId } from './realName'
@@ -257,7 +258,7 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
     const record: PersonalRecord = { name: p.name, idcard: p.idcard.toUpperCase(), phoneNumber: p.mobile, openCustNo: nextId(store, 'P'), appSignPath: '' }
     const account: StandInAccount = {
       phone: p.mobile,
-      password,
+      passwordHash: hashSecret(password),
       person: record,
       user: personUser(record, 4),
       keys: 'pair',

@@ -46,7 +46,7 @@ describe('orders and invoices of the stand-in', () => {
   it.each([
     ['no order', [], 'finance@example.com'],
     ['an order twice', ['O1001', 'O1001'], 'finance@example.com'],
-    ['an order already invoiced', ['O1001', 'O1060'], 'finance@example.com'],
+    ['an order already invoiced', ['O1001', 'O1002'], 'finance@example.com'],
     ['an order not offered for invoicing', ['O1007'], 'finance@example.com'],
     ['another subject’s order', ['O2001'], 'finance@example.com'],
     ['a malformed e-mail', ['O1001'], 'finance@'],

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { PDFDocument, rgb } from 'pdf-lib'
 import { plainStandIn, sessionCallerOf } from '../testing'
+import { sealPasswordIs } from './catalogue/state'
 import { LONE_ACCOUNT_PHONE, UNCERTIFIED_ACCOUNT_PHONE } from '../fixtures/accounts'
 import { LONE_PERSON } from './catalogue/fixtures'
 import { encodePng, newRaster } from '../pictures/png'
@@ -104,7 +105,7 @@ describe('personal seal pictures and making of the stand-in', () => {
     const rows = ((await lone('GET', '/personal/v2/page')).data as { rows: { id: string; status: string; sealImage: string }[] }).rows
     expect(rows).toHaveLength(1)
     expect(rows[0]).toMatchObject({ status: '01', sealImage: picture })
-    expect(server.store.data.sealPasswords[rows[0].id]).toBe('258014')
+    expect(sealPasswordIs(server.store.data, rows[0].id, '258014')).toBe(true)
   })
 
   it('makes no seal for a person who is not certified', async () => {

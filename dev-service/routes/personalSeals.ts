@@ -3,7 +3,7 @@ import { greyOfPicture, inkOf, isKnownFont, namePicture, NotAPicture } from '../
 import { encodePng } from '../pictures/png'
 import { requireSession, type Acting } from '../session'
 import { API, UPLOAD } from './catalogue/common'
-import { fields, nextId, text, type Store } from './catalogue/state'
+import { fields, nextId, setSealPassword, text, type Store } from './catalogue/state'
 import type { RouteContext } from './context'
 import { parseForm } from './oss/postPolicy'
 
@@ -79,6 +79,6 @@ function makeSeal(store: Store, req: ServiceRequest) {
   const id = nextId(store, 'PS')
   // Made at once from the picture sent as `image`, with its password set: it signs from now on.
   own.push({ id, status: '01', sealStatus: '01', sealRecordStatus: '0', sealImage: body.image, sealPath: `seal/${id}.png`, needModifySealPwd: false, payStatus: '01' })
-  store.data.sealPasswords[id] = password
+  setSealPassword(store.data, id, password)
   return ok(null)
 }

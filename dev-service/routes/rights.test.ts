@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { dayFromToday, yearAfter } from '../fixtures/today'
+import { NAME_SEAL_DAYS_LEFT } from '../fixtures/rights'
 import { describe, expect, it } from 'vitest'
 import { plainStandIn, sessionCallerOf } from '../testing'
 import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
@@ -28,7 +30,10 @@ describe('rights of the stand-in', () => {
       ['法定名称章', false],
       ['法定名称章', false],
     ])
-    expect(quote.renewList[1]).toMatchObject({ expires: '2026-02-20', afterRenewDate: '2027-02-20' })
+    // A live right renews from its end, a lapsed one from today.
+    const ends = dayFromToday(NAME_SEAL_DAYS_LEFT)
+    expect(quote.renewList[1]).toMatchObject({ expires: ends, afterRenewDate: yearAfter(ends) })
+    expect(quote.renewList[0].afterRenewDate).toBe(yearAfter(dayFromToday(0)))
     expect(quote.totalAmt).toBe(900)
     expect((await unit('POST', `${API}/CustRights/query4Renew`, { custNo: UNIT.custNo, sealTypes: [] })).code).not.toBe(1)
     expect((await person('POST', `${API}/CustRights/query4Renew`, { custNo: PERSON.openCustNo, sealTypes: ['01'] })).code).not.toBe(1)

@@ -5,6 +5,7 @@ import { requireSession, type Acting } from '../session'
 import * as fx from './catalogue/fixtures'
 import { API } from './catalogue/common'
 import { fields, text } from './catalogue/state'
+import { dayFromToday, yearAfter } from '../fixtures/today'
 
 /** A year's renewal of one seal, in fen. */
 const RENEWAL_FEN = 30000
@@ -15,7 +16,6 @@ function askedOwner(acting: Acting, custNo: string): string {
   return custNo
 }
 
-const addYear = (date: string): string => (/^\d{4}/.test(date) ? `${Number(date.slice(0, 4)) + 1}${date.slice(4)}` : '')
 const stripped = ({ owner: _owner, ...right }: StandInRight) => right
 
 /** Rights and renewal quotes, each subject's own. */
@@ -39,7 +39,8 @@ export function registerRights(app: ServiceApp, { store }: RouteContext): void {
         haveExpires: right?.haveExpires === true,
         expires,
         expiresCount: '1年',
-        afterRenewDate: addYear(expires && !right?.haveExpires ? expires : '2026-01-01'),
+        // A live right runs on from its end; a lapsed one, or none, from today.
+        afterRenewDate: yearAfter(/^\d{4}-\d\d-\d\d$/.test(expires) && !right?.haveExpires ? expires : dayFromToday(0)),
         packageCost: RENEWAL_FEN / 100,
       }
     })

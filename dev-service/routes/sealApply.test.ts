@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { plainStandIn, sessionCallerOf } from '../testing'
+import { sealPasswordIs } from './catalogue/state'
 import { UNIT } from './catalogue/fixtures'
 
 const API = '/webApi2/api'
@@ -49,7 +50,7 @@ describe('the in-app seal application of the stand-in', () => {
       ['07', '人事专用章', '05', '40*40'],
       ['12', '董事会专用章', '05', '40*40'],
     ])
-    expect(fresh().map((s) => server.store.data.sealPasswords[s.id])).toEqual(['246810', '246810'])
+    expect(fresh().map((s) => sealPasswordIs(server.store.data, s.id, '246810'))).toEqual([true, true])
     // Each drawn as its preview showed it: the unit's name and the kind.
     for (const seal of fresh()) {
       const preview = (await unit('POST', '/seal/preview', { sealType: seal.sealType })).data as { watermarkPic: string }[]

@@ -4,7 +4,7 @@ import { sealKindOf } from '../fixtures/sealKinds'
 import { requireSession } from '../session'
 import { API } from './catalogue/common'
 import { actingKindPicture } from './sealKinds'
-import { nextId, text, type Store } from './catalogue/state'
+import { nextId, setSealPassword, text, type Store } from './catalogue/state'
 import type { RouteContext } from './context'
 
 const SEAL_PIN = /^\d{6}$/
@@ -45,7 +45,7 @@ export function registerSealApply(app: ServiceApp, { store }: RouteContext): voi
     for (const sealType of codes) {
       const id = nextId(store, 'S')
       own.push({ id, sealType, sealTypeName: sealKindOf(sealType)!.dataName, status: '05', picData: actingKindPicture(store.data, who, sealType), sealSize: sealSizeOf(sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
-      store.data.sealPasswords[id] = password
+      setSealPassword(store.data, id, password)
     }
     return ok(null)
   })

@@ -6,13 +6,16 @@ import { requireSession, type Acting } from '../session'
 import { cjkFont, textOperators, textWidth } from '../documents/cjkText'
 import { blend, encodePng, newRaster } from '../pictures/png'
 import { API } from './catalogue/common'
-import { findSeal, subjectName, text, type Store } from './catalogue/state'
+import { dayFromToday } from '../fixtures/today'
+import { findSeal, sealPasswordIs, subjectName, text, type Store } from './catalogue/state'
 
 /** Where filing proofs are served; the address carries a signature, as a download sends no session. */
 export const PROOF_PATH = '/files/proof/'
 // DEV-ONLY: signs the stand-in's proof links; a deployment's object store has its own.
 const LINK_SECRET = 'stand-in-proof-link-secret'
-const FILED_ON = '2024-01-20'
+/** A seal's filing, and an authorised seal's two years of validity from it, counted from today. */
+const filedOn = () => dayFromToday(-200)
+const authorisedUntil = () => dayFromToday(2 * 365 - 201)
 const SEAL_PIN = /^\d{6}$/
 
 export const proofSignature = (name: string) => createHmac('sha1', LINK_SECRET).update(name).digest('base64url')
@@ -76,17 +79,17 @@ export function registerSealDetails(app: ServiceApp, { store }: RouteContext): v
     return ok({
       sealName: `${name}${'sealTypeName' in seal ? seal.sealTypeName : ''}`,
       sealTypeName: 'sealTypeName' in seal ? seal.sealTypeName : '',
-      sealRecordTime: FILED_ON,
+      sealRecordTime: filedOn(),
       custName: name,
       custCreditNo: who.subject.idNo,
       sealProofPath: `proof/${seal.id}.pdf`,
-      ...(authorised ? { effectTime: '2024-01-20T00:00:00', expireTime: '2026-01-19T23:59:59' } : {}),
+      ...(authorised ? { effectTime: `${filedOn()}T00:00:00`, expireTime: `${authorisedUntil()}T23:59:59` } : {}),
     })
   })
   app.get(`${API}/personal/v2/info`, (req) => {
     const { seal } = ownSealOfKind(store, requireSession(store, req), text(req, 'id'), '0')
     const personal = 'sealImage' in seal ? seal : undefined
-    return ok({ sealCode: seal.id, sealImage: personal?.sealImage ?? '', sealPath: personal?.sealPath ?? '', sealRecordTime: FILED_ON, sealProofPath: `proof/${seal.id}.pdf` })
+    return ok({ sealCode: seal.id, sealImage: personal?.sealImage ?? '', sealPath: personal?.sealPath ?? '', sealRecordTime: filedOn(), sealProofPath: `proof/${seal.id}.pdf` })
   })
   app.get(`${API}/seal/record/query`, (req) => {
     const { seal } = ownSealOfKind(store, requireSession(store, req), text(req, 'id'), text(req, 'type'))
@@ -104,7 +107,7 @@ export function registerSealDetails(app: ServiceApp, { store }: RouteContext): v
       if (name.endsWith('.png')) return { bytes: proofPng(), contentType: 'image/png' }
       const seal = found.unit ?? found.personal!
       const kind = found.unit ? found.unit.sealTypeName : '个人私章'
-      return { bytes: await proofPdf([`印章编号：${seal.id}`, `印章类型：${kind}`, `备案日期：${FILED_ON}`]), contentType: 'application/pdf' }
+      return { bytes: await proofPdf([`印章编号：${seal.id}`, `印章类型：${kind}`, `备案日期：${filedOn()}`]), contentType: 'application/pdf' }
     },
     { plain: true },
   )
@@ -115,7 +118,7 @@ export function registerSealDetails(app: ServiceApp, { store }: RouteContext): v
     const { seal } = ownSealOfKind(store, who, text(req, 'id'), '0')
     if (!SEAL_PIN.test(text(req, 'password'))) return fail(0, '签署密码必须为6位数字')
     if (seal.status === '03') return fail(0, '印章已注销')
-    if (store.data.sealPasswords[seal.id] !== text(req, 'password')) return fail(0, '签章密码错误')
+    if (!sealPasswordIs(store.data, seal.id, text(req, 'password'))) return fail(0, '签章密码错误')
     seal.status = '03'
     if ('sealStatus' in seal) seal.sealStatus = '03'
     return ok(null)

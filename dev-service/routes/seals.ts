@@ -3,7 +3,7 @@ import { checkSms, sendSms } from '../codes'
 import { requireSession, type Acting } from '../session'
 import type { UnitSealRecord } from '../../src/api/types/main'
 import { API } from './catalogue/common'
-import { text, type CatalogueData, type Store } from './catalogue/state'
+import { sealPasswordIs, setSealPassword, text, type CatalogueData, type Store } from './catalogue/state'
 import type { RouteContext } from './context'
 import { faceAsked, faceRefusal } from './face'
 import { getObject, ossState, putObject } from './oss/store'
@@ -89,7 +89,7 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
     const required = faceAsked(store, found.who.subject.custNo, '1')
     const refused = faceRefusal(store, req, { businessType: '1', subject: seal.id, flowcode: text(req, 'flowcode'), required })
     if (refused) return refused
-    store.data.sealPasswords[seal.id] = text(req, 'sealPwd')
+    setSealPassword(store.data, seal.id, text(req, 'sealPwd'))
     seal.status = '00'
     seal.needModifySealPwd = false
     store.data.sealEnabling[seal.id] = Date.now() + control.enableDelayMs
@@ -104,9 +104,9 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
     if (!found || wrongParties(req, found.who)) return missing()
     const { seal } = found
     if (!enabled(seal)) return fail(0, '印章未启用')
-    if (store.data.sealPasswords[seal.id] !== text(req, 'old_pin')) return fail(0, '原密码错误')
+    if (!sealPasswordIs(store.data, seal.id, text(req, 'old_pin'))) return fail(0, '原密码错误')
     if (!SIX_DIGITS.test(text(req, 'new_pin'))) return badPin()
-    store.data.sealPasswords[seal.id] = text(req, 'new_pin')
+    setSealPassword(store.data, seal.id, text(req, 'new_pin'))
     return ok(null)
   })
 
@@ -124,7 +124,7 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
     if (!enabled(seal)) return fail(0, '印章未启用')
     if (!SIX_DIGITS.test(text(req, 'new_pin'))) return badPin()
     if (!checkSms(store, recoveryPhone(who), smsScene(seal.id), text(req, 'code'), true)) return fail(0, '验证码错误或已失效')
-    store.data.sealPasswords[seal.id] = text(req, 'new_pin')
+    setSealPassword(store.data, seal.id, text(req, 'new_pin'))
     return ok(null)
   })
 

@@ -116,7 +116,9 @@ describe('contact record', () => {
     const address = { modifyType: '2', province: '北京市', city: '北京市', district: '东城区', contactAddress: '#1 & 2% 号', contactName: '王芳', contactPhone: '13900001234' }
     expect(await call('POST', '/cust/modifyContactInfo', { ...address, contactPhone: '139' }, lone)).toMatchObject(refused)
     expect(await call('POST', '/cust/modifyContactInfo', address, lone)).toMatchObject(ok)
-    expect(await call('POST', '/cust/modifyContactInfo', { modifyType: '1', contactEmail: 'a b@c.d' }, lone)).toMatchObject(refused)
+    for (const contactEmail of ['a b@c.d', '张三@example.com', 'demo@例子.cn', 'a@b.c\t', 'a@b', 'a@@b.c']) {
+      expect(await call('POST', '/cust/modifyContactInfo', { modifyType: '1', contactEmail }, lone), contactEmail).toMatchObject(refused)
+    }
     expect(await call('POST', '/cust/modifyContactInfo', { modifyType: '1', contactEmail: 'w@x.cn' }, lone)).toMatchObject(ok)
     expect((await call('GET', '/cust/queryCustAddress', {}, lone)).data).toMatchObject({ contactAddress: '#1 & 2% 号', contactEmail: 'w@x.cn' })
     expect((await call('GET', '/cust/queryCustAddress', {}, demo)).data).toMatchObject({ contactName: '李明', contactEmail: 'demo@example.com' })

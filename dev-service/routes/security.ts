@@ -3,6 +3,7 @@ import { checkCaptcha, checkSms, newCaptcha, sendSms } from '../codes'
 import type { StandInAccount } from '../fixtures/accounts'
 import { requireSession, type Acting } from '../session'
 import { passwordReg } from '../../src/store/patterns'
+import { hashSecret } from '../secrets'
 import { API } from './catalogue/common'
 import { faceAsked, faceRefusal } from './face'
 import { fields, text, type ModifyCase, type Store } from './catalogue/state'
@@ -80,7 +81,7 @@ export function registerSecurity(app: ServiceApp, ctx: RouteContext): void {
     const password = text(req, 'password')
     if (!passwordReg.test(password)) return fail(0, '密码格式不正确')
     if (!checkSms(store, mobile, scene, text(req, 'code'), true)) return fail(0, '短信验证码错误或已失效')
-    account.password = password
+    account.passwordHash = hashSecret(password)
     endLogIns(store, account)
     return ok(null)
   })

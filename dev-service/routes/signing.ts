@@ -2,7 +2,7 @@ import { fail, ok, perApp, type Reply, type ServiceApp, type ServiceRequest } fr
 import type { RouteContext } from './context'
 import type { SignResult } from '../../src/api/types/main'
 import { API, timestamp } from './catalogue/common'
-import { fields, findSeal, subjectName, text, type SigningAttempt, type Store } from './catalogue/state'
+import { fields, findSeal, sealPasswordIs, subjectName, text, type SigningAttempt, type Store } from './catalogue/state'
 import { mustOwn, owns, requireSession, type Acting } from '../session'
 import { signedUrl } from './oss'
 import { ossState, putObject } from './oss/store'
@@ -126,7 +126,7 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
       if (!seal.usable) return fail(0, '印章状态异常，暂无法签署')
       if (seal.payStatus !== PAY.valid) return fail(0, rightsRefusal(seal.payStatus))
       const pin = 'verifyCode' in entry ? entry.verifyCode : entry.pin
-      if (String(pin ?? '') !== store.data.sealPasswords[sealSn]) wrongPassword = true
+      if (!sealPasswordIs(store.data, sealSn, String(pin ?? ''))) wrongPassword = true
       checked.set(sealSn, seal)
     }
 

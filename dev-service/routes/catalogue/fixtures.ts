@@ -1,4 +1,6 @@
 import { DEMO_ACCOUNT } from '../../fixtures/demo'
+import { demoHash } from '../../secrets'
+import { dayFromToday, timeFromNow } from '../../fixtures/today'
 import { SEAL_KINDS } from '../../fixtures/sealKinds'
 import { designOf, sealPicture } from '../../pictures/sealArt'
 import type {
@@ -104,9 +106,12 @@ export function unitRecord(entry: AccountEntry, custNo: string, name: string): U
     custOpenStatus: entry.custStatus === '01' || entry.custStatus === '03' ? '1' : '0',
     roleType: entry.state === 3 ? '02' : '01',
     checkExplain: entry.custStatus === '02' ? REJECT_REASON : null,
-    createTime: '2024-01-15 10:00:00',
+    createTime: `${unitRegisteredOn()} 10:00:00`,
   }
 }
+
+/** When the demo units were registered: before their oldest order. */
+export const unitRegisteredOn = () => dayFromToday(-1300)
 
 /** The demo unit's seals, one in every state; the other units have none yet. */
 export function unitSeals(): Record<string, UnitSealRecord[]> {
@@ -171,9 +176,9 @@ export function faceChecks(): Record<string, string[]> {
   return { [UNIT.custNo]: ['1'], [PERSON.openCustNo]: ['9'] }
 }
 
-/** The signing passwords of the enabled seals. */
+/** The signing passwords of the enabled seals, hashed. */
 export function sealPasswords(): Record<string, string> {
-  return Object.fromEntries(['S0001', 'S0003', 'S0011', 'PS0001', 'PS0002'].map((id) => [id, SEAL_PASSWORD]))
+  return Object.fromEntries(['S0001', 'S0003', 'S0011', 'PS0001', 'PS0002'].map((id) => [id, demoHash(id, SEAL_PASSWORD)]))
 }
 
 export { SEAL_KINDS }
@@ -212,16 +217,16 @@ export function signDoc(id: string, docName: string): SignDoc {
   }
 }
 
-/** The demo unit's two flows and one of the person without units. */
+/** The demo unit's two flows and one of the person without units, started and signed within the last hours (so within the signing certificate's validity). */
 export function flows(): Record<string, FlowFixture> {
   const flow = (id: string, owner: string, starter: string, docName: string, signStatus: number, finishTime: string): [string, FlowFixture] => [
     id,
-    { owner, doc: signDoc(id, docName), docType: '合同类', signStatus, beginTime: '2024-03-01 09:30:00', finishTime, starterEntName: starter, result: signStatus === 1 ? '1' : '', hidden: false },
+    { owner, doc: signDoc(id, docName), docType: '合同类', signStatus, beginTime: timeFromNow(-3), finishTime, starterEntName: starter, result: signStatus === 1 ? '1' : '', hidden: false },
   ]
   return Object.fromEntries([
-    flow('F0001', UNIT.custNo, UNIT.name, '采购合同', 1, '2024-03-01 10:00:00'),
+    flow('F0001', UNIT.custNo, UNIT.name, '采购合同', 1, timeFromNow(-2)),
     flow('F0002', UNIT.custNo, UNIT.name, '年度报告', 0, ''),
-    flow('F0003', LONE_PERSON.openCustNo, LONE_PERSON.name, '租房合同', 1, '2024-02-11 16:20:00'),
+    flow('F0003', LONE_PERSON.openCustNo, LONE_PERSON.name, '租房合同', 1, timeFromNow(-1)),
   ])
 }
 

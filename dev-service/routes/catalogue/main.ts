@@ -2,7 +2,7 @@ import { fail, ok, type ServiceApp, type ServiceRequest } from '../../app'
 import * as fx from './fixtures'
 import { API } from './common'
 import { faceAsked, faceRefusal } from '../face'
-import { nextId, ownSeal, subjectName, text, type Store } from './state'
+import { nextId, ownSeal, sealPasswordIs, setSealPassword, subjectName, text, type Store } from './state'
 import { requireSession } from '../../session'
 import { listedWithRights, PERSONAL_KIND } from '../sealRights'
 import { checkSms, newCaptcha, sendSms } from '../../codes'
@@ -44,8 +44,8 @@ function account(app: ServiceApp, store: Store): void {
     if (!SEAL_PIN.test(text(req, 'sealPwd'))) return fail(0, '签署密码必须为6位数字')
     if (text(req, 'type') === '0') {
       if (!checkSms(store, acting.account.phone, 'updatePrivatePwdSendSms', text(req, 'smsCode'), true)) return fail(0, '验证码错误或已失效')
-    } else if (store.data.sealPasswords[seal.id] !== text(req, 'sealOldPwd')) return fail(0, '原密码错误')
-    store.data.sealPasswords[seal.id] = text(req, 'sealPwd')
+    } else if (!sealPasswordIs(store.data, seal.id, text(req, 'sealOldPwd'))) return fail(0, '原密码错误')
+    setSealPassword(store.data, seal.id, text(req, 'sealPwd'))
     return ok(null)
   })
 }
@@ -67,14 +67,15 @@ function seals(app: ServiceApp, store: Store): void {
   })
   const setPassword = (req: ServiceRequest, sealSn: string, password: string) => {
     const seal = ownSeal(store.data, acting(req), sealSn)
-    store.data.sealPasswords[seal.id] = password
+    setSealPassword(store.data, seal.id, password)
     seal.status = '01'
     seal.needModifySealPwd = false
     return ok(null)
   }
   const enable = (businessType: string) => (req: ServiceRequest) => {
     const sealSn = text(req, 'sealSn')
-    ownSeal(store.data, acting(req), sealSn)
+    // Enabling sets the first password only: a usable or cancelled seal keeps its own.
+    if (ownSeal(store.data, acting(req), sealSn).status !== '06') return fail(0, '该印章无需启用')
     if (!SEAL_PIN.test(text(req, 'sealPwd'))) return fail(0, '签署密码必须为6位数字')
     const required = faceAsked(store, faceCase(req, businessType), businessType)
     return faceRefusal(store, req, { businessType, subject: sealSn, flowcode: text(req, 'flowcode'), required }) ?? setPassword(req, sealSn, text(req, 'sealPwd'))

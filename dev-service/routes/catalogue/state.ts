@@ -10,6 +10,7 @@ import { owns, type Acting, type LoginRecord, type SessionRecord } from '../../s
 import { refuse, type ServiceRequest } from '../../app'
 import { freshCodes, type CodeState } from '../../codes'
 import type { InstitutionCase, OnlineCase } from '../applicationCase'
+import { hashSecret, isHashedSecret, matchesSecret } from '../../secrets'
 
 /** An online application in progress, by its `bizCode`. */
 export interface Application {
@@ -110,7 +111,7 @@ export interface CatalogueData {
   unitSeals: Record<string, UnitSealRecord[]>
   /** By the owning person's customer number. */
   personalSeals: Record<string, PersonalSealRecord[]>
-  /** By seal id. */
+  /** Signing passwords by seal id, salted and hashed (`setSealPassword`, `sealPasswordIs`). */
   sealPasswords: Record<string, string>
   /** Unit seals being enabled: seal id → when they become usable (ms since the epoch). */
   sealEnabling: Record<string, number>
@@ -178,12 +179,40 @@ export function freshData(): CatalogueData {
 /**
  * The records of an earlier run, kept where they are and completed from the
  * fixtures where this version keeps more; sessions, codes and signings under
- * way do not outlive a restart.
+ * way do not outlive a restart. Passwords an older version kept as text are
+ * hashed now.
  */
 export function restoredData(kept: Partial<CatalogueData> | undefined): CatalogueData {
   const fresh = freshData()
   if (!kept || typeof kept !== 'object') return fresh
-  return { ...fresh, ...kept, logins: {}, sessions: {}, codes: fresh.codes, signings: {} }
+  const data: CatalogueData = { ...fresh, ...kept, logins: {}, sessions: {}, codes: fresh.codes, signings: {}, faceFlows: {} }
+  for (const [id, kept] of Object.entries(data.sealPasswords)) if (!isHashedSecret(kept)) data.sealPasswords[id] = hashSecret(String(kept))
+  for (const account of data.accounts as (StandInAccount & { password?: unknown })[]) {
+    if (!isHashedSecret(account.passwordHash)) account.passwordHash = hashSecret(String(account.password ?? ''))
+    delete account.password
+  }
+  return data
+}
+
+/**
+ * What is written to the data folder: everything but what must not outlive a
+ * run or be kept at rest — log-ins, session tokens, SMS and captcha codes, face
+ * flows (they name their session), signings under way and accepted change codes.
+ */
+export function recordsToKeep(data: CatalogueData): Partial<CatalogueData> {
+  const { logins: _l, sessions: _s, codes: _c, faceFlows: _f, signings: _g, ...kept } = data
+  const modifyCases = Object.fromEntries(Object.entries(data.modifyCases).map(([bizCode, { smsCode: _code, ...rest }]) => [bizCode, rest]))
+  return { ...kept, modifyCases }
+}
+
+/** Sets a seal's signing password (kept hashed). */
+export function setSealPassword(data: CatalogueData, id: string, password: string): void {
+  data.sealPasswords[id] = hashSecret(password)
+}
+
+/** Whether the typed text is the seal's signing password; false for a seal without one. */
+export function sealPasswordIs(data: CatalogueData, id: string, typed: string): boolean {
+  return matchesSecret(data.sealPasswords[id], typed)
 }
 
 /** Every seal of the stand-in with the customer number it belongs to. */
