@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { reviewControl } from '../dev-service/routes/sealApply'
 import { test, expect, topRoute, type StandIn } from './fixtures'
 import { calls, lastBody, logInAsUnit, open, stack, stored, toastText } from './helpers'
 import { UNIT } from '../dev-service/routes/catalogue/fixtures'
@@ -102,6 +103,8 @@ test.describe('in-app seal application', () => {
   })
 
   test('from my seals: a paid unit applies, goes back to my seals, and sees the seal in review until it is approved', async ({ app, standIn }) => {
+    // The review waits for the hook.
+    reviewControl(standIn.server.app).delayMs = 60 * 60 * 1000
     await logInAsUnit(app)
     await top(app).getByTestId('tile-seal').click()
     await expect(top(app)).toHaveAttribute('data-route', MY_SEAL)

@@ -6,11 +6,14 @@ import { fileURLToPath } from 'node:url'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixtures'
 import { startHelpSite } from '../dev-service/helpSite'
+import { writePictureFiles } from '../dev-service/fixtures/pictureFiles'
+import { REVIEW_DELAY_SETTING, reviewControl } from '../dev-service/routes/sealApply'
 
 // Records and files stay in the data folder between runs; delete it to start again from the demo data.
 const DATA_DIR = fileURLToPath(new URL('../.stand-in-data', import.meta.url))
 const standIn = await startServer({ port: Number(process.env.STAND_IN_PORT ?? 8787), wire: defaultWire(), dataDir: DATA_DIR })
 process.env.STAND_IN_URL = standIn.url
+const pictures = writePictureFiles(DATA_DIR)
 // The help pages come from an origin of their own, as a deployment's help site does; the files they offer from the stand-in.
 const help = await startHelpSite(standIn.url, Number(process.env.STAND_IN_HELP_PORT ?? 8788))
 process.env.VITE_COMMON_PROBLEM ??= `${help.url}/help/qa`
@@ -32,6 +35,8 @@ console.log(`
   demo account:     phone ${DEMO_ACCOUNT.phone}  password ${DEMO_ACCOUNT.password}  seal password ${SEAL_PASSWORD}
   stand-in data:    ${DATA_DIR} (delete it while stopped to start again)
   SMS codes:        ${standIn.url}/__test/sms?phone=<mobile>  (the stand-in sends no SMS)
+  photos to upload: ${pictures}  (the licences and identity cards the stand-in reads)
+  seal review:      approves a seal applied for in the app after ${reviewControl(standIn.app).delayMs / 1000} s; ${REVIEW_DELAY_SETTING}=<ms> npm start changes it
 `)
 
 const stop = async () => {

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { plainStandIn, sessionCallerOf } from '../testing'
 import { sealPasswordIs } from './catalogue/state'
+import { reviewControl } from './sealApply'
+import type { UnitSealRecord } from '../../src/api/types/main'
 import { UNIT } from './catalogue/fixtures'
 
 const API = '/webApi2/api'
@@ -42,6 +44,7 @@ describe('the in-app seal application of the stand-in', () => {
   })
 
   it('keeps the new seals in review with the password until the test hook approves them', async () => {
+    reviewControl(server.app).delayMs = 60 * 60 * 1000
     const before = seeded()
     expect((await unit('POST', '/seal/onlineApplyMultiple', application({ sealType: '07,12' }))).code).toBe(1)
     const fresh = () => server.store.data.unitSeals[UNIT.custNo].slice(before)
@@ -61,5 +64,20 @@ describe('the in-app seal application of the stand-in', () => {
     // The seeded seal in review goes with them.
     expect(await hook.json()).toEqual({ approved: 3 })
     expect(fresh().map((s) => s.status)).toEqual(['01', '01'])
+  })
+
+  it('has the new seals approved by the review once its delay has passed, at once with none', async () => {
+    const before = seeded()
+    const listed = async () => ((await unit('GET', '/ent/v2/mySeal')).data as UnitSealRecord[]).slice(before).map((s) => s.status)
+    reviewControl(server.app).delayMs = 150
+    expect((await unit('POST', '/seal/onlineApplyMultiple', application({ sealType: '07' }))).code).toBe(1)
+    expect(await listed()).toEqual(['05'])
+    await new Promise((r) => setTimeout(r, 200))
+    expect(await listed()).toEqual(['01'])
+    reviewControl(server.app).delayMs = 0
+    expect((await unit('POST', '/seal/onlineApplyMultiple', application({ sealType: '12' }))).code).toBe(1)
+    expect(await listed()).toEqual(['01', '01'])
+    // The demo seal in review was not applied for in the app: it waits for the back office still.
+    expect(server.store.data.unitSeals[UNIT.custNo].find((s) => s.id === 'S0005')?.status).toBe('05')
   })
 })

@@ -8,6 +8,7 @@ import type { RouteContext } from './context'
 import { faceAsked, faceRefusal } from './face'
 import { getObject, ossState, putObject } from './oss/store'
 import { listedWithRights } from './sealRights'
+import { settleReviews } from './sealApply'
 
 /** How long the service takes to enable a unit seal once its password is set; tests shorten it. */
 export interface SealControl {
@@ -73,6 +74,7 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
   app.get(`${API}/ent/v2/mySeal`, (req) => {
     const who = acting(req)
     settleEnabling(store.data)
+    settleReviews(store.data)
     const { custNo } = who.subject
     const seals = store.data.unitSeals[custNo] ?? []
     filePictures(seals, custNo)

@@ -10,6 +10,7 @@ import { digestOf, documentOf } from './records'
 import { signAsService, type SignedSeal } from './oss/signedFiles'
 import { stampInto, type RidingStamp, type SealStamp } from '../signing/stamp'
 import { settleEnabling } from './seals'
+import { settleReviews } from './sealApply'
 import { PAY, PERSONAL_KIND, payStatusOf, spendCopy } from './sealRights'
 
 /** What tests and benchmarks choose about the server signing. */
@@ -48,6 +49,7 @@ const rightsRefusal = (payStatus: string) => (payStatus === PAY.none ? '该印�
  */
 function sealOf(store: Store, acting: Acting, id: string): OwnedSeal | undefined {
   settleEnabling(store.data)
+  settleReviews(store.data)
   const found = findSeal(store.data, id)
   if (!found || !owns(acting, found.owner, !!found.personal)) return undefined
   const { owner, unit, personal } = found

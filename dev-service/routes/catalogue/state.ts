@@ -115,6 +115,8 @@ export interface CatalogueData {
   sealPasswords: Record<string, string>
   /** Unit seals being enabled: seal id → when they become usable (ms since the epoch). */
   sealEnabling: Record<string, number>
+  /** Unit seals applied for in the app: seal id → when their review approves them (ms since the epoch). */
+  sealReviews: Record<string, number>
   /** USB keys by the owning unit's customer number. */
   ukeys: Record<string, UkeyRecord[]>
   applications: Record<string, Application>
@@ -157,6 +159,7 @@ export function freshData(): CatalogueData {
     personalSeals: fx.personalSeals(),
     sealPasswords: fx.sealPasswords(),
     sealEnabling: {},
+    sealReviews: {},
     ukeys: fx.ukeys(),
     applications: {},
     modifyCases: {},
