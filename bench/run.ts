@@ -5,6 +5,7 @@ import { runStartupBench } from './startup'
 import { runSignPageBench } from './signPage'
 import { runOrderListBench } from './orderList'
 import { runSignBoardBench } from './signBoard'
+import { runRenderingBench } from './rendering'
 
 const benches: [string, () => Promise<void>][] = [
   ['bundle size', () => runSizeBench().then(() => undefined)],
@@ -13,6 +14,7 @@ const benches: [string, () => Promise<void>][] = [
   ['signing page', runSignPageBench],
   ['order list', runOrderListBench],
   ['signature board', runSignBoardBench],
+  ['stand-in drawing', runRenderingBench],
 ]
 
 for (const [name, run] of benches) {

@@ -27,5 +27,5 @@ export async function authorizationTemplate(): Promise<Buffer> {
   write('委托单位（盖章）：', 12, 300, 300)
   labelled('经办人手机号：', 'name', 260)
   write('日期：      年    月    日', 12, 300, 220)
-  return Buffer.from(await doc.save())
+  return Buffer.from(await doc.save({ updateFieldAppearances: false }))
 }

@@ -1,47 +1,42 @@
-import { beginText, endText, moveText, PDFHexString, PDFName, PDFString, setFontAndSize, showText, type PDFDocument, type PDFOperator, type PDFRef } from 'pdf-lib'
+import { Readable } from 'node:stream'
+import { create, type Font } from 'fontkit'
+import { beginText, endText, moveText, setFontAndSize, showText, type PDFDocument, type PDFFont, type PDFName, type PDFOperator } from 'pdf-lib'
+import { cjkFace } from '../cjkFont'
 
 /**
- * Chinese text without embedding a font: the standard CJK font STSong-Light
- * with its Unicode CMap. Readers substitute a system font with the glyphs
- * (poppler takes one through fontconfig).
+ * Chinese text in the PDFs the stand-in writes: the carried CJK font,
+ * embedded as the subset of the glyphs each document uses, so that any
+ * reader shows it without fonts of its own.
  */
-const FONT_NAME = 'STSong-Light'
-/** Half-width Latin (CIDs 1 to 95); everything else is one em wide. */
-const LATIN_WIDTH = 500
 
-export function cjkFont(doc: PDFDocument): PDFRef {
-  const ctx = doc.context
-  const descriptor = ctx.obj({
-    Type: 'FontDescriptor',
-    FontName: FONT_NAME,
-    Flags: 6,
-    FontBBox: [-25, -254, 1000, 880],
-    ItalicAngle: 0,
-    Ascent: 880,
-    Descent: -120,
-    CapHeight: 880,
-    StemV: 93,
-  })
-  const cidFont = ctx.obj({ Type: 'Font', Subtype: 'CIDFontType0', BaseFont: FONT_NAME, FontDescriptor: ctx.register(descriptor), DW: 1000, W: [1, 95, LATIN_WIDTH] })
-  cidFont.set(PDFName.of('CIDSystemInfo'), ctx.obj({ Registry: PDFString.of('Adobe'), Ordering: PDFString.of('GB1'), Supplement: 2 }))
-  return ctx.register(ctx.obj({ Type: 'Font', Subtype: 'Type0', BaseFont: FONT_NAME, Encoding: 'UniGB-UCS2-H', DescendantFonts: [ctx.register(cidFont)] }))
+/**
+ * fontkit 2 for pdf-lib: its subsets keep CID-keyed outlines whole (the
+ * fontkit fork pdf-lib suggests writes them broken). pdf-lib reads a subset
+ * as a stream; fontkit 2 hands over its bytes at once.
+ */
+const fontkit = {
+  create(data: Uint8Array) {
+    const carried = cjkFace()
+    const face = data === carried.bytes ? carried.face : (create(Buffer.from(data)) as Font)
+    return new Proxy(face, {
+      get(target, key, receiver) {
+        if (key !== 'createSubset') return Reflect.get(target, key, receiver) as unknown
+        return () => {
+          const subset = target.createSubset()
+          return Object.assign(subset, { encodeStream: () => Readable.from([subset.encode()]) })
+        }
+      },
+    }) as unknown as ReturnType<Parameters<PDFDocument['registerFontkit']>[0]['create']>
+  },
 }
 
-/** The font's code of each character; characters outside the basic plane become "?". */
-function encode(text: string): PDFHexString {
-  const hex = [...text].map((c) => {
-    const code = c.codePointAt(0) ?? 0x3f
-    return (code > 0xffff ? 0x3f : code).toString(16).padStart(4, '0')
-  })
-  return PDFHexString.of(hex.join(''))
+/** The carried font in the document; its glyphs are embedded when the document is saved. */
+export async function embedCjkFont(doc: PDFDocument): Promise<PDFFont> {
+  doc.registerFontkit(fontkit)
+  return doc.embedFont(cjkFace().bytes, { subset: true })
 }
 
-/** Width of the text at `size`, in PDF units. */
-export function textWidth(text: string, size: number): number {
-  return [...text].reduce((w, c) => w + ((c.codePointAt(0) ?? 0) < 0x7f ? LATIN_WIDTH : 1000), 0) * (size / 1000)
-}
-
-/** Operators that write `text` with its baseline starting at (x, y). */
-export function textOperators(font: PDFName, text: string, size: number, x: number, y: number): PDFOperator[] {
-  return [beginText(), setFontAndSize(font, size), moveText(x, y), showText(encode(text)), endText()]
+/** Operators that write `text` with its baseline starting at (x, y); `tag` names the font in the resources. */
+export function textOperators(font: PDFFont, tag: PDFName, text: string, size: number, x: number, y: number): PDFOperator[] {
+  return [beginText(), setFontAndSize(tag, size), moveText(x, y), showText(font.encodeText(text)), endText()]
 }

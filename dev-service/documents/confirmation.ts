@@ -1,5 +1,5 @@
 import { PDFDocument, PDFHexString, PDFName, PDFTextField } from 'pdf-lib'
-import { cjkFont, textOperators, textWidth } from './cjkText'
+import { embedCjkFont, textOperators } from './cjkText'
 import { FONT_TAG, letterPage } from './letterPage'
 
 /** Object key of the confirmation letter's template, as the template call hands it out. */
@@ -21,7 +21,7 @@ export async function confirmationTemplate(): Promise<Buffer> {
   BODY.forEach((line, i) => write(line, 12, 72, 590 - i * 22))
   write('单位（盖章）：', 12, 330, 360)
   write('日期：      年    月    日', 12, 330, 330)
-  return Buffer.from(await doc.save())
+  return Buffer.from(await doc.save({ updateFieldAppearances: false }))
 }
 
 /**
@@ -32,17 +32,17 @@ export async function confirmationTemplate(): Promise<Buffer> {
 export async function fillForm(template: Uint8Array, values: Record<string, string>): Promise<Buffer> {
   const doc = await PDFDocument.load(template)
   const form = doc.getForm()
-  const fontRef = cjkFont(doc)
+  const font = await embedCjkFont(doc)
   for (const [name, value] of Object.entries(values)) {
     const field = form.getFieldMaybe(name)
     if (!(field instanceof PDFTextField)) continue
     field.acroField.setValue(PDFHexString.fromText(value))
     for (const widget of field.acroField.getWidgets()) {
       const { width, height } = widget.getRectangle()
-      const size = Math.min(MAX_FIELD_SIZE, (width - 4) / Math.max(textWidth(value, 1), 1))
-      const appearance = doc.context.formXObject(textOperators(PDFName.of(FONT_TAG), value, size, 2, (height - size) / 2 + size * 0.12), {
+      const size = Math.min(MAX_FIELD_SIZE, (width - 4) / Math.max(font.widthOfTextAtSize(value, 1), 1))
+      const appearance = doc.context.formXObject(textOperators(font, PDFName.of(FONT_TAG), value, size, 2, (height - size) / 2 + size * 0.12), {
         BBox: [0, 0, width, height],
-        Resources: { Font: { [FONT_TAG]: fontRef } },
+        Resources: { Font: { [FONT_TAG]: font.ref } },
       })
       widget.setNormalAppearance(doc.context.register(appearance))
     }

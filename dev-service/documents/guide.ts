@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import { PDFDocument } from 'pdf-lib'
-import { cjkFont, textOperators, textWidth } from './cjkText'
+import { embedCjkFont, textOperators } from './cjkText'
 
 /** Where the stand-in keeps the guide; the client's `guideDocUrl` is this path with its signature. */
 export const GUIDE_PATH = '/doc/guide/personal-seal-guide.pdf'
@@ -29,10 +29,11 @@ export async function guidePdf(): Promise<Buffer> {
   if (cached) return cached
   const doc = await PDFDocument.create()
   const page = doc.addPage([595, 842])
-  const font = page.node.newFontDictionary('F1', cjkFont(doc))
+  const font = await embedCjkFont(doc)
+  const tag = page.node.newFontDictionary('F1', font.ref)
   const title = '个人印章申领与启用指南'
-  page.pushOperators(...textOperators(font, title, 20, (595 - textWidth(title, 20)) / 2, 760))
-  LINES.forEach((line, i) => page.pushOperators(...textOperators(font, line, 12, 72, 700 - i * 24)))
+  page.pushOperators(...textOperators(font, tag, title, 20, (595 - font.widthOfTextAtSize(title, 20)) / 2, 760))
+  LINES.forEach((line, i) => page.pushOperators(...textOperators(font, tag, line, 12, 72, 700 - i * 24)))
   cached = Buffer.from(await doc.save())
   return cached
 }

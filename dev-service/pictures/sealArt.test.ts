@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
-import { boxOf, designOf, overlaps, rimLayout, sealPicture, type Glyph } from './sealArt'
+import { createCanvas } from '@napi-rs/canvas'
+import { boxOf, designOf, nameHasInk, overlaps, rimLayout, sealPicture, type Glyph } from './sealArt'
+import { UndrawableText } from '../cjkFont'
 
-/** Width, height and the RGBA pixels of an 8-bit RGBA PNG as pdftocairo writes it. */
+/** Width, height and the RGBA pixels of an 8-bit RGBA PNG. */
 function decode(png: Buffer): { width: number; height: number; alphaAt(x: number, y: number): number; redShare: number } {
   const width = png.readUInt32BE(16)
   const height = png.readUInt32BE(20)
@@ -55,6 +57,32 @@ describe('seal pictures', () => {
     expect(Math.abs(picture.height - height)).toBeLessThanOrEqual(1)
     expect(picture.alphaAt(0, 0)).toBe(0)
     expect(picture.redShare).toBeGreaterThan(0.95)
+  })
+
+  it('refuses a name or title with a character the font lacks, naming it', () => {
+    for (const design of [designOf('01', '示例𠀀科技有限公司', '法定名称章'), designOf('01', '示例科技有限公司', '𠀁专用章')]) {
+      expect(() => sealPicture(design)).toThrow(UndrawableText)
+    }
+    expect(() => sealPicture(designOf('88', '李𠀀', ''))).toThrow('𠀀')
+  })
+
+  it('passes a picture on only with ink in the middle of every character of its name', () => {
+    const design = designOf('01', '示例科技有限公司', '法定名称章', '40*40')
+    const scale = 300 / 72
+    const ring = createCanvas(472, 472).getContext('2d')
+    ring.lineWidth = 20
+    ring.strokeStyle = '#db1414'
+    ring.beginPath()
+    ring.arc(236, 236, 220, 0, Math.PI * 2)
+    ring.stroke()
+    // A ring and a star with no name, as a missing font drew it, is no seal.
+    expect(nameHasInk(ring.getImageData(0, 0, 472, 472), rimLayout(design).name, scale)).toBe(false)
+    const glyphs = rimLayout(design).name
+    ring.fillStyle = '#db1414'
+    for (const g of glyphs.slice(0, -1)) ring.fillRect(g.x * scale - 10, (113.39 - g.y) * scale - 10, 20, 20)
+    expect(nameHasInk(ring.getImageData(0, 0, 472, 472), glyphs, scale)).toBe(false)
+    ring.fillRect(glyphs.at(-1)!.x * scale - 10, (113.39 - glyphs.at(-1)!.y) * scale - 10, 20, 20)
+    expect(nameHasInk(ring.getImageData(0, 0, 472, 472), glyphs, scale)).toBe(true)
   })
 
   it('shows which seal is which: another name or kind is another picture', () => {

@@ -1,16 +1,13 @@
-import { execFileSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { cjkPdf, ucs2Hex } from './cjkPdf'
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas'
+import { cjkFace, mustDraw } from '../cjkFont'
+import { fillChar } from './glyphs'
 
 /**
  * Seal pictures as a seal maker cuts them, at print resolution for their size
- * in millimetres: drawn as a one-page PDF (the unit's name along the rim in
- * the standard CJK font, which poppler sets in the system's Noto CJK) and
- * rendered by poppler's pdftocairo to a PNG on transparent ground. Pictures
- * are kept in a cache folder by what is drawn, so each is drawn once.
+ * in millimetres, drawn on a canvas on transparent ground: the ring or frame,
+ * the star, the unit's name along the rim, the kind's title and the code, all
+ * text from the carried CJK font. A name the font cannot draw is refused, and
+ * no picture leaves without the ink of its name.
  */
 
 export type SealShape = 'round' | 'oval' | 'square' | 'name'
@@ -30,8 +27,7 @@ export interface SealDesign {
 /** Print resolution of the pictures. */
 const DPI = 300
 const MM = 72 / 25.4
-const RED = [0.86, 0.08, 0.08]
-const CACHE = join(tmpdir(), 'eseal-seal-pictures')
+const RED = '#db1414'
 
 /** The shape and size that a seal kind is cut in, by its code ("88": the personal seal). */
 export function designOf(kind: string, unitName: string, title: string, sizeMm?: string): SealDesign {
@@ -47,48 +43,6 @@ export function designOf(kind: string, unitName: string, title: string, sizeMm?:
 export function sealSizeOf(kind: string): string {
   const { widthMm, heightMm } = designOf(kind, '', '')
   return `${widthMm}*${heightMm}`
-}
-
-/** Content-stream operators of one drawing, in PDF units from the bottom-left. */
-class Ink {
-  ops: string[] = [`${RED.join(' ')} rg ${RED.join(' ')} RG`]
-  private n = (v: number) => v.toFixed(2)
-
-  ellipse(cx: number, cy: number, rx: number, ry: number, width: number): void {
-    const k = 0.5523
-    const n = this.n
-    this.ops.push(
-      `${n(width)} w ${n(cx + rx)} ${n(cy)} m`,
-      `${n(cx + rx)} ${n(cy + k * ry)} ${n(cx + k * rx)} ${n(cy + ry)} ${n(cx)} ${n(cy + ry)} c`,
-      `${n(cx - k * rx)} ${n(cy + ry)} ${n(cx - rx)} ${n(cy + k * ry)} ${n(cx - rx)} ${n(cy)} c`,
-      `${n(cx - rx)} ${n(cy - k * ry)} ${n(cx - k * rx)} ${n(cy - ry)} ${n(cx)} ${n(cy - ry)} c`,
-      `${n(cx + k * rx)} ${n(cy - ry)} ${n(cx + rx)} ${n(cy - k * ry)} ${n(cx + rx)} ${n(cy)} c S`,
-    )
-  }
-
-  rectangle(x: number, y: number, w: number, h: number, width: number): void {
-    this.ops.push(`${this.n(width)} w ${this.n(x)} ${this.n(y)} ${this.n(w)} ${this.n(h)} re S`)
-  }
-
-  star(cx: number, cy: number, r: number): void {
-    const points = Array.from({ length: 10 }, (_, i) => {
-      const a = Math.PI / 2 + (i * Math.PI) / 5
-      const d = i % 2 === 0 ? r : r * 0.382
-      return `${this.n(cx + d * Math.cos(a))} ${this.n(cy + d * Math.sin(a))}`
-    })
-    this.ops.push(`${points[0]} m ${points.slice(1).map((p) => `${p} l`).join(' ')} h f`)
-  }
-
-  /** Each character at its glyph's place. */
-  chars(text: string, glyphs: Glyph[]): void {
-    ;[...text].forEach((c, i) => {
-      const { x, y, angle, size } = glyphs[i]
-      const [cos, sin] = [Math.cos(angle), Math.sin(angle)]
-      const [dx, dy] = [-size / 2, -size * 0.38]
-      const m = [cos, sin, -sin, cos, x + dx * cos - dy * sin, y + dx * sin + dy * cos].map((v) => v.toFixed(4)).join(' ')
-      this.ops.push(`BT /F1 ${this.n(size)} Tf ${m} Tm <${ucs2Hex(c)}> Tj ET`)
-    })
-  }
 }
 
 /** One character as placed: its em box centred on the point, turned by the angle. */
@@ -168,61 +122,112 @@ export function rimLayout(d: SealDesign): RimLayout {
   return { name, title, code, ...(d.shape === 'round' ? { star: { x: cx, y: cy + h * 0.02, r: Math.min(w, h) * 0.17 } } : {}) }
 }
 
-function sealPdf(d: SealDesign): Buffer {
-  const [w, h] = [d.widthMm * MM, d.heightMm * MM]
-  const ink = new Ink()
-  const border = borderOf(w, h)
+/** Where the name's characters go, in PDF units from the bottom-left. */
+function nameLayout(d: SealDesign, w: number, h: number, border: number): Glyph[] {
+  if (d.shape === 'round' || d.shape === 'oval') return rimLayout(d).name
   const [cx, cy] = [w / 2, h / 2]
-  if (d.shape === 'round' || d.shape === 'oval') {
-    ink.ellipse(cx, cy, w / 2 - border, h / 2 - border, border * 1.4)
-    const layout = rimLayout(d)
-    ink.chars(d.name, layout.name)
-    if (layout.star) ink.star(layout.star.x, layout.star.y, layout.star.r)
-    if (d.code) ink.chars(d.code, layout.code)
-    if (d.title) ink.chars(d.title, layout.title)
-  } else {
-    ink.rectangle(border, border, w - 2 * border, h - 2 * border, border * 1.4)
-    const list = [...d.name]
-    if (d.shape === 'square' && list.length > 2 && w < h * 1.4) {
-      // Two columns, read from the right.
-      const perColumn = Math.ceil(list.length / 2)
-      const cell = (h - 4 * border) / perColumn
-      const size = Math.min(cell, (w - 4 * border) / 2) * 0.92
-      ink.chars(
-        d.name,
-        list.map((_, i) => ({ x: cx + (i < perColumn ? 1 : -1) * (w / 4 - border / 2), y: cy + ((perColumn - 1) / 2 - (i % perColumn)) * cell, size, angle: 0 })),
-      )
-    } else {
-      const cell = (w - 4 * border) / list.length
-      const size = Math.min(cell, h - 4 * border) * 0.92
-      ink.chars(
-        d.name,
-        list.map((_, i) => ({ x: cx + (i - (list.length - 1) / 2) * cell, y: cy, size, angle: 0 })),
-      )
-    }
+  const list = [...d.name]
+  if (d.shape === 'square' && list.length > 2 && w < h * 1.4) {
+    // Two columns, read from the right.
+    const perColumn = Math.ceil(list.length / 2)
+    const cell = (h - 4 * border) / perColumn
+    const size = Math.min(cell, (w - 4 * border) / 2) * 0.92
+    return list.map((_, i) => ({ x: cx + (i < perColumn ? 1 : -1) * (w / 4 - border / 2), y: cy + ((perColumn - 1) / 2 - (i % perColumn)) * cell, size, angle: 0 }))
   }
-  return cjkPdf(w, h, ink.ops.join('\n'))
+  const cell = (w - 4 * border) / list.length
+  const size = Math.min(cell, h - 4 * border) * 0.92
+  return list.map((_, i) => ({ x: cx + (i - (list.length - 1) / 2) * cell, y: cy, size, angle: 0 }))
 }
 
-/** The seal's picture, PNG on transparent ground at print resolution. */
-export function sealPicture(design: SealDesign): Buffer {
-  const pdf = sealPdf(design)
-  // Kept by what is drawn, so that a change of the drawing draws anew.
-  const key = createHash('sha256').update(pdf).digest('hex').slice(0, 24)
-  const cached = join(CACHE, `${key}.png`)
-  if (existsSync(cached)) return readFileSync(cached)
-  const dir = mkdtempSync(join(tmpdir(), 'eseal-seal-'))
-  try {
-    writeFileSync(join(dir, 'seal.pdf'), pdf)
-    execFileSync('pdftocairo', ['-png', '-transp', '-singlefile', '-r', String(DPI), join(dir, 'seal.pdf'), join(dir, 'seal')], { timeout: 30_000 })
-    const png = readFileSync(join(dir, 'seal.png'))
-    mkdirSync(CACHE, { recursive: true })
-    const temporary = `${cached}.${process.pid}.tmp`
-    writeFileSync(temporary, png)
-    // Renamed into place, so that a parallel run never reads half a file.
-    renameSync(temporary, cached)
-    return png
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
+function drawChars(ctx: SKRSContext2D, text: string, glyphs: Glyph[]): void {
+  const { face } = cjkFace()
+  ;[...text].forEach((c, i) => {
+    const { x, y, angle, size } = glyphs[i]
+    ctx.save()
+    ctx.translate(x, y)
+    ctx.rotate(angle)
+    fillChar(ctx, face, c, size)
+    ctx.restore()
+  })
+}
+
+function star(ctx: SKRSContext2D, cx: number, cy: number, r: number): void {
+  ctx.beginPath()
+  for (let i = 0; i < 10; i++) {
+    const a = Math.PI / 2 + (i * Math.PI) / 5
+    const d = i % 2 === 0 ? r : r * 0.382
+    ctx.lineTo(cx + d * Math.cos(a), cy + d * Math.sin(a))
   }
+  ctx.closePath()
+  ctx.fill()
+}
+
+/** RGBA pixels, rows from the top. */
+export interface Pixels {
+  width: number
+  height: number
+  data: Uint8ClampedArray
+}
+
+/**
+ * Whether every character of the name left ink inside the middle of its em
+ * box (clear of the rim): at least 1 % of that square, `scale` pixels a unit.
+ */
+export function nameHasInk(pixels: Pixels, glyphs: Glyph[], scale: number): boolean {
+  return glyphs.every((g) => {
+    const half = g.size * 0.35
+    const [cos, sin] = [Math.cos(g.angle), Math.sin(g.angle)]
+    const reach = half * (Math.abs(cos) + Math.abs(sin))
+    let [inked, all] = [0, 0]
+    for (let py = Math.floor((pixels.height / scale - g.y - reach) * scale); py <= (pixels.height / scale - g.y + reach) * scale; py++) {
+      for (let px = Math.floor((g.x - reach) * scale); px <= (g.x + reach) * scale; px++) {
+        const [dx, dy] = [(px + 0.5) / scale - g.x, pixels.height / scale - (py + 0.5) / scale - g.y]
+        if (Math.abs(dx * cos + dy * sin) > half || Math.abs(-dx * sin + dy * cos) > half) continue
+        all++
+        if (px >= 0 && py >= 0 && px < pixels.width && py < pixels.height && pixels.data[(py * pixels.width + px) * 4 + 3] >= 128) inked++
+      }
+    }
+    return all > 0 && inked >= all * 0.01
+  })
+}
+
+const memo = new Map<string, Buffer>()
+
+/** The seal's picture, PNG on transparent ground at print resolution; refused (`UndrawableText`) when the font lacks a character. */
+export function sealPicture(d: SealDesign): Buffer {
+  const key = JSON.stringify(d)
+  const kept = memo.get(key)
+  if (kept) return kept
+  mustDraw(`${d.name}${d.title ?? ''}${d.code ?? ''}`)
+  const [w, h] = [d.widthMm * MM, d.heightMm * MM]
+  const scale = DPI / 72
+  const canvas = createCanvas(Math.round(w * scale), Math.round(h * scale))
+  const ctx = canvas.getContext('2d')
+  // PDF units from the bottom-left, as the layout gives them.
+  ctx.setTransform(scale, 0, 0, -scale, 0, canvas.height)
+  ctx.fillStyle = RED
+  ctx.strokeStyle = RED
+  const border = borderOf(w, h)
+  const [cx, cy] = [w / 2, h / 2]
+  ctx.lineWidth = border * 1.4
+  const name = nameLayout(d, w, h, border)
+  if (d.shape === 'round' || d.shape === 'oval') {
+    ctx.beginPath()
+    ctx.ellipse(cx, cy, w / 2 - border, h / 2 - border, 0, 0, Math.PI * 2)
+    ctx.stroke()
+    const layout = rimLayout(d)
+    if (layout.star) star(ctx, layout.star.x, layout.star.y, layout.star.r)
+    if (d.code) drawChars(ctx, d.code, layout.code)
+    if (d.title) drawChars(ctx, d.title, layout.title)
+  } else {
+    ctx.strokeRect(border, border, w - 2 * border, h - 2 * border)
+  }
+  drawChars(ctx, d.name, name)
+  const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height)
+  if (!nameHasInk(pixels, name, scale)) throw new Error(`the seal picture of ${d.name} came out without its name`)
+  const png = canvas.toBuffer('image/png')
+  // Drawn again when asked again after many others; a picture takes milliseconds.
+  if (memo.size >= 256) memo.clear()
+  memo.set(key, png)
+  return png
 }

@@ -1,48 +1,27 @@
-import { execFile } from 'node:child_process'
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { promisify } from 'node:util'
 import { crc32, inflateSync } from 'node:zlib'
-import { PDFDocument } from 'pdf-lib'
-import { cjkPdf, ucs2Hex } from './cjkPdf'
+import { createCanvas, loadImage, type Canvas, type Image } from '@napi-rs/canvas'
+import { cjkFace, mustDraw, type Weight } from '../cjkFont'
+import { advanceOf, fillChar } from './glyphs'
 import { encodePng, newRaster, type Raster } from './png'
 
 /**
  * Personal seal pictures as the service makes them, in seal red on a
- * transparent ground: a name set in a CJK font, or the writing taken out of
- * a picture of a signature. Both go through poppler: the name as a one-page
- * PDF in a system CJK font, the picture as a PDF page drawn in grey.
+ * transparent ground: a name set in the carried CJK font, or the writing
+ * taken out of a picture of a signature. Both are drawn on a canvas.
  */
 
-const run = promisify(execFile)
 const RED: readonly [number, number, number] = [219, 20, 20]
 
-/** The fonts the service renders, by the name the client sends; each maps to a face poppler finds through fontconfig. */
-const FONTS: Readonly<Record<string, { face: string; slant: number }>> = {
-  宋体: { face: 'NotoSerifCJKsc-Regular', slant: 0 },
-  楷体: { face: 'NotoSerifCJKsc-Regular', slant: 0.12 },
-  手书体: { face: 'NotoSansCJKsc-Regular', slant: 0.2 },
-  hongleixingshu: { face: 'NotoSerifCJKsc-Bold', slant: 0.25 },
-  千图纤墨体: { face: 'NotoSansCJKsc-Regular', slant: 0 },
+/** The fonts the service renders, by the name the client sends: each a weight and slant of the carried font. */
+const FONTS: Readonly<Record<string, { weight: Weight; slant: number }>> = {
+  宋体: { weight: 'regular', slant: 0 },
+  楷体: { weight: 'light', slant: 0.12 },
+  手书体: { weight: 'regular', slant: 0.2 },
+  hongleixingshu: { weight: 'bold', slant: 0.25 },
+  千图纤墨体: { weight: 'light', slant: 0 },
 }
 
 export const isKnownFont = (name: string): boolean => Object.hasOwn(FONTS, name)
-
-async function inTemp<T>(work: (dir: string) => Promise<T>): Promise<T> {
-  const dir = await mkdtemp(join(tmpdir(), 'eseal-signature-'))
-  try {
-    return await work(dir)
-  } finally {
-    await rm(dir, { recursive: true, force: true })
-  }
-}
-
-/** A one-page PDF with the text in one line; the font is named, not embedded. */
-function textPdf(text: string, face: string, slant: number, size: number): Buffer {
-  const content = `0 0 0 rg BT /F1 ${size} Tf 1 0 ${slant} 1 ${size * 0.2 - slant * size * 0.1} ${size * 0.25} Tm <${ucs2Hex(text)}> Tj ET`
-  return cjkPdf(size * ([...text].length + 0.4), size * 1.3, content, face)
-}
 
 /** A grey picture, one byte a pixel (0 black, 255 white), rows from the top. */
 export interface GreyImage {
@@ -51,27 +30,16 @@ export interface GreyImage {
   grey: Buffer
 }
 
-/** A binary PGM (P5, 8 bits), as pdftoppm writes it. */
-function parsePgm(file: Buffer): GreyImage {
-  const fields: string[] = []
-  let at = 0
-  while (fields.length < 4) {
-    while (/\s/.test(String.fromCharCode(file[at]))) at++
-    const start = at
-    while (!/\s/.test(String.fromCharCode(file[at]))) at++
-    fields.push(file.subarray(start, at).toString('latin1'))
+/** The canvas's pixels as grey, transparent parts white. */
+function greyOf(canvas: Canvas): GreyImage {
+  const { data, width, height } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height)
+  const grey = Buffer.alloc(width * height)
+  for (let i = 0; i < grey.length; i++) {
+    const a = data[i * 4 + 3] / 255
+    const lum = 0.299 * data[i * 4] + 0.587 * data[i * 4 + 1] + 0.114 * data[i * 4 + 2]
+    grey[i] = Math.round(lum * a + 255 * (1 - a))
   }
-  const [magic, width, height] = fields.map((f, i) => (i === 0 ? f : Number(f))) as [string, number, number]
-  if (magic !== 'P5') throw new Error(`unexpected image ${magic}`)
-  return { width, height, grey: file.subarray(at + 1, at + 1 + width * height) }
-}
-
-async function greyOfPdf(pdf: Uint8Array, dpi: number): Promise<GreyImage> {
-  return inTemp(async (dir) => {
-    await writeFile(join(dir, 'in.pdf'), pdf)
-    await run('pdftoppm', ['-gray', '-r', String(dpi), '-singlefile', join(dir, 'in.pdf'), join(dir, 'out')], { timeout: 60_000 })
-    return parsePgm(await readFile(join(dir, 'out.pgm')))
-  })
+  return { width, height, grey }
 }
 
 /** Longest side a picture is read at: enough for a signature, small enough to stay quick. */
@@ -116,20 +84,20 @@ export function isWholePng(b: Uint8Array): boolean {
 
 /** A PNG or JPEG drawn grey on white (transparent parts white), at most 1200 pixels on its longest side. */
 export async function greyOfPicture(bytes: Uint8Array): Promise<GreyImage> {
-  const doc = await PDFDocument.create()
   const isPng = bytes[0] === 0x89 && bytes[1] === 0x50
   const isJpeg = bytes[0] === 0xff && bytes[1] === 0xd8
   if ((!isPng && !isJpeg) || (isPng && !isWholePng(bytes))) throw new NotAPicture('not a whole PNG or JPEG picture')
-  let image
+  let image: Image
   try {
-    image = isPng ? await doc.embedPng(bytes) : await doc.embedJpg(bytes)
+    image = await loadImage(Buffer.from(bytes))
   } catch {
     throw new NotAPicture('unreadable picture')
   }
-  const scale = Math.min(1, LONGEST / Math.max(image.width, image.height))
-  const [w, h] = [Math.max(1, image.width * scale), Math.max(1, image.height * scale)]
-  doc.addPage([w, h]).drawImage(image, { x: 0, y: 0, width: w, height: h })
-  return greyOfPdf(await doc.save(), 72)
+  if (image.naturalWidth === 0 || image.naturalHeight === 0) throw new NotAPicture('unreadable picture')
+  const scale = Math.min(1, LONGEST / Math.max(image.naturalWidth, image.naturalHeight))
+  const canvas = createCanvas(Math.max(1, Math.round(image.naturalWidth * scale)), Math.max(1, Math.round(image.naturalHeight * scale)))
+  canvas.getContext('2d').drawImage(image, 0, 0, canvas.width, canvas.height)
+  return greyOf(canvas)
 }
 
 /**
@@ -168,11 +136,28 @@ export function inkOf(image: GreyImage, margin = 8): Raster | null {
   return out
 }
 
-/** The name set in the font, in seal red on a transparent ground, as PNG; `size` is the font size in pixels. */
-export async function namePicture(name: string, font: string, size = 100): Promise<Buffer> {
-  const { face, slant } = FONTS[font] ?? FONTS['宋体']
-  const grey = await greyOfPdf(textPdf(name, face, slant, size), 72)
-  const ink = inkOf(grey)
+/** The name set in the font, in seal red on a transparent ground, as PNG; `size` is the font size in pixels. Refused (`UndrawableText`) when the font lacks a character. */
+export function namePicture(name: string, font: string, size = 100): Buffer {
+  const { weight, slant } = FONTS[font] ?? FONTS['宋体']
+  mustDraw(name, weight)
+  const { face } = cjkFace(weight)
+  const canvas = createCanvas(Math.ceil(advanceOf(face, name, size) + size * 0.6), Math.ceil(size * 1.3))
+  const ctx = canvas.getContext('2d')
+  ctx.fillStyle = '#fff'
+  ctx.fillRect(0, 0, canvas.width, canvas.height)
+  ctx.fillStyle = '#000'
+  // Baseline a quarter of the size above the foot; y up from there, slanted by the font's slant.
+  ctx.setTransform(1, 0, slant, -1, size * 0.3, size * 1.05)
+  let x = 0
+  for (const c of name) {
+    const advance = advanceOf(face, c, size)
+    ctx.save()
+    ctx.translate(x + advance / 2, 0)
+    fillChar(ctx, face, c, size, 0)
+    ctx.restore()
+    x += advance
+  }
+  const ink = inkOf(greyOf(canvas))
   if (!ink) throw new Error(`no glyphs for ${name}`)
   return encodePng(ink)
 }

@@ -34,7 +34,7 @@ const extensionOf = (key: string) => /\.([^./]+)$/.exec(key)?.[1]?.toLowerCase()
 
 /**
  * The document road of the stand-in: PDF pages to images (sizes from the PDF,
- * images from pdftoppm), Word to PDF (LibreOffice), the form filling of the
+ * images drawn by pdf.js), Word to PDF (LibreOffice), the form filling of the
  * confirmation letter, and the start of a sign flow on a converted document.
  * Files come from and go to the sign bucket.
  */

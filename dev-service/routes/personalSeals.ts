@@ -1,4 +1,5 @@
 import { fail, ok, type ServiceApp, type ServiceRequest } from '../app'
+import { drawnOrRefused } from '../cjkFont'
 import { greyOfPicture, inkOf, isKnownFont, namePicture, NotAPicture } from '../pictures/signatureArt'
 import { encodePng } from '../pictures/png'
 import { requireSession, type Acting } from '../session'
@@ -27,13 +28,13 @@ function isPngText(value: unknown): value is string {
 
 /** A person's seal pictures and the making of the personal seal. */
 export function registerPersonalSeals(app: ServiceApp, { store }: RouteContext): void {
-  app.post(`${API}/personal/signature/font`, async (req) => {
+  app.post(`${API}/personal/signature/font`, (req) => {
     const acting = requireSession(store, req)
     if (!isKnownFont(text(req, 'fontName'))) return fail(0, '不支持该字体')
     if (!/^\d{2,3}$/.test(text(req, 'fontSize'))) return fail(0, '字号不正确')
     // The service sets the certified name only.
     if (text(req, 'content') !== acting.person.name) return fail(0, '姓名与实名信息不一致')
-    const png = (await namePicture(acting.person.name, text(req, 'fontName'), Number(text(req, 'fontSize')))).toString('base64')
+    const png = drawnOrRefused(() => namePicture(acting.person.name, text(req, 'fontName'), Number(text(req, 'fontSize')))).toString('base64')
     return ok({ watermarkPic: png, imageBase64: png })
   })
 

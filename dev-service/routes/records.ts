@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
-import { PDFDocument, rgb, StandardFonts } from 'pdf-lib'
+import { PDFDocument, rgb } from 'pdf-lib'
+import { embedCjkFont } from '../documents/cjkText'
 import { fail, ok, refuse, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import type { SignDocInfo, SignFlowInfo, SignFlowSigner, SignRecordRow } from '../../src/api/types/main'
@@ -68,7 +69,7 @@ function signersOf(flow: Flow): SignFlowSigner[] {
 async function seedDocument(app: ServiceApp, store: Store, flow: Flow): Promise<StoredObject> {
   const doc = await PDFDocument.create()
   const page = doc.addPage([595, 842])
-  const font = await doc.embedFont(StandardFonts.Helvetica)
+  const font = await embedCjkFont(doc)
   page.drawText(`Document ${flow.doc.signSealId ?? ''}`, { x: 72, y: 760, size: 20, font, color: rgb(0.1, 0.1, 0.1) })
   let bytes: Uint8Array = await doc.save()
   if (flow.signStatus === 1) {

@@ -3,7 +3,7 @@ import { PDFDocument } from 'pdf-lib'
 import { fail, ok, refuse, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import { requireSession, type Acting } from '../session'
-import { cjkFont, textOperators, textWidth } from '../documents/cjkText'
+import { embedCjkFont, textOperators } from '../documents/cjkText'
 import { blend, encodePng, newRaster } from '../pictures/png'
 import { API } from './catalogue/common'
 import { dayFromToday } from '../fixtures/today'
@@ -42,10 +42,11 @@ async function proofPdf(lines: string[]): Promise<Buffer> {
   if (cached) return cached
   const doc = await PDFDocument.create()
   const page = doc.addPage([595, 842])
-  const font = page.node.newFontDictionary('F1', cjkFont(doc))
+  const font = await embedCjkFont(doc)
+  const tag = page.node.newFontDictionary('F1', font.ref)
   const title = '电子印章备案证明'
-  page.pushOperators(...textOperators(font, title, 22, (595 - textWidth(title, 22)) / 2, 740))
-  lines.forEach((line, i) => page.pushOperators(...textOperators(font, line, 13, 90, 660 - i * 28)))
+  page.pushOperators(...textOperators(font, tag, title, 22, (595 - font.widthOfTextAtSize(title, 22)) / 2, 740))
+  lines.forEach((line, i) => page.pushOperators(...textOperators(font, tag, line, 13, 90, 660 - i * 28)))
   const bytes = Buffer.from(await doc.save())
   proofCache.set(key, bytes)
   return bytes

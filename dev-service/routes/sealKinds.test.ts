@@ -25,4 +25,9 @@ describe('seal kinds of the stand-in', () => {
     expect((await person('POST', '/seal/preview', { sealType: '11' })).code).not.toBe('00')
     expect((await guest('POST', '/seal/preview', { sealType: '11' })).code).toBe(401)
   })
+
+  it('refuses to draw a seal whose name has a character the font lacks, naming it, in the service’s reply', async () => {
+    server.store.data.unitName = '示例𠀀科技有限公司'
+    expect(await unit('POST', '/seal/preview', { sealType: '01' })).toMatchObject({ code: 0, msg: expect.stringContaining('𠀀') })
+  })
 })

@@ -1,4 +1,5 @@
 import { fail, ok, type Reply, type ServiceApp } from '../app'
+import { drawnOrRefused } from '../cjkFont'
 import { SEAL_KINDS, sealKindOf } from '../fixtures/sealKinds'
 import { unitSealPicture } from './catalogue/fixtures'
 import { requireSession, type Acting } from '../session'
@@ -9,7 +10,7 @@ import type { RouteContext } from './context'
 /** The picture of one kind of a unit's seal as Base64 PNG: the legal representative's name seal carries that name, the others the unit's. */
 export function kindPicture(unitName: string, legalName: string, sealType: string): string {
   const kind = sealKindOf(sealType)
-  return unitSealPicture(sealType === '05' ? legalName : unitName, sealType, kind?.dataName ?? '')
+  return drawnOrRefused(() => unitSealPicture(sealType === '05' ? legalName : unitName, sealType, kind?.dataName ?? ''))
 }
 
 /** The preview of one kind of the unit's seal set, as the service answers it: a list of one picture. */

@@ -1,15 +1,9 @@
-import { execFile } from 'node:child_process'
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { promisify } from 'node:util'
+import { drawPage, openPdf } from '../documents/pdfRender'
 
 /**
- * Where the seal ink lies on a PDF page: the page drawn by poppler at one
- * pixel per PDF unit, and the box of its red pixels. Checks of the stamping use it.
+ * Where the seal ink lies on a PDF page: the page drawn at one pixel per PDF
+ * unit, and the box of its red pixels. Checks of the stamping use it.
  */
-
-const run = promisify(execFile)
 
 export interface RgbImage {
   width: number
@@ -20,35 +14,20 @@ export interface RgbImage {
 
 /** One page (1-based) as it is shown (crop box, rotation) at 72 pixels per inch, so a pixel is a PDF unit, from the page's top-left. */
 export async function renderPage(pdf: Uint8Array, page: number): Promise<RgbImage> {
-  const dir = await mkdtemp(join(tmpdir(), 'eseal-ink-'))
+  const doc = await openPdf(pdf)
   try {
-    await writeFile(join(dir, 'in.pdf'), pdf)
-    await run('pdftoppm', ['-f', String(page), '-l', String(page), '-cropbox', '-r', '72', '-singlefile', join(dir, 'in.pdf'), join(dir, 'out')], { timeout: 60_000 })
-    return parsePpm(await readFile(join(dir, 'out.ppm')))
-  } finally {
-    await rm(dir, { recursive: true, force: true })
-  }
-}
-
-/** A binary PPM (P6, 8 bits). */
-function parsePpm(file: Buffer): RgbImage {
-  const fields: string[] = []
-  let at = 0
-  while (fields.length < 4) {
-    while (/\s/.test(String.fromCharCode(file[at]))) at++
-    if (file[at] === 0x23) {
-      while (file[at] !== 0x0a) at++
-      continue
+    const canvas = await drawPage(doc, page, 1)
+    const { data, width, height } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height)
+    const rgb = Buffer.alloc(width * height * 3)
+    for (let i = 0, j = 0; i < data.length; i += 4, j += 3) {
+      rgb[j] = data[i]
+      rgb[j + 1] = data[i + 1]
+      rgb[j + 2] = data[i + 2]
     }
-    const start = at
-    while (!/\s/.test(String.fromCharCode(file[at]))) at++
-    fields.push(file.subarray(start, at).toString('latin1'))
+    return { width, height, rgb }
+  } finally {
+    await doc.destroy()
   }
-  const [magic, width, height, max] = fields
-  if (magic !== 'P6' || max !== '255') throw new Error(`unexpected image ${magic}/${max}`)
-  const w = Number(width)
-  const h = Number(height)
-  return { width: w, height: h, rgb: file.subarray(at + 1, at + 1 + w * h * 3) }
 }
 
 export interface InkBox {

@@ -56,7 +56,8 @@ describe('stamping seals into a PDF', () => {
       [2, 500],
     ]) {
       const ink = redInk(await renderPage(signed, page))!
-      expect(ink.right + 1).toBeCloseTo(pageWidth, 0)
+      // The last column may be a partly covered pixel.
+      expect(Math.abs(ink.right + 1 - pageWidth)).toBeLessThanOrEqual(1)
       expect(ink.cy).toBeCloseTo(400, 0)
       widths.push(ink.right - ink.left + 1)
     }
