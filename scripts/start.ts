@@ -8,21 +8,37 @@ import { SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixtures'
 import { startHelpSite } from '../dev-service/helpSite'
 import { writePictureFiles } from '../dev-service/fixtures/pictureFiles'
 import { REVIEW_DELAY_SETTING, reviewControl } from '../dev-service/routes/sealApply'
+import { portFor } from './ports'
 
 // Records and files stay in the data folder between runs; delete it to start again from the demo data.
 const DATA_DIR = fileURLToPath(new URL('../.stand-in-data', import.meta.url))
-const standIn = await startServer({ port: Number(process.env.STAND_IN_PORT ?? 8787), wire: defaultWire(), dataDir: DATA_DIR })
+
+// A start-up that cannot go on says why in one line.
+process.on('uncaughtException', (err) => {
+  console.error(`npm start: ${err.message}`)
+  process.exit(1)
+})
+
+// Every port is settled before anything starts.
+const setting = (name: string) => (process.env[name] ? name : undefined)
+const say = (line: string) => console.log(`  ${line}`)
+const ports = {
+  standIn: await portFor('stand-in service', Number(process.env.STAND_IN_PORT ?? 8787), say, setting('STAND_IN_PORT')),
+  help: await portFor('help pages', Number(process.env.STAND_IN_HELP_PORT ?? 8788), say, setting('STAND_IN_HELP_PORT')),
+  client: await portFor('client', 5173, say),
+}
+const standIn = await startServer({ port: ports.standIn, wire: defaultWire(), dataDir: DATA_DIR })
 process.env.STAND_IN_URL = standIn.url
 const pictures = writePictureFiles(DATA_DIR)
 // The help pages come from an origin of their own, as a deployment's help site does; the files they offer from the stand-in.
-const help = await startHelpSite(standIn.url, Number(process.env.STAND_IN_HELP_PORT ?? 8788))
+const help = await startHelpSite(standIn.url, ports.help)
 process.env.VITE_COMMON_PROBLEM ??= `${help.url}/help/qa`
 process.env.VITE_OPERATING_MANUAL ??= `${help.url}/help/manual`
 process.env.VITE_OPERATION_VIDEO ??= `${help.url}/help/ecvideo`
 // Uploads go to the object store on the stand-in's origin, not the app's.
 process.env.VITE_OSS_PUBLIC_SIGN_URL ??= `${standIn.url}/oss/sign`
 process.env.VITE_OSS_PUBLIC_FILE_URL ??= `${standIn.url}/oss/file`
-const vite = await createServer({ server: { host: '127.0.0.1' } })
+const vite = await createServer({ server: { host: '127.0.0.1', port: ports.client, strictPort: true } })
 await vite.listen()
 const address = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
 // The app fetches the offered files on its own origin, where the dev server forwards them to the stand-in.
