@@ -12,11 +12,11 @@ export interface RgbImage {
   rgb: Buffer
 }
 
-/** One page (1-based) as it is shown (crop box, rotation) at 72 pixels per inch, so a pixel is a PDF unit, from the page's top-left. */
-export async function renderPage(pdf: Uint8Array, page: number): Promise<RgbImage> {
+/** One page (1-based) as it is shown (crop box, rotation), from its top-left, `scale` pixels a PDF unit (72 per inch by default). */
+export async function renderPage(pdf: Uint8Array, page: number, scale = 1): Promise<RgbImage> {
   const doc = await openPdf(pdf)
   try {
-    const canvas = await drawPage(doc, page, 1)
+    const canvas = await drawPage(doc, page, scale)
     const { data, width, height } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height)
     const rgb = Buffer.alloc(width * height * 3)
     for (let i = 0, j = 0; i < data.length; i += 4, j += 3) {
