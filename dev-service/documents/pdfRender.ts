@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import { createCanvas, GlobalFonts, type Canvas } from '@napi-rs/canvas'
+import { createCanvas, GlobalFonts, type Canvas } from '../canvas'
 import { getDocument, type PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { fontFile } from '../cjkFont'
 

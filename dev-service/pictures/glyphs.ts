@@ -1,4 +1,4 @@
-import type { SKRSContext2D } from '@napi-rs/canvas'
+import type { SKRSContext2D } from '../canvas'
 import type { Font } from 'fontkit'
 
 /**

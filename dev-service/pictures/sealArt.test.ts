@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
-import { createCanvas } from '@napi-rs/canvas'
+import { createCanvas } from '../canvas'
 import { boxOf, designOf, nameHasInk, overlaps, rimLayout, sealPicture, type Glyph } from './sealArt'
 import { UndrawableText } from '../cjkFont'
 

@@ -1,4 +1,4 @@
-import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas'
+import { createCanvas, type SKRSContext2D } from '../canvas'
 import { cjkFace, mustDraw } from '../cjkFont'
 import { fillChar } from './glyphs'
 

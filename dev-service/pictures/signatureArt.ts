@@ -1,5 +1,5 @@
 import { crc32, inflateSync } from 'node:zlib'
-import { createCanvas, loadImage, type Canvas, type Image } from '@napi-rs/canvas'
+import { createCanvas, loadImage, type Canvas, type Image } from '../canvas'
 import { cjkFace, mustDraw, type Weight } from '../cjkFont'
 import { advanceOf, fillChar } from './glyphs'
 import { encodePng, newRaster, type Raster } from './png'
