@@ -235,7 +235,8 @@ test.describe('document detail', () => {
       await app.goBack()
       await expect(viewer).toHaveCount(0)
     }
-    expect(new Set(fetched).size).toBe(1)
+    // The same object each time; its signed address carries its own expiry, so only the path repeats.
+    expect(new Set(fetched.map((url) => new URL(url).pathname)).size).toBe(1)
 
     await detail.getByTestId('verify-doc').click()
     await expect(top(app)).toHaveAttribute('data-route', RESULT)
