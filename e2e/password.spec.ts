@@ -71,7 +71,8 @@ test.describe('password recovery and change', () => {
     await expect(topRoute(app)).toHaveAttribute('data-route', CHANGED)
     await expect(topRoute(app).getByTestId('changed-title')).toHaveText('新密码设置成功！')
     await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN, { timeout: 8000 })
-    expect(await stored(app, 'token')).toBe('')
+    // The log-in has ended: nothing of it is left for the next one.
+    expect(await stored(app, 'token')).toBeUndefined()
     expect(await stored(app, 'userinfo')).toBeUndefined()
 
     await fillLogin(app, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)

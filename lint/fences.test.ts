@@ -22,6 +22,10 @@ describe('floors', () => {
     ['src/common/http/x.ts', "import { x } from '../../pages/tabBar/notice'"],
     ['src/api/x.ts', "import type { x } from '@/components/types'"],
     ['src/seals/x.ts', "import { x } from '@/pages/signPage/sign/signFlow'"],
+    ['src/orders/x.ts', "import x from '@/components/rights/RightsLabel.vue'"],
+    ['src/rights/x.ts', "import { x } from '../pages/otherPage/order/orderDetail'"],
+    ['src/platform/x.ts', "import { x } from '@/orders/orders'"],
+    ['src/config/x.ts', "import { x } from '../rights/rights'"],
     ['src/store/x.ts', "import x from '@/app/QuitScreen.vue'"],
     ['src/components/x/y.ts', "import { x } from '@/pages/signPage/sign/signFlow'"],
     ['src/components/x.ts', "import { x } from '../pages/login/loginFlow'"],
@@ -35,6 +39,8 @@ describe('floors', () => {
     ['src/platform/router/x.ts', "import { x } from '@/config/routes'"],
     ['src/common/x.ts', "import { x } from '@/platform/storage'"],
     ['src/seals/x.ts', "import { x } from '@/api/main'"],
+    ['src/rights/x.ts', "import { x } from '@/common/codes'"],
+    ['src/components/x.vue', "import { x } from '@/orders/money'"],
     ['src/components/x.vue', "import { x } from '@/seals/enableSeal'"],
     ['src/components/x/y.ts', "import { x } from '../pagedList/usePagedList'"],
     ['src/pages/tabBar/x.ts', "import { x } from '@/components/changeCompany/subjects'"],
@@ -66,6 +72,32 @@ describe('page addresses', () => {
     const sfc = '<script setup lang="ts">\nimport { $common } from \'@/common/common\'\n</script>\n<template><button @click="$common.navTo(\'/pages/tabBar/home\')">x</button></template>\n'
     const [result] = await eslint.lintText(sfc, { filePath: 'src/pages/login/x.vue' })
     expect(result.messages.map((m) => m.ruleId)).toContain('vue/no-restricted-syntax')
+  })
+})
+
+describe('storage keys of the session', () => {
+  const write = (line: string) => `import { clearStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'\nimport { KEYS } from '@/store/keys'\n${line}\n`
+  const refusals = async (filePath: string, line: string) => {
+    const [result] = await eslint.lintText(write(line), { filePath })
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').length
+  }
+
+  it.each([
+    ["setStorageSync(KEYS.token, '')", 1],
+    ['removeStorageSync(KEYS.userinfo)', 1],
+    ["setStorageSync('indexIdx', 0)", 1],
+    ['clearStorageSync()', 1],
+    ["setStorageSync(KEYS.jumpurl, '/x')", 0],
+    ['removeStorageSync(KEYS.startSeal)', 0],
+  ])('outside the session store, %s: %i', async (line, errors) => {
+    expect(await refusals('src/pages/insidePage/x.ts', line)).toBe(errors)
+    expect(await refusals('src/common/x.ts', line)).toBe(errors)
+  })
+
+  it('are written by the session store, which still builds no page address', async () => {
+    expect(await refusals('src/store/session.ts', "setStorageSync(KEYS.token, '')\nclearStorageSync()")).toBe(0)
+    expect(await refusals('src/store/session.ts', "export const x = '/pages/tabBar/home'")).toBe(1)
+    expect(await refusals('src/config/routes.ts', 'clearStorageSync()')).toBe(1)
   })
 })
 

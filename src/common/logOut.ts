@@ -1,8 +1,9 @@
 import { ENTRY_PAGE } from '@/config/routes'
 import { appWork } from '@/platform/router'
 import { secureStorage } from '@/platform/secureStorage'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { KEYS, SECURE_KEYS } from '@/store/keys'
+import { useSession } from '@/store/session'
 
 // The log-in page opens after the page that found the session expired has gone.
 const relaunch = appWork('log-out after an expired session')
@@ -21,11 +22,9 @@ export function removeKeyPair(): Promise<void> {
  * to one relaunch; each still clears the storage.
  */
 export function logOut(delay?: number): void {
-  const phone = getStorageSync(KEYS.userLoginIpone)
   const pending = getStorageSync(KEYS.logOutJump)
-  clearStorageSync()
+  useSession().end()
   void removeKeyPair()
-  if (phone !== '') setStorageSync(KEYS.userLoginIpone, phone)
   if (pending !== '') {
     setStorageSync(KEYS.logOutJump, pending)
     return

@@ -61,4 +61,17 @@ describe('session', () => {
     useSession().token = 't'
     expect(useSession().loggedIn).toBe(true)
   })
+
+  it.each([
+    ['keeps the last phone', '13800000000'],
+    ['stores no phone when there was none', ''],
+  ])('ends the log-in: every stored key goes, and %s', (_, phone) => {
+    const session = useSession()
+    Object.assign(session, { token: 't', personalToken: 'p', user, person, subjects, subjectIndex: 1, phone })
+    setStorageSync(KEYS.jumpurl, '/x')
+    session.end()
+    expect({ ...session, end: undefined }).toMatchObject({ token: '', personalToken: '', user: undefined, person: undefined, subjects: [], subjectIndex: 0, phone })
+    expect(getStorageSync(KEYS.jumpurl)).toBe('')
+    expect(globalThis.localStorage.length).toBe(phone ? 1 : 0)
+  })
 })

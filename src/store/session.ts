@@ -1,6 +1,6 @@
 import type { AccountEntry, PersonalRecord, UserRecord } from '@/api/types/main'
 import { isCode } from '@/common/codes'
-import { getStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 import { KEYS } from './keys'
 
 /**
@@ -26,6 +26,11 @@ export interface Session {
   readonly loggedIn: boolean
   /** The acting subject is a unit. */
   readonly isUnit: boolean
+  /**
+   * Ends the log-in: every key the app stored goes, since all of it belongs to
+   * the log-in, but the last phone, which the log-in page offers again.
+   */
+  end(): void
 }
 
 function recordAt<T extends object>(key: string): T | undefined {
@@ -83,6 +88,11 @@ const session: Session = {
   },
   get isUnit() {
     return isCode(this.user?.userType, '1')
+  },
+  end() {
+    const phone = this.phone
+    clearStorageSync()
+    if (phone !== '') this.phone = phone
   },
 }
 

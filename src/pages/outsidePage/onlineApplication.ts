@@ -3,8 +3,9 @@ import type { ResponseEnvelope } from '@/common/http'
 import { routeTo } from '@/config/routes'
 import type { PageLife } from '@/platform/router'
 import { secureStorage } from '@/platform/secureStorage'
-import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
 import { KEYS, SECURE_KEYS } from '@/store/keys'
+import { useSession } from '@/store/session'
 import { faceCheckAsked } from '@/common/faceRequirement'
 
 /** The face guide of a seal application (business type 6), which relaunches `jumpurl` after a pass. */
@@ -50,12 +51,12 @@ export function reportCheck(failure: unknown, screen: RunScreen, codes: readonly
 }
 
 /**
- * Clears every stored key and the envelope key pair before a new session is
- * written; the pair is gone before this resolves, so the next call travels
+ * Ends the stored log-in and removes the envelope key pair before a new session
+ * is written; the pair is gone before this resolves, so the next call travels
  * under the configured pair.
  */
 export async function clearSession(): Promise<void> {
-  clearStorageSync()
+  useSession().end()
   await Promise.all([secureStorage.remove(SECURE_KEYS.publicKeyRSA), secureStorage.remove(SECURE_KEYS.privateKeyRSA)])
 }
 
