@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { startServer, type RunningServer } from '../dev-service/server'
 import { defaultWire } from '../dev-service/wireFactory'
@@ -20,8 +20,42 @@ export interface StandIn {
   scenario(s: Scenario | Scenario[]): void
 }
 
+/** What a test provokes on purpose, so that the watch on the browser's console lets it through. */
+export interface Causes {
+  /** A console error, uncaught error or Vue warning whose text holds this, or matches it. */
+  consoleError(text: string | RegExp): void
+}
+
+/**
+ * Console errors, uncaught errors and Vue warnings fail the test that did not cause them on purpose.
+ * The browser's own line for a refused call of the service is no error of the app: the app's
+ * reply to a refusal is what tests look at.
+ */
+function watchConsole(page: Page, service: () => string) {
+  const seen: string[] = []
+  const allowed: (string | RegExp)[] = []
+  const refusal = (m: ConsoleMessage) => m.text().startsWith('Failed to load resource') && m.location().url.startsWith(service() + '/webApi2/')
+  page.on('console', (m) => {
+    const vueWarning = m.type() === 'warning' && m.text().startsWith('[Vue warn]')
+    if (vueWarning || (m.type() === 'error' && !refusal(m))) seen.push(`${m.type()}: ${m.text()}  (${m.location().url})`)
+  })
+  page.on('pageerror', (e) => seen.push(`uncaught: ${e.message}`))
+  return {
+    causes: { consoleError: (text: string | RegExp) => void allowed.push(text) } satisfies Causes,
+    unexpected: () => seen.filter((line) => !allowed.some((a) => (typeof a === 'string' ? line.includes(a) : a.test(line)))),
+  }
+}
+
 /** One stand-in per worker, serving the built client; reset before each test. */
-export const test = base.extend<{ standIn: StandIn; app: Page }, { workerServer: RunningServer }>({
+export const test = base.extend<{ standIn: StandIn; app: Page; causes: Causes }, { workerServer: RunningServer }>({
+  causes: [
+    async ({ page, workerServer }, use) => {
+      const watch = watchConsole(page, () => workerServer.url)
+      await use(watch.causes)
+      expect(watch.unexpected(), 'console errors and Vue warnings the test did not cause on purpose').toEqual([])
+    },
+    { auto: true },
+  ],
   workerServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -227,7 +227,8 @@ test.describe('platform layer in the browser', () => {
     expect(await app.evaluate(() => window.__eseal.secureStorage.get('privateKeyRSA'))).toBe('')
   })
 
-  test('downloads save into the Download folder, keep across a reload and report failures', async ({ app, standIn }) => {
+  test('downloads save into the Download folder, keep across a reload and report failures', async ({ app, standIn, causes }) => {
+    causes.consoleError('/files/missing.pdf')
     const pdf = chinesePdf(1)
     await app.route(/\/files\/contract\.pdf\?/, (r) => r.fulfill({ body: pdf, contentType: 'application/pdf' }))
     await app.route('**/files/missing.pdf', (r) => r.fulfill({ status: 404, body: 'no' }))
@@ -296,7 +297,8 @@ test.describe('platform layer in the browser', () => {
     await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
   })
 
-  test('the reader says so when a file is no PDF', async ({ app }) => {
+  test('the reader says so when a file is no PDF', async ({ app, causes }) => {
+    causes.consoleError('document could not be opened')
     await waitForTestHook(app)
     await app.evaluate(async () => {
       const h = window.__eseal

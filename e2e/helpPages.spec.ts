@@ -35,7 +35,8 @@ const saved = (page: Page, folder = '电子签章文件') =>
 const helpFrame = (page: Page) => topRoute(page).frameLocator('[data-testid="web-view"]')
 
 test.describe('help web pages', () => {
-  test('the manual from the service tab downloads its files into the download folder', async ({ app, standIn, help }) => {
+  test('the manual from the service tab downloads its files into the download folder', async ({ app, standIn, help, causes }) => {
+    causes.consoleError(HELP_FILES.manual)
     await logIn(app)
     await configure(app, help, { commonProblem: '/help/qa', operatingManual: '/help/manual', operationVideo: '/help/ecvideo' })
     await app.locator('nav.tab-bar').getByRole('button', { name: '服务' }).click()

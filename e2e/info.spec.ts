@@ -85,7 +85,8 @@ test.describe('about page', () => {
     await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/agreement/agreement')
   })
 
-  test('a failed version query shows its message and no mark; a failed guide download shows nothing', async ({ app, standIn }) => {
+  test('a failed version query shows its message and no mark; a failed guide download shows nothing', async ({ app, standIn, causes }) => {
+    causes.consoleError('/doc/guide/personal-seal-guide.pdf')
     await expect.poll(() => calls(standIn, VERSION_PATH).length).toBe(1)
     standIn.scenario([
       { path: VERSION_PATH, code: 0, msg: '版本查询失败' },

@@ -69,7 +69,9 @@ test.describe('log-in page', () => {
     expect(header.at(-1)?.authorization).toBe(token)
   })
 
-  test('a restored session whose key pair is gone ends on the log-in page as an expired one does', async ({ app, standIn }) => {
+  test('a restored session whose key pair is gone ends on the log-in page as an expired one does', async ({ app, standIn, causes }) => {
+    // Leaving the app for a page of the stand-in, the browser asks that page for its icon.
+    causes.consoleError('/favicon.ico')
     await fillLogin(app, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
     await expect(topRoute(app)).toHaveAttribute('data-route', HOME)
     // The app is closed, and the phone's key store is cleared while ordinary storage stays.
@@ -109,7 +111,8 @@ test.describe('log-in page', () => {
     { name: 'a foreign plain-http address', link: 'http://packages.example.invalid/e-seal.apk' },
   ]
   for (const { name, link } of refused) {
-    test(`the download of ${name} fails with 下载失败 and offers no installation`, async ({ app, standIn }) => {
+    test(`the download of ${name} fails with 下载失败 and offers no installation`, async ({ app, standIn, causes }) => {
+      causes.consoleError('/files/app/missing.apk')
       offerVersion(standIn, { ...versionRecord('higher'), appDownloadLink: link })
       await app.goto(standIn.url + '/')
       await app.getByTestId('renewal-offer').getByRole('button', { name: '升级' }).click()

@@ -35,11 +35,14 @@ import {
 const FALLBACK_HEIGHT = 290
 const LISTEN_DELAY = 500
 
-/** What the panel tells the signing page. */
+/**
+ * What the panel tells the signing page. The seal events are spelt out: the compiler declares an
+ * event only from a name written here, not from a named type.
+ */
 export interface SealPanelEmit {
   (e: 'confirm'): void
   (e: 'bottomChange', height: number): void
-  (e: SealEvent, seal: PanelSeal, v: SealWayValue): void
+  (e: 'clickSeal' | 'multiPage' | 'pagingSeal', seal: PanelSeal, v: SealWayValue): void
 }
 
 export interface SealPanelProps {
@@ -188,9 +191,7 @@ export function useSealPanel(props: SealPanelProps, emit: SealPanelEmit) {
   }
 
   function emitSeal(event: SealEvent, seal: PanelSeal): void {
-    if (event === 'clickSeal') emit('clickSeal', seal, v.value)
-    else if (event === 'multiPage') emit('multiPage', seal, v.value)
-    else emit('pagingSeal', seal, v.value)
+    emit(event, seal, v.value)
   }
 
   /** "去启用": resolves once the dialog may close; the kit keeps the button busy meanwhile. */
