@@ -161,6 +161,20 @@ test.describe('institution application', () => {
     expect(account?.units.map((u) => [u.entry.name, u.entry.custStatus])).toEqual([[INST.name, '00']])
   })
 
+  test('a slot’s text uploads as its picture does, and gives way to the preview', async ({ app }) => {
+    await formUsable(app)
+    await openFirst(app, '法定代表人')
+    const licence = here(app).getByTestId('slot-3')
+    const note = licence.getByText('提示：如您提交多页成立文件，请合并后再上传')
+    await expect(note).toBeVisible()
+    const chooser = app.waitForEvent('filechooser')
+    await licence.getByText('上传单位营业执照、组织机构代码证、 成立文件（大小限制5M）等').click()
+    await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: APPLICANT_PICTURES.institutionLicence() })
+    await expect(licence.getByTestId('upload-preview')).toBeVisible()
+    await expect(licence.getByTestId('upload-text')).toHaveCount(0)
+    await expect(here(app).getByTestId('slot-1').getByTestId('upload-text')).toBeVisible()
+  })
+
   test('a guest legal representative: a refused picture, the unit check dialog, then the face check and the submit without a tap', async ({ app, standIn }) => {
     await fetch(standIn.url + INSTITUTION_SWITCHES_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ faceRequired: true }) })
     await formUsable(app)
