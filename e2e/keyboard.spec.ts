@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { calls, formUsable, logInAsUnit, pick } from './helpers'
 import { makePdf } from './pdfFixture'
+import { findings } from './axe'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { SEAL_PASSWORD, UNIT } from '../dev-service/routes/catalogue/fixtures'
 
@@ -172,6 +173,8 @@ test.describe('the signing road', () => {
     expect(after.y - before.y).toBeCloseTo(10 * mm, 0)
     await app.keyboard.press('Tab')
     await expect(sign.getByTestId('seal-close')).toBeFocused()
+    // The ✕ stands beside the seal's own control, not inside it.
+    expect(await findings(app, '[data-testid="doc-area"]')).toEqual([])
 
     // The password dialog keeps focus, takes the digits typed and its "确认" from the keyboard.
     await tabTo(app, sign.getByTestId('sign-confirm'))

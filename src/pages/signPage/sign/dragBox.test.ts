@@ -9,20 +9,21 @@ describe('a seal box being dragged', () => {
   it('has a layer of its own only while held, and follows the pointer inside its area', async () => {
     const box = mount(DragBox, { props })
     const el = box.element as HTMLElement
+    const handle = box.get('[role="button"]').element
     expect(box.classes()).not.toContain('drag-box--held')
 
-    el.dispatchEvent(pointer('pointerdown', 100, 100))
+    handle.dispatchEvent(pointer('pointerdown', 100, 100))
     await box.vm.$nextTick()
     expect(box.classes()).toContain('drag-box--held')
 
-    el.dispatchEvent(pointer('pointermove', 130, 90))
-    el.dispatchEvent(pointer('pointermove', 1000, 100, 2))
-    el.dispatchEvent(pointer('pointermove', -500, 100))
+    handle.dispatchEvent(pointer('pointermove', 130, 90))
+    handle.dispatchEvent(pointer('pointermove', 1000, 100, 2))
+    handle.dispatchEvent(pointer('pointermove', -500, 100))
     await box.vm.$nextTick()
     expect(box.emitted('change')).toEqual([[{ x: 40, y: 10 }], [{ x: 0, y: 20 }]])
     expect(el.style.transform).toBe('translate(0px, 20px)')
 
-    el.dispatchEvent(pointer('pointercancel', 0, 0))
+    handle.dispatchEvent(pointer('pointercancel', 0, 0))
     await box.vm.$nextTick()
     expect(box.classes()).not.toContain('drag-box--held')
     expect(box.emitted('end')).toHaveLength(1)
@@ -30,10 +31,10 @@ describe('a seal box being dragged', () => {
 
   it('stays between its top bound and its bottom bound', async () => {
     const box = mount(DragBox, { props: { ...props, y: 150, boundTop: 100, boundH: 400 } })
-    const el = box.element as HTMLElement
-    el.dispatchEvent(pointer('pointerdown', 100, 100))
-    el.dispatchEvent(pointer('pointermove', 100, -500))
-    el.dispatchEvent(pointer('pointermove', 100, 5000))
+    const handle = box.get('[role="button"]').element
+    handle.dispatchEvent(pointer('pointerdown', 100, 100))
+    handle.dispatchEvent(pointer('pointermove', 100, -500))
+    handle.dispatchEvent(pointer('pointermove', 100, 5000))
     await box.vm.$nextTick()
     expect(box.emitted('change')).toEqual([[{ x: 10, y: 100 }], [{ x: 10, y: 350 }]])
   })
