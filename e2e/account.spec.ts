@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
-import { calls, lastBody, logIn, stored, toastText } from './helpers'
+import { calls, go, lastBody, logIn, stored, toastText } from './helpers'
+import { pathOf } from '../src/config/routes'
 
-const SETLIST = '/pages/insidePage/setlist'
-const ADDRESS = '/pages/outsidePage/addAddress/addAddress'
+const SETLIST = pathOf('setlist')
+const ADDRESS = pathOf('addAddress')
 const API = '/webApi2/api'
 
 async function openSettings(page: Page): Promise<void> {
@@ -91,7 +92,7 @@ test.describe('account settings', () => {
 
   test('a malformed address opens an empty form with a message', async ({ app }) => {
     await openSettings(app)
-    await app.evaluate((url) => window.__eseal.nav.navigateTo(url), `${ADDRESS}?addressSaveObj=%7B%22contactName%22%3A`)
+    await go(app, 'navigateTo', `${ADDRESS}?addressSaveObj=%7B%22contactName%22%3A`)
     await expect(toastText(app, '地址信息有误')).toBeVisible()
     await expect(topRoute(app).getByPlaceholder('请输入联系人姓名')).toHaveValue('')
     await expect(topRoute(app).getByTestId('region')).toContainText('请选择省市区')

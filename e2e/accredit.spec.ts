@@ -1,14 +1,15 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
-import { calls, lastBody, logInAsUnit, open, toastText } from './helpers'
+import { calls, lastBody, logInAsUnit, open, toastText, typePin } from './helpers'
 import { SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixtures'
 import type { LetterSignRequest } from '../src/api/types/main'
+import { routeTo } from '../src/config/routes'
 
 const API = '/webApi2/api'
 
 async function openLetterAsUnit(page: Page): Promise<void> {
   await logInAsUnit(page)
-  await open(page, '/pages/insidePage/accredit/sign?code=F0001')
+  await open(page, routeTo('accreditSign', { code: 'F0001' }))
 }
 
 test.describe('authorisation letter', () => {
@@ -28,8 +29,7 @@ test.describe('authorisation letter', () => {
     await expect(dialog).toBeVisible()
     expect(calls(standIn, `${API}/signseal/querySignCount`)).toHaveLength(0)
 
-    await app.getByTestId('pin-01').tap()
-    for (const digit of SEAL_PASSWORD) await app.getByTestId('pin-keypad').getByRole('button', { name: digit, exact: true }).tap()
+    await typePin(app, SEAL_PASSWORD, '01')
     await app.locator('.van-dialog:visible').getByRole('button', { name: '确认', exact: true }).click()
     await expect.poll(() => calls(standIn, `${API}/signseal/auto/sign`).length).toBe(1)
     const body = lastBody<LetterSignRequest>(standIn, `${API}/signseal/auto/sign`)

@@ -1,20 +1,21 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
-import { calls, formUsable, lastBody, logIn, open, stack, stored, toastText, sentSms } from './helpers'
+import { calls, formUsable, go, lastBody, logIn, open, sentSms, stack, stored, toastText } from './helpers'
 import { APPLICANT_PICTURES, NEW_PERSON, NEW_UNIT, REAL_NAME_HOLDERS } from '../dev-service/fixtures/applicants'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { PERSON } from '../dev-service/routes/catalogue/fixtures'
 import { TEST_SWITCHES_PATH, type ApplicationSwitches } from '../dev-service/routes/applications'
+import { pathOf, routeTo } from '../src/config/routes'
 
-const LOGIN = '/pages/login/login'
-const HOME = '/pages/tabBar/home'
-const CHOICE = '/pages/outsidePage/selectOnline/selectOnline'
-const TYPE = '/pages/outsidePage/selectOnline/selectType'
-const UNIT_PAGE = '/pages/outsidePage/unitOnline/first'
-const PERSON_PAGE = '/pages/outsidePage/personOnline/second'
-const SEAL_APPLY = '/pages/signPage/sealApply/sealApply'
-const SEAL_MAKING = '/pages/signPage/personOnline/personOnline'
-const GUIDE = '/pages/insidePage/face-verification/verifyGuide'
+const LOGIN = pathOf('login')
+const HOME = pathOf('home')
+const CHOICE = pathOf('selectOnline')
+const TYPE = pathOf('selectType')
+const UNIT_PAGE = pathOf('unitOnlineFirst')
+const PERSON_PAGE = pathOf('personOnlineSecond')
+const SEAL_APPLY = pathOf('sealApply')
+const SEAL_MAKING = pathOf('personOnline')
+const GUIDE = pathOf('verifyGuide')
 const PASSWORD = 'Apply2024'
 const API = '/webApi2/api'
 
@@ -95,7 +96,7 @@ test.describe('application type choice', () => {
     await app.getByRole('button', { name: '申领电子印章' }).click()
     await expect(topRoute(app)).toHaveAttribute('data-route', CHOICE)
     await topRoute(app).getByRole('button', { name: '查看操作视频>>' }).click()
-    expect((await stack(app)).at(-1)).toBe('/pages/otherPage/webview/webview?urlKey=operationVideo')
+    expect((await stack(app)).at(-1)).toBe(routeTo('webview', { urlKey: 'operationVideo' }))
     await app.goBack()
     await topRoute(app).getByRole('button', { name: '申领个人电子私章' }).click()
     await expect(topRoute(app)).toHaveAttribute('data-route', PERSON_PAGE)
@@ -116,7 +117,7 @@ test.describe('application type choice', () => {
     await type.getByRole('radio', { name: '事业单位' }).click()
     await expect(type.getByRole('radio', { name: '单位负责人' })).toHaveAttribute('aria-checked', 'true')
     await type.getByRole('button', { name: '下一步' }).click()
-    expect((await stack(app)).at(-1)).toBe('/pages/outsidePage/causeOnline/first?role=06')
+    expect((await stack(app)).at(-1)).toBe(routeTo('causeOnlineFirst', { role: '06' }))
   })
 })
 
@@ -150,7 +151,7 @@ test.describe('online enterprise application', () => {
     await waitForTestHook(app)
     expect(await app.evaluate(() => window.__eseal.secureStorage.get('publicKeyRSA'))).toBe('')
 
-    await app.evaluate(() => window.__eseal.nav.switchTab('/pages/tabBar/mine'))
+    await go(app, 'switchTab', pathOf('mine'))
     await topRoute(app).getByTestId('log-out').click()
     await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
     await formUsable(app)
@@ -208,7 +209,7 @@ test.describe('online enterprise application', () => {
     const dialog = topRoute(app).getByTestId('account-exists')
     await expect(dialog).toContainText('该手机号已注册，请直接登录')
     await dialog.getByRole('button', { name: '忘记密码' }).click()
-    expect((await stack(app)).at(-1)).toBe(`/pages/outsidePage/findPassword/findPassword?phone=${DEMO_ACCOUNT.phone}`)
+    expect((await stack(app)).at(-1)).toBe(routeTo('findPassword', { phone: DEMO_ACCOUNT.phone }))
     await app.goBack()
     await unitButton(app).click()
     await dialog.getByRole('button', { name: '直接登录' }).click()
@@ -249,7 +250,7 @@ test.describe('online enterprise application', () => {
     expect(await stored(app, 'companyArrayStorageSync')).toBeUndefined()
     expect(await stored(app, 'areacode')).toBe('990000')
     // The area name follows the new unit's region.
-    await app.evaluate(() => window.__eseal.nav.switchTab('/pages/tabBar/home'))
+    await go(app, 'switchTab', pathOf('home'))
     await expect(app.getByTestId('area-name')).toHaveText('鸿契平台')
   })
 

@@ -8,6 +8,7 @@ import { APPLICANT_PICTURES, REAL_NAME_HOLDERS } from '../dev-service/fixtures/a
 import { LONE_ACCOUNT_PHONE, versionRecord } from '../dev-service/fixtures/accounts'
 import { LONE_PERSON, PERSON, UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { TEST_SWITCHES_PATH } from '../dev-service/routes/applications'
+import { pathOf } from '../src/config/routes'
 
 const A4 = { width: 595, height: 842 }
 const API = '/webApi2/api'
@@ -141,11 +142,11 @@ test.describe('every popup passes axe and keeps to the column', () => {
   test('applications: captcha, examples, pictures, check failures', async ({ app, standIn }) => {
     await fetch(standIn.url + TEST_SWITCHES_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ personCodes: 'number' }) })
     await formUsable(app)
-    await open(app, '/pages/outsidePage/unitOnline/first')
+    await open(app, pathOf('unitOnlineFirst'))
     await walk(app, [{ name: 'example overlay', open: (p) => topRoute(p).getByRole('button', { name: '查看示例？' }).first().click(), popup: (p) => topRoute(p).getByTestId('example-overlay'), close: (p) => topRoute(p).getByTestId('example-overlay').click() }])
-    await open(app, '/pages/outsidePage/causeOnline/second')
+    await open(app, pathOf('causeOnlineSecond'))
     await walk(app, [{ name: 'letter example', open: press('查看示例'), popup: (p) => p.getByTestId('letter-example'), close: (p) => p.mouse.click(5, 5) }])
-    await open(app, '/pages/outsidePage/personOnline/second')
+    await open(app, pathOf('personOnlineSecond'))
     const field = (placeholder: string) => topRoute(app).getByPlaceholder(placeholder, { exact: true })
     await upload(app, '上传身份证人像面', 'personIdFront')
     await upload(app, '上传身份证国徽面', 'idBack')
@@ -178,7 +179,7 @@ test.describe('every popup passes axe and keeps to the column', () => {
     await topRoute(app).getByTestId('cell-存储目录').click()
     await topRoute(app).getByTestId('folder-cell').click()
     await walk(app, [{ name: 'new folder dialog', open: pressTestId('folder-new'), popup: (p) => p.getByTestId('folder-dialog'), close: dialogButton('取消') }])
-    await open(app, '/pages/outsidePage/addAddress/addAddress')
+    await open(app, pathOf('addAddress'))
     await walk(app, [{ name: 'region picker', open: pressTestId('region'), popup: (p) => p.locator('.van-picker:visible'), close: (p) => p.locator('.van-picker__cancel:visible').click() }])
   })
 
@@ -200,7 +201,7 @@ test.describe('every popup passes axe and keeps to the column', () => {
 
   test('rights, orders and invoices', async ({ app }) => {
     await logInAsUnit(app)
-    await open(app, '/pages/insidePage/equityUnit/list')
+    await open(app, pathOf('equityUnitList'))
     await walk(app, [{ name: 'rights comparison', open: pressTestId('equity-banner'), popup: (p) => p.getByTestId('equity-content'), close: (p) => p.getByTestId('equity-close').click() }])
     await app.goBack()
     await app.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
@@ -209,23 +210,23 @@ test.describe('every popup passes axe and keeps to the column', () => {
     await list.getByTestId('invoice-start').click()
     await list.getByTestId('order-check').first().click()
     await list.getByTestId('invoice-next').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/order/invoice')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('orderInvoice'))
     await topRoute(app).getByTestId('invoice-address').locator('input').fill('广州市天河区')
     await walk(app, [
       { name: 'invoice notes', open: pressTestId('invoice-notes'), popup: (p) => p.getByRole('dialog', { name: '开票须知' }), close: (p) => p.getByRole('dialog', { name: '开票须知' }).getByRole('button', { name: '我知道了' }).click() },
       { name: 'invoice confirmation', open: pressTestId('invoice-submit'), popup: (p) => p.getByTestId('invoice-confirm'), close: (p) => p.getByTestId('invoice-confirm').getByRole('button', { name: '关闭' }).click() },
     ])
-    await open(app, '/pages/otherPage/renew/mealList')
+    await open(app, pathOf('mealList'))
     await walk(app, [{ name: 'renewal subject chooser', open: pressTestId('meal-head'), popup: (p) => p.getByTestId('change-company').locator('visible=true') }])
     await app.getByTestId('change-company').locator('visible=true').getByTestId('subject-entry').filter({ hasText: '示例科技有限公司' }).click()
     await topRoute(app).getByRole('button', { name: '续期' }).click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/outsidePage/confirmOrder/confirmOrder')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('confirmOrder'))
     await walk(app, [{ name: 'payment cancellation confirm', open: press('取消支付'), popup: dialog, close: dialogButton('取消') }])
   })
 
   test('rights of a person: the buy prompt', async ({ app, standIn }) => {
     await logIn(app)
-    await open(app, '/pages/insidePage/equityPerson/list')
+    await open(app, pathOf('equityPersonList'))
     standIn.scenario({ path: `${API}/personal/v2/page`, code: 1, data: { rows: [{ id: 'S9', status: '06', sealName: '个人私章' }] }, times: 1 })
     await walk(app, [{ name: 'buy prompt', open: pressTestId('buy-rights'), popup: (p) => p.getByTestId('buy-dialog'), close: dialogButton('取消') }])
   })
@@ -240,7 +241,7 @@ test.describe('every popup passes axe and keeps to the column', () => {
       { name: 'unit change sheet', open: (p) => card(p, '示例科技有限公司').getByRole('button', { name: '变更信息' }).click(), popup: sheet },
     ])
     await sheet(app).getByRole('button', { name: '变更单位名称' }).click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/enterpriseInfoChange')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('enterpriseInfoChange'))
     for (const label of ['上传营业执照', '上传单位变更通知书']) {
       const chooser = app.waitForEvent('filechooser')
       await topRoute(app).getByRole('button', { name: label }).click()
@@ -253,7 +254,7 @@ test.describe('every popup passes axe and keeps to the column', () => {
     ])
     await topRoute(app).getByTestId('change-next').click()
     const sms = topRoute(app)
-    await expect(sms).toHaveAttribute('data-route', '/pages/insidePage/phoneCode')
+    await expect(sms).toHaveAttribute('data-route', pathOf('phoneCode'))
     await expect(sms.getByTestId('sms-again')).toContainText('s)')
     await sms.getByTestId('sms-input').fill(await sentSms(standIn, '13800000000'))
     await sms.getByRole('button', { name: '下一步' }).click()
@@ -263,7 +264,7 @@ test.describe('every popup passes axe and keeps to the column', () => {
   test('personal seal making: the font sheet and the confirmation', async ({ app, standIn }) => {
     standIn.server.store.data.personalSeals[LONE_PERSON.openCustNo] = []
     await logIn(app, LONE_ACCOUNT_PHONE)
-    await open(app, '/pages/signPage/personOnline/personOnline')
+    await open(app, pathOf('personOnline'))
     await walk(app, [{ name: 'font sheet', open: pressTestId('font-row'), popup: sheet, close: (p) => sheet(p).getByRole('button', { name: '宋体', exact: true }).click() }])
     await topRoute(app).getByPlaceholder('请设置独立签署密码').fill('135790')
     await walk(app, [{ name: 'making confirmation', open: press('确认申领'), popup: (p) => p.getByTestId('confirm-dialog'), close: dialogButton('取消') }])

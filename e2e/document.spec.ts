@@ -5,12 +5,13 @@ import { makePdf } from './pdfFixture'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { officeCommand } from '../dev-service/documents/wordToPdf'
 import type { SignFlowRequest } from '../src/api/types/main'
+import { pathOf } from '../src/config/routes'
 
-const HOME = '/pages/tabBar/home'
-const DOCUMENT = '/pages/signPage/document/document'
-const PREVIEW = '/pages/signPage/preview/preview'
-const INITIATE = '/pages/signPage/initiate/initiate'
-const SIGN = '/pages/signPage/sign/sign'
+const HOME = pathOf('home')
+const DOCUMENT = pathOf('document')
+const PREVIEW = pathOf('preview')
+const INITIATE = pathOf('initiate')
+const SIGN = pathOf('sign')
 const PDF_TO_IMAGES = '/fc/pdf/convert/pdfToImages'
 const WORD_TO_PDF = '/fc/word/convert/wordToPdf'
 const FLOW_START = '/webApi2/api/signseal/start'
@@ -124,7 +125,7 @@ test.describe('document page, preview and initiation', () => {
     const dialog = app.locator('.van-dialog').filter({ hasText: '您当前未申领任何电子私章，请先进行电子私章申领' })
     await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: '去申领' }).click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/signature')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('signature'))
     expect(calls(standIn, FLOW_START)).toHaveLength(0)
   })
 

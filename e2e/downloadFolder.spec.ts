@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { calls, lastBody, logIn, logInAsUnit, stored, toastText } from './helpers'
+import { pathOf } from '../src/config/routes'
 
 const API = '/webApi2/api'
 const DOWNLOAD = '/storage/emulated/0/Download'
-const CHOICE = '/pages/otherPage/fileSet/fileList'
+const CHOICE = pathOf('fileSetList')
 
 const rows = (page: Page) => topRoute(page).getByTestId('folder-row')
 const folders = (page: Page) => page.evaluate(async (root) => (await window.__eseal.fs.list(root)).map((e) => `${e.name}${e.isDirectory ? '/' : ''}`).sort(), DOWNLOAD)
@@ -12,7 +13,7 @@ const folders = (page: Page) => page.evaluate(async (root) => (await window.__es
 async function openStorage(page: Page): Promise<void> {
   await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
   await topRoute(page).getByTestId('cell-存储目录').click()
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/pages/otherPage/fileSet/fileSet')
+  await expect(topRoute(page)).toHaveAttribute('data-route', pathOf('fileSet'))
 }
 
 async function newFolder(page: Page, name: string): Promise<void> {

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
-import { calls, logIn, logInAsUnit, open, stack, stored, toastText } from './helpers'
+import { calls, go, logIn, logInAsUnit, open, stack, stored, toastText } from './helpers'
+import { pathOf, routeTo } from '../src/config/routes'
 
-const HOME = '/pages/tabBar/home'
-const GUIDE = '/pages/insidePage/face-verification/verifyGuide'
-const TRANSITION = '/pages/insidePage/face-verification/transition'
-const WEB_VIEW = '/pages/insidePage/face-verification/face-verification'
-const PASSWORD_PAGE = '/pages/insidePage/resetSealPassword'
+const HOME = pathOf('home')
+const GUIDE = pathOf('verifyGuide')
+const TRANSITION = pathOf('transition')
+const WEB_VIEW = pathOf('faceVerification')
+const PASSWORD_PAGE = pathOf('resetSealPassword')
 const FLOW_GENERATE = '/webApi2/api/flow/generate'
 
 /** What a caller does: stores the continuing page under `jumpurl` and opens the guide. */
@@ -85,9 +86,9 @@ test.describe('face verification', () => {
 
   test('a crafted result address with no check under way does nothing', async ({ app }) => {
     await logIn(app)
-    await app.evaluate(() => localStorage.setItem('eseal:jumpurl', JSON.stringify('/pages/insidePage/resetSealPassword?type=6&sealsn=S0002')))
+    await app.evaluate((url) => localStorage.setItem('eseal:jumpurl', JSON.stringify(url)), routeTo('resetSealPassword', { type: '6', sealsn: 'S0002' }))
     const result = encodeURIComponent(JSON.stringify({ code: '00' }))
-    await app.evaluate((url) => window.__eseal.nav.navigateTo(url), `${TRANSITION}?result=${result}&businessType=1`)
+    await go(app, 'navigateTo', `${TRANSITION}?result=${result}&businessType=1`)
     await expect(topRoute(app)).toHaveAttribute('data-route', TRANSITION)
     await app.waitForTimeout(3000)
     await expect(topRoute(app).getByTestId('face-passed')).toHaveCount(0)

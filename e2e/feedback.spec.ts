@@ -1,6 +1,7 @@
 import { test, expect, topRoute } from './fixtures'
 import { calls, lastBody, logIn, open, toastText } from './helpers'
 import type { ProposalRequest } from '../src/api/types/main'
+import { pathOf } from '../src/config/routes'
 
 const API = '/webApi2/api'
 // A 1×1 PNG.
@@ -8,8 +9,8 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 test('feedback: an opinion, a screenshot taken back, a wrong captcha, then sent once and back', async ({ app, standIn }) => {
   await logIn(app)
-  await open(app, '/pages/otherPage/about')
-  await open(app, '/pages/otherPage/feedback/feedback')
+  await open(app, pathOf('about'))
+  await open(app, pathOf('feedback'))
   const page = topRoute(app)
   await page.getByTestId('feedback-submit').click()
   await expect(toastText(app, '请填写您的意见')).toBeVisible()
@@ -48,7 +49,7 @@ test('feedback: an opinion, a screenshot taken back, a wrong captcha, then sent 
   const sent = lastBody<ProposalRequest>(standIn, `${API}/ProposalController/addProposal`)
   expect(sent).toMatchObject({ opinion: '签署后的文件希望能批量下载', phone: '020-1234 5678', vcode: answer })
   expect(sent.imageUrl).toMatch(/^\/files\/feedback\//)
-  await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/about')
+  await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('about'))
 })
 
 test.describe('feedback that does not go through', () => {
@@ -58,8 +59,8 @@ test.describe('feedback that does not go through', () => {
 
   async function typeOpinion(app: import('@playwright/test').Page): Promise<void> {
     await logIn(app)
-    await open(app, '/pages/otherPage/about')
-    await open(app, '/pages/otherPage/feedback/feedback')
+    await open(app, pathOf('about'))
+    await open(app, pathOf('feedback'))
     await topRoute(app).getByTestId('feedback-opinion').locator('textarea').fill(OPINION)
   }
 
@@ -84,7 +85,7 @@ test.describe('feedback that does not go through', () => {
     await expect(toastText(app, '提交成功')).toHaveCount(0)
     await expect(dialog).toBeVisible()
     await app.waitForTimeout(2500)
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/feedback/feedback')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('feedback'))
     await expect(topRoute(app).getByTestId('feedback-opinion').locator('textarea')).toHaveValue(OPINION)
   })
 })

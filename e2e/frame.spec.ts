@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
 import { stack } from './helpers'
+import { pathOf } from '../src/config/routes'
 
-const LOGIN = '/pages/login/login'
-const HOME = '/pages/tabBar/home'
+const LOGIN = pathOf('login')
+const HOME = pathOf('home')
 // A page that calls nothing, so a guest's visit leaves no dialog or log-out behind.
-const QUIET_PAGE = '/pages/otherPage/article/article'
-const ABOUT = '/pages/otherPage/about'
+const QUIET_PAGE = pathOf('article')
+const ABOUT = pathOf('about')
 const DOWNLOADS = '/storage/emulated/0/Download/电子签章文件'
 
 type Nav = Window['__eseal']['nav']
@@ -60,18 +61,18 @@ test.describe('app frame', () => {
     await expect(home.locator('.van-pull-refresh')).toHaveCount(1)
 
     await tabBar(app).getByText('服务').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/tabBar/appService')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('appService'))
     await expect(barTitle(app)).toHaveText('应用服务')
     await expect(topRoute(app).locator('.van-pull-refresh')).toHaveCount(0)
 
     await tabBar(app).getByText('我的').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/tabBar/mine')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('mine'))
     await expect(tabBar(app).getByText('我的')).toHaveCSS('color', 'rgb(38, 101, 246)')
 
     await go(app, 'navigateTo', ABOUT)
     await expect(tabBar(app)).toHaveCount(0)
     await app.goBack()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/tabBar/mine')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('mine'))
     await expect(tabBar(app)).toBeVisible()
 
     await tabBar(app).getByText('首页').click()
@@ -99,7 +100,7 @@ test.describe('app frame', () => {
       await expect.poll(() => app.evaluate(() => document.documentElement.scrollHeight > 2 * innerHeight)).toBe(true)
     }
     // A page covered at once keeps the room for its bar: its text starts below the bar when it comes back.
-    await app.evaluate(() => (window.__eseal.nav.navigateTo('/pages/otherPage/article/article'), window.__eseal.nav.navigateTo('/pages/otherPage/about')))
+    await app.evaluate(([first, second]) => (window.__eseal.nav.navigateTo(first), window.__eseal.nav.navigateTo(second)), [pathOf('article'), ABOUT])
     await expect(topRoute(app)).toHaveAttribute('data-route', ABOUT)
     await expect(topRoute(app).locator('.van-nav-bar__placeholder')).toHaveCSS('height', /^[1-9]/)
     // The kit measures its bars up to 300 ms after they open; the page below was hidden all along.
@@ -113,8 +114,8 @@ test.describe('app frame', () => {
     await go(app, 'navigateTo', QUIET_PAGE)
     await drawn(QUIET_PAGE)
     const below = await scrollTo(900)
-    await go(app, 'navigateTo', '/pages/otherPage/userService/userService')
-    await drawn('/pages/otherPage/userService/userService')
+    await go(app, 'navigateTo', pathOf('userService'))
+    await drawn(pathOf('userService'))
     expect(await scrollY()).toBe(0)
     await scrollTo(400)
     await app.goBack()
@@ -127,7 +128,7 @@ test.describe('app frame', () => {
     await app.locator(`section[data-route="${HOME}"]`).evaluate((el) => (el.style.minHeight = '4000px'))
     const home = await scrollTo(1200)
     await tabBar(app).getByText('我的').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/tabBar/mine')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('mine'))
     await topRoute(app).evaluate((el) => (el.style.minHeight = '4000px'))
     await expect.poll(scrollY).toBe(0)
     const mine = await scrollTo(300)
@@ -148,17 +149,19 @@ test.describe('app frame', () => {
     await waitForTestHook(app)
     const warnings: string[] = []
     app.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()))
-    const refused = await app.evaluate(() => {
+    // eslint-disable-next-line no-restricted-syntax -- typed by hand on purpose: no route has it
+    const outside = '/pages/outside/evil'
+    const refused = await app.evaluate((url) => {
       try {
-        window.__eseal.nav.navigateTo('/pages/outside/evil?x=1')
+        window.__eseal.nav.navigateTo(url)
         return false
       } catch {
         return true
       }
-    })
+    }, `${outside}?x=1`)
     expect(refused).toBe(true)
     expect(await stack(app)).toEqual([LOGIN])
-    expect(warnings.join('\n')).toContain('/pages/outside/evil')
+    expect(warnings.join('\n')).toContain(outside)
   })
 })
 

@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test'
 import { test as base, expect, topRoute } from './fixtures'
 import { calls, logIn, open, toastText } from './helpers'
 import { startHelpSite, HELP_FILES, type HelpSite } from '../dev-service/helpSite'
+import { pathOf } from '../src/config/routes'
 
 const DOWNLOAD = '/storage/emulated/0/Download'
-const WEBVIEW = '/pages/otherPage/webview/webview'
+const WEBVIEW = pathOf('webview')
 
 /** The stand-in's help site, its pages fetching their files from this worker's stand-in. */
 const test = base.extend<{ help: HelpSite }, { helpSite: HelpSite }>({

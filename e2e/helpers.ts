@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test'
 import { expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { pathOf } from '../src/config/routes'
 
-const HOME = '/pages/tabBar/home'
+const HOME = pathOf('home')
 
 export const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
@@ -29,11 +30,29 @@ export const stored = (page: Page, key: string) =>
     return raw === null ? undefined : (JSON.parse(raw) as unknown)
   }, key)
 
+type Move = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+/** Moves the page stack through the test build's hook, as a page of the app would; waits for nothing. */
+export async function go(page: Page, move: Move, url: string): Promise<void> {
+  await page.evaluate(({ move, url }) => window.__eseal.nav[move](url), { move, url })
+}
+
 /** Pushes a page through the test build's hook, as a page of the app would, and waits for it on top. */
 export async function open(page: Page, url: string): Promise<void> {
   await waitForTestHook(page)
   await page.evaluate((u) => window.__eseal.nav.navigateTo(u), url)
   await expect(topRoute(page)).toHaveAttribute('data-route', url.split('?')[0])
+}
+
+/**
+ * Types a six-digit password on the app's keypad, first tapping the password field of a seal kind
+ * when one is named; taps where the page has touch, clicks where it has not.
+ */
+export async function typePin(page: Page, pin: string, field?: string): Promise<void> {
+  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0)
+  const press = (target: ReturnType<Page['getByTestId']>) => (touch ? target.tap() : target.click())
+  if (field !== undefined) await press(page.getByTestId(`pin-${field}`))
+  for (const digit of pin) await press(page.getByTestId('pin-keypad').getByRole('button', { name: digit, exact: true }))
 }
 
 /** Waits for the start-up overlay to uncover the log-in form. */

@@ -2,12 +2,13 @@ import type { Page } from '@playwright/test'
 import { dayFromToday } from '../dev-service/fixtures/today'
 import { NAME_SEAL_DAYS_LEFT } from '../dev-service/fixtures/rights'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
-import { calls, logIn, pullDown, stored, toastText } from './helpers'
+import { calls, go, logIn, pullDown, stored, toastText } from './helpers'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { LONE_ACCOUNT_PHONE, UNCERTIFIED_ACCOUNT_PHONE } from '../dev-service/fixtures/accounts'
+import { pathOf } from '../src/config/routes'
 
-const LOGIN = '/pages/login/login'
-const HOME = '/pages/tabBar/home'
+const LOGIN = pathOf('login')
+const HOME = pathOf('home')
 const API = '/webApi2/api'
 
 /** The whole session as stored, to show that a step changed nothing. */
@@ -135,7 +136,7 @@ test.describe('home tab and acting-subject switcher', () => {
 
   test('a guest sees the log-in link and is asked to log in for seals and records', async ({ app }) => {
     await waitForTestHook(app)
-    await app.evaluate(() => window.__eseal.nav.reLaunch('/pages/tabBar/home'))
+    await go(app, 'reLaunch', pathOf('home'))
     await expect(app.getByText('您还未登录，暂时无法签署哦~')).toBeVisible()
     await expect(app.getByTestId('tile-seal')).toHaveText('电子印章')
     for (const tile of ['tile-seal', 'tile-records']) {
@@ -145,7 +146,7 @@ test.describe('home tab and acting-subject switcher', () => {
       await expect(app.getByText('账号未登录')).toBeHidden()
     }
     await app.getByTestId('tile-verify').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/htyq')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('htyq'))
     await app.goBack()
     await app.getByText('立即登录 >').click()
     await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
@@ -158,7 +159,7 @@ test.describe('home tab and acting-subject switcher', () => {
     await app.waitForTimeout(500)
     await expect(app.getByTestId('rights-notice')).toHaveCount(0)
     await app.getByTestId('tile-seal').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/signature')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('signature'))
   })
 
   test('an uncertified person opening the seals gets the certification prompt', async ({ app }) => {
@@ -167,6 +168,6 @@ test.describe('home tab and acting-subject switcher', () => {
     const prompt = app.getByTestId('attestation')
     await expect(prompt).toBeVisible()
     await prompt.getByRole('button', { name: '确认' }).click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/outsidePage/unitOnline/first')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('unitOnlineFirst'))
   })
 })

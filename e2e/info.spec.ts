@@ -2,14 +2,15 @@ import { test, expect, topRoute } from './fixtures'
 import { calls, formUsable, open, stack, toastText } from './helpers'
 import { versionRecord } from '../dev-service/fixtures/accounts'
 import { GUIDE_PATH } from '../dev-service/documents/guide'
+import { pathOf, routeTo } from '../src/config/routes'
 
-const LOGIN = '/pages/login/login'
+const LOGIN = pathOf('login')
 
 test.describe('agreements and built-in texts', () => {
   test('online the log-in page opens the deployment web pages of both texts', async ({ app }) => {
     await formUsable(app)
     await app.getByText('《隐私条款》').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/agreement/agreement')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('agreement'))
     await expect(topRoute(app).frameLocator('iframe').getByRole('heading', { name: '隐私条款' })).toBeVisible()
 
     await app.goBack()
@@ -22,7 +23,7 @@ test.describe('agreements and built-in texts', () => {
     await formUsable(app)
     await context.setOffline(true)
     await app.getByText('《隐私条款》').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/article/article')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('article'))
     await expect(topRoute(app).locator('.van-nav-bar__title')).toHaveText('隐私条款')
     const privacy = topRoute(app).getByTestId('legal-text')
     await expect(privacy.locator('h3')).toHaveCount(12)
@@ -30,28 +31,28 @@ test.describe('agreements and built-in texts', () => {
 
     await app.goBack()
     await app.getByText('《用户服务协议》').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/userService/userService')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('userService'))
     await expect(topRoute(app).getByTestId('legal-text').locator('h3')).toHaveCount(8)
     await context.setOffline(false)
   })
 
   test('the clause page shows addresses of the service only, and the stored PDF', async ({ app, standIn }) => {
-    await open(app, `/pages/otherPage/clause?src=${encodeURIComponent(standIn.url + '/doc/userService.html')}&title=${encodeURIComponent('服务条款')}`)
+    await open(app, routeTo('clause', { src: standIn.url + '/doc/userService.html', title: '服务条款' }))
     await expect(topRoute(app).frameLocator('iframe').getByRole('heading', { name: '用户服务协议' })).toBeVisible()
     await expect(topRoute(app).locator('.van-nav-bar__title')).toHaveText('服务条款')
 
-    await open(app, `/pages/otherPage/clause?src=${encodeURIComponent('https://elsewhere.example.com/x.html')}&title=x`)
+    await open(app, routeTo('clause', { src: 'https://elsewhere.example.com/x.html', title: 'x' }))
     await expect(topRoute(app).getByTestId('web-view-refused')).toBeVisible()
     await expect(topRoute(app).locator('iframe')).toHaveCount(0)
 
     await app.evaluate(() => localStorage.setItem('eseal:pdfUrl', JSON.stringify('/doc/guide/personal-seal-guide.pdf?Signature=tyBMeUMf6i%2Fg7KgLntv7h%2B5gL0w%3D')))
-    await open(app, '/pages/otherPage/clause?isPdf=1&title=' + encodeURIComponent('指南'))
+    await open(app, routeTo('clause', { isPdf: '1', title: '' }) + encodeURIComponent('指南'))
     await expect(topRoute(app).getByTestId('pdf-viewer').locator('canvas')).toHaveCount(1)
   })
 })
 
 const VERSION_PATH = '/webApi2/version/app/get'
-const ABOUT = '/pages/otherPage/about'
+const ABOUT = pathOf('about')
 
 test.describe('about page', () => {
   test('marks a higher stand-in version, and "检测更新" still opens the guide, not an update', async ({ app, standIn }) => {
@@ -82,7 +83,7 @@ test.describe('about page', () => {
     await expect(topRoute(app)).toHaveAttribute('data-route', ABOUT)
 
     await topRoute(app).getByRole('button', { name: '《用户服务协议》' }).click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/agreement/agreement')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('agreement'))
   })
 
   test('a failed version query shows its message and no mark; a failed guide download shows nothing', async ({ app, standIn, causes }) => {
@@ -108,19 +109,19 @@ test.describe('payment result page', () => {
   ]
   for (const c of cases) {
     test(`${c.query}: ${c.text}, and "返回首页" relaunches the home tab`, async ({ app }) => {
-      await open(app, '/pages/outsidePage/paySuccess/paySuccess' + c.query)
+      await open(app, pathOf('paySuccess') + c.query)
       await expect(topRoute(app).getByTestId('pay-amount')).toHaveText(c.amount)
       await expect(topRoute(app).getByTestId('pay-text')).toHaveText(c.text)
       await topRoute(app).getByRole('button', { name: '返回首页' }).click()
-      await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/tabBar/home')
-      expect(await stack(app)).toEqual(['/pages/tabBar/home'])
+      await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('home'))
+      expect(await stack(app)).toEqual([pathOf('home')])
     })
   }
 
   test('after a renewal during signing "返回" goes back the pages it was given', async ({ app }) => {
     await open(app, ABOUT)
-    await open(app, '/pages/otherPage/article/article')
-    await open(app, '/pages/outsidePage/paySuccess/paySuccess?successIndex=2&backNum=2&payNum=99')
+    await open(app, pathOf('article'))
+    await open(app, routeTo('paySuccess', { successIndex: '2', backNum: '2', payNum: '99' }))
     await expect(topRoute(app).getByTestId('pay-text')).toHaveText('印章续期成功，返回继续签署')
     await topRoute(app).getByRole('main').getByRole('button', { name: '返回' }).click()
     await expect(topRoute(app)).toHaveAttribute('data-route', ABOUT)

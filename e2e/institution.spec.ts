@@ -7,15 +7,16 @@ import { APPLICANT_PICTURES, NEW_INSTITUTION as INST } from '../dev-service/fixt
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { INSTITUTION_SWITCHES_PATH } from '../dev-service/routes/institution'
+import { pathOf } from '../src/config/routes'
 
-const LOGIN = '/pages/login/login'
-const HOME = '/pages/tabBar/home'
-const TYPE = '/pages/outsidePage/selectOnline/selectType'
-const FIRST = '/pages/outsidePage/causeOnline/first'
-const SECOND = '/pages/outsidePage/causeOnline/second'
-const THIRD = '/pages/outsidePage/causeOnline/third'
-const PICKER = '/pages/signPage/sealApply/otherSeal'
-const GUIDE = '/pages/insidePage/face-verification/verifyGuide'
+const LOGIN = pathOf('login')
+const HOME = pathOf('home')
+const TYPE = pathOf('selectType')
+const FIRST = pathOf('causeOnlineFirst')
+const SECOND = pathOf('causeOnlineSecond')
+const THIRD = pathOf('causeOnlineThird')
+const PICKER = pathOf('otherSeal')
+const GUIDE = pathOf('verifyGuide')
 const API = '/webApi2/api'
 const PASSWORD = 'Apply2024'
 

@@ -1,14 +1,15 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
-import { calls, formUsable, logInAsUnit, pick } from './helpers'
+import { calls, formUsable, go, logInAsUnit, pick, typePin } from './helpers'
 import { makePdf } from './pdfFixture'
 import { findings } from './axe'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { SEAL_PASSWORD, UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { pathOf } from '../src/config/routes'
 
-const HOME = '/pages/tabBar/home'
-const SIGN = '/pages/signPage/sign/sign'
-const SIGN_FINISH = '/pages/signPage/signFinish/signFinish'
+const HOME = pathOf('home')
+const SIGN = pathOf('sign')
+const SIGN_FINISH = pathOf('signFinish')
 const A4 = { width: 595, height: 842 }
 
 /** Presses Tab (or Shift+Tab) until the target has focus; fails when it is never reached. */
@@ -73,7 +74,7 @@ test.describe('by keyboard alone', () => {
 
   test('the rights cards: a tick takes focus and Space ticks its card; a seal to enable offers its button instead', async ({ app }) => {
     await logInAsUnit(app)
-    await app.evaluate((p) => window.__eseal.nav.reLaunch(p), '/pages/insidePage/equityUnit/list')
+    await go(app, 'reLaunch', pathOf('equityUnitList'))
     const cards = topRoute(app).getByTestId('equity-card')
     const finance = cards.filter({ hasText: '财务专用章' })
     const tick = finance.getByRole('checkbox', { name: '财务专用章' })
@@ -207,8 +208,7 @@ test.describe('the signing road', () => {
     await expect.poll(async () => Math.round((await boxOf(seal)).x - b.x)).toBe(40)
 
     await sign.getByTestId('sign-confirm').click()
-    await app.getByTestId('pin-01').click()
-    for (const digit of SEAL_PASSWORD) await app.getByTestId('pin-keypad').getByRole('button', { name: digit, exact: true }).click()
+    await typePin(app, SEAL_PASSWORD, '01')
     await app.getByRole('dialog', { name: '签署验证' }).getByRole('button', { name: '确认' }).click()
     await expect(topRoute(app)).toHaveAttribute('data-route', SIGN_FINISH, { timeout: 20_000 })
     expect(calls(standIn, '/webApi2/api/signseal/auto/sign')).toHaveLength(1)

@@ -4,10 +4,11 @@ import { calls, fillLogin, formUsable, stored, toastText } from './helpers'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { LONE_ACCOUNT_PHONE, UNCERTIFIED_ACCOUNT_PHONE, versionRecord } from '../dev-service/fixtures/accounts'
 import type { VersionRecord } from '../src/api/types/main'
+import { pathOf } from '../src/config/routes'
 
-const LOGIN = '/pages/login/login'
-const HOME = '/pages/tabBar/home'
-const RENEWAL = '/pages/login/renewal'
+const LOGIN = pathOf('login')
+const HOME = pathOf('home')
+const RENEWAL = pathOf('renewal')
 const VERSION_PATH = '/webApi2/version/app/get'
 
 function offerVersion(standIn: StandIn, record: VersionRecord): void {
@@ -180,9 +181,9 @@ test.describe('log-in page', () => {
 
     for (const link of ['《用户服务协议》', '《隐私条款》']) {
       await app.getByText(link).click()
-      await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/agreement/agreement')
+      await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('agreement'))
       await app.goBack()
-      await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/login/login')
+      await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('login'))
       await expect(box).toHaveAttribute('aria-checked', 'false')
     }
   })
@@ -199,7 +200,7 @@ test.describe('log-in page', () => {
 
     await app.getByPlaceholder('请输入账号').fill('13800000000')
     await app.getByText('找回密码').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/outsidePage/findPassword/findPassword')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('findPassword'))
     await app.goBack()
     await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
     await expect(password).toHaveValue('')

@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { calls, logIn, logInAsUnit, pullDown, toastText } from './helpers'
 import { PARCEL_SENT } from '../dev-service/fixtures/messages'
+import { pathOf } from '../src/config/routes'
 
 const API = '/webApi2/api'
-const CENTRE = '/pages/otherPage/msgCenter/msgCenter'
+const CENTRE = pathOf('msgCenter')
 
 const cards = (page: Page) => topRoute(page).getByTestId('message-card')
 const card = (page: Page, title: string) => cards(page).filter({ hasText: title })
@@ -39,7 +40,7 @@ test.describe('message centre', () => {
     await notice.scrollIntoViewIfNeeded()
     await expect(notice.getByTestId('message-unread')).toBeVisible()
     await notice.click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/signPage/fileDetail/fileDetail')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('fileDetail'))
     await expect(topRoute(app).getByTestId('detail-flow')).toBeVisible()
     expect(calls(standIn, `${API}/messageInfo/readMessage`).map((c) => c.body)).toEqual([{ id: '130' }])
     await app.goBack()
@@ -56,7 +57,7 @@ test.describe('message centre', () => {
 
     await delivery.click()
     const detail = topRoute(app)
-    await expect(detail).toHaveAttribute('data-route', '/pages/otherPage/msgCenter/detailWl')
+    await expect(detail).toHaveAttribute('data-route', pathOf('detailWl'))
     for (const value of ['O0001', 'SF1234567890', '顺丰速运', '广东省广州市天河区示例路1号', '李明', '13800000000']) await expect(detail).toContainText(value)
     const steps = detail.getByTestId('express-steps').locator('li')
     await expect(steps).toHaveCount(3)
@@ -68,7 +69,7 @@ test.describe('message centre', () => {
 
     // A delivery notice typed as a number is a general card that still opens its shipment.
     await card(app, '发票已寄出').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/msgCenter/detailWl')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('detailWl'))
     await expect(topRoute(app)).toContainText('圆通速递')
     await expect(topRoute(app).getByTestId('express-steps').locator('li')).toHaveCount(0)
   })

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
-import { logIn, stored, toastText } from './helpers'
+import { go, logIn, stored, toastText } from './helpers'
 import { UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { pathOf, routeTo } from '../src/config/routes'
 
-const MINE = '/pages/tabBar/mine'
-const SERVICE = '/pages/tabBar/appService'
+const MINE = pathOf('mine')
+const SERVICE = pathOf('appService')
 
 const tab = (page: Page, name: string) => page.locator('nav.tab-bar').getByRole('button', { name })
 const cell = (page: Page, title: string) => topRoute(page).getByTestId(`cell-${title}`)
@@ -29,14 +30,14 @@ test.describe('mine tab', () => {
       await app.getByRole('button', { name: '取消' }).click()
       await expect(app.getByText('账号未登录')).toBeHidden()
     }
-    for (const [title, route] of [['消息中心', '/pages/otherPage/msgCenter/msgCenter'], ['关于我们', '/pages/otherPage/about']]) {
+    for (const [title, route] of [['消息中心', pathOf('msgCenter')], ['关于我们', pathOf('about')]]) {
       await cell(app, title).click()
       await expect(topRoute(app)).toHaveAttribute('data-route', route)
       await app.goBack()
       await expect(topRoute(app)).toHaveAttribute('data-route', MINE)
     }
     await mine.getByTestId('guest-login').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/login/login')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('login'))
   })
 
   test('a logged-in person sees the masked head and rights, and logs out from the tab', async ({ app }) => {
@@ -50,7 +51,7 @@ test.describe('mine tab', () => {
     await expect(mine.getByTestId('rights-text')).toHaveText('权益：剩余3份')
     await expect(mine.getByTestId('renew-button')).toHaveText('续期')
     await mine.getByTestId('rights-box').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/equityPerson/list')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('equityPersonList'))
     await app.goBack()
 
     // Switching to a unit on this tab shows the unit's credit code.
@@ -60,7 +61,7 @@ test.describe('mine tab', () => {
     await expect(mine.getByTestId('subject-sub')).toHaveText(UNIT.creditCode)
 
     await mine.getByTestId('log-out').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/login/login')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('login'))
     expect(await stored(app, 'token')).toBeUndefined()
     expect(await stored(app, 'userinfo')).toBeUndefined()
     expect(await stored(app, 'userLoginIpone')).toBe('13800000000')
@@ -107,23 +108,23 @@ test.describe('service tab', () => {
     await asGuest(app, SERVICE)
     await expect(topRoute(app).getByTestId('local-sign')).toBeVisible()
     await topRoute(app).getByText('使用手册').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/webview/webview')
-    expect((await app.evaluate(() => window.__eseal.nav.pages())).at(-1)).toBe('/pages/otherPage/webview/webview?urlKey=operatingManual')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('webview'))
+    expect((await app.evaluate(() => window.__eseal.nav.pages())).at(-1)).toBe(routeTo('webview', { urlKey: 'operatingManual' }))
 
-    await asGuest(app, '/pages/login/login')
+    await asGuest(app, pathOf('login'))
     await logIn(app)
     await tab(app, '服务').click()
     await expect(topRoute(app)).toHaveAttribute('data-route', SERVICE)
     await expect(topRoute(app).getByTestId('local-sign')).toHaveCount(0)
     await topRoute(app).getByTestId('tile-verify').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/htyq')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('htyq'))
   })
 })
 
 test.describe('demonstration page', () => {
   test('a tapped tab moves the indicator and brings its page with its rows', async ({ app }) => {
     await waitForTestHook(app)
-    await app.evaluate(() => window.__eseal.nav.navigateTo('/pages/test/test'))
+    await go(app, 'navigateTo', pathOf('test'))
     const demo = topRoute(app)
     await expect(demo.getByRole('tab')).toHaveText(['待我签', '我发起', '分享记录', '所有文档'])
     const line = demo.locator('.demo__line')

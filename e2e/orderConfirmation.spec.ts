@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { calls, lastBody, logIn, open, stack, stored, toastText } from './helpers'
+import { pathOf } from '../src/config/routes'
 
-const MEAL_LIST = '/pages/otherPage/renew/mealList'
-const CONFIRM_ORDER = '/pages/outsidePage/confirmOrder/confirmOrder'
+const MEAL_LIST = pathOf('mealList')
+const CONFIRM_ORDER = pathOf('confirmOrder')
 
 test.describe('renewal demonstration', () => {
   test('a person renews through the packages; after a switch the unit ticks seals and goes on to the order', async ({ app }) => {
@@ -15,7 +16,7 @@ test.describe('renewal demonstration', () => {
     await expect(page.getByTestId('meal-subject')).toHaveText('李*')
     await expect(page.getByTestId('meal-person-card')).toHaveCount(3)
     await page.getByRole('button', { name: '续期' }).click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/equityPerson/setMealList')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('setMealList'))
     await app.goBack()
     await expect(topRoute(app)).toHaveAttribute('data-route', MEAL_LIST)
 
@@ -41,8 +42,8 @@ test.describe('renewal demonstration', () => {
 })
 
 const PACKAGE_PATH = '/webApi2/api/pay/v2/seal/package'
-const ADDRESS = '/pages/outsidePage/addAddress/addAddress'
-const HOME = '/pages/tabBar/home'
+const ADDRESS = pathOf('addAddress')
+const HOME = pathOf('home')
 
 async function asUnit(app: Page): Promise<void> {
   await logIn(app)

@@ -4,9 +4,10 @@ import { calls, lastBody, logIn, logInAsUnit, toastText } from './helpers'
 import { UNIT } from '../dev-service/routes/catalogue/fixtures'
 import type { InvoiceApplyRequest } from '../src/api/types/mine'
 import { dayMonthsBack } from '../dev-service/fixtures/today'
+import { pathOf } from '../src/config/routes'
 
 const API = '/webApi2/api'
-const LIST = '/pages/otherPage/order/list'
+const LIST = pathOf('orderList')
 
 async function openOrders(page: Page): Promise<void> {
   await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
@@ -43,7 +44,7 @@ test.describe('orders and invoices', () => {
 
     await list.getByTestId('invoice-next').click()
     const invoice = topRoute(app)
-    await expect(invoice).toHaveAttribute('data-route', '/pages/otherPage/order/invoice')
+    await expect(invoice).toHaveAttribute('data-route', pathOf('orderInvoice'))
     await expect(invoice.getByTestId('invoice-total')).toHaveText(`￥${total.toFixed(2)}`)
     await expect(invoice.getByTestId('invoice-tax')).toContainText(UNIT.creditCode)
     const mail = invoice.getByTestId('invoice-mail').locator('input')
@@ -63,7 +64,7 @@ test.describe('orders and invoices', () => {
     await expect(confirm).toBeVisible()
     expect(calls(standIn, `${API}/invoice/apply`)).toHaveLength(1)
     await confirm.getByTestId('invoice-confirm-submit').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/otherPage/order/success')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('orderSuccess'))
     expect(calls(standIn, `${API}/invoice/apply`)).toHaveLength(2)
     expect(lastBody<InvoiceApplyRequest>(standIn, `${API}/invoice/apply`)).toEqual({
       orderIds: [ids[0], ids[1], ids[2]],
@@ -84,7 +85,7 @@ test.describe('orders and invoices', () => {
     await expect(request).toContainText(`￥${total}`)
     await request.click()
     const record = topRoute(app)
-    await expect(record).toHaveAttribute('data-route', '/pages/otherPage/order/records')
+    await expect(record).toHaveAttribute('data-route', pathOf('orderRecords'))
     await expect(record.getByTestId('invoice-title')).toHaveText(UNIT.name)
     await expect(record.getByTestId('invoice-time-label')).toHaveText('申请时间')
     await expect(record.getByTestId('invoice-mail')).toHaveText('finance@example.com')
@@ -107,7 +108,7 @@ test.describe('orders and invoices', () => {
     await expect(list.getByTestId('order-month').locator('h2')).toHaveText([monthLabel(1), monthLabel(2)])
     await list.getByTestId('order-card').first().click()
     const details = topRoute(app)
-    await expect(details).toHaveAttribute('data-route', '/pages/otherPage/order/details')
+    await expect(details).toHaveAttribute('data-route', pathOf('orderDetails'))
     await expect(details.getByTestId('order-item')).toHaveCount(1)
     await expect(details.getByTestId('order-rights')).toContainText('100份')
     await expect(details.getByTestId('order-total')).toHaveText('￥100')

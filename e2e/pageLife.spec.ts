@@ -4,18 +4,19 @@ import { logIn, open, pick, stack, stored, toastText } from './helpers'
 import { makePdf } from './pdfFixture'
 import { UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { versionRecord } from '../dev-service/fixtures/accounts'
+import { pathOf, routeTo } from '../src/config/routes'
 
 // The user goes back while a reply is still on its way: when it comes, it must
 // change nothing on the page now shown.
 
-const HOME = '/pages/tabBar/home'
-const LOGIN = '/pages/login/login'
-const DOCUMENT = '/pages/signPage/document/document'
-const INITIATE = '/pages/signPage/initiate/initiate'
-const SIGN = '/pages/signPage/sign/sign'
-const GUIDE = '/pages/insidePage/face-verification/verifyGuide'
-const TRANSITION = '/pages/insidePage/face-verification/transition'
-const RENEWAL = '/pages/login/renewal'
+const HOME = pathOf('home')
+const LOGIN = pathOf('login')
+const DOCUMENT = pathOf('document')
+const INITIATE = pathOf('initiate')
+const SIGN = pathOf('sign')
+const GUIDE = pathOf('verifyGuide')
+const TRANSITION = pathOf('transition')
+const RENEWAL = pathOf('renewal')
 const API = '/webApi2/api'
 const DELAY_MS = 2000
 const A4 = { width: 595, height: 842 }
@@ -52,7 +53,7 @@ const paths = async (page: Page) => (await stack(page)).map((p) => p.split('?')[
 const noDialog = (page: Page) => expect(page.locator('.van-dialog:visible')).toHaveCount(0)
 
 test.describe('back during a delayed call', () => {
-  const JUMP = '/pages/insidePage/resetSealPassword?type=6&sealsn=S0002'
+  const JUMP = routeTo('resetSealPassword', { type: '6', sealsn: 'S0002' })
   for (const { name, reply } of [
     { name: 'a flow that comes', reply: {} },
     { name: 'a refused flow', reply: { code: 500, msg: '人脸服务繁忙' } },

@@ -4,11 +4,12 @@ import { calls, fillLogin, formUsable, logIn, open, stored, toastText, sentSms }
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { LONE_ACCOUNT_PHONE } from '../dev-service/fixtures/accounts'
 import { NOT_REAL_NAME_PHONE } from '../dev-service/routes/security'
+import { pathOf, routeTo } from '../src/config/routes'
 
-const LOGIN = '/pages/login/login'
-const HOME = '/pages/tabBar/home'
-const RESET = '/pages/insidePage/resetPassword'
-const CHANGED = '/pages/insidePage/changePawSuc'
+const LOGIN = pathOf('login')
+const HOME = pathOf('home')
+const RESET = pathOf('resetPassword')
+const CHANGED = pathOf('changePawSuc')
 const API = '/webApi2/api'
 const NEW_PASSWORD = 'Newpass#2027'
 
@@ -38,7 +39,7 @@ test.describe('password recovery and change', () => {
     await app.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phone)
     await app.getByText('找回密码', { exact: true }).click()
     const find = topRoute(app)
-    await expect(find).toHaveAttribute('data-route', '/pages/outsidePage/findPassword/findPassword')
+    await expect(find).toHaveAttribute('data-route', pathOf('findPassword'))
     await expect(find.getByPlaceholder('请输入手机号')).toHaveValue(DEMO_ACCOUNT.phone)
     await expect(find.getByTestId('captcha-picture').locator('img')).toHaveAttribute('src', /^data:image\/png;base64,/)
 
@@ -117,7 +118,7 @@ test.describe('password recovery and change', () => {
 test.describe('personal seal password recovery', () => {
   test('checks both entries before sending, then sets the password with the SMS code of the own phone', async ({ app, standIn }) => {
     await logIn(app)
-    await open(app, '/pages/insidePage/resetPassword?type=3&docId=1')
+    await open(app, routeTo('resetPassword', { type: '3', docId: '1' }))
     await expect(topRoute(app).getByRole('main').getByRole('heading')).toHaveText('找回“个人私章”签署密码')
     await topRoute(app).getByTestId('sms-button').click()
     await expect(toastText(app, '验证码已发送')).toBeVisible()
@@ -131,7 +132,7 @@ test.describe('personal seal password recovery', () => {
 
     await field(app, 'qsPassword2').fill('135790')
     await topRoute(app).getByTestId('submit').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/changeSealPawSuc')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('changeSealPawSuc'))
     expect(calls(standIn, `${API}/personal/v2/certPwd`).at(-1)?.body).toMatchObject({ type: '0', sealPwd: '135790', phone: DEMO_ACCOUNT.phone, sealOldPwd: '' })
   })
 })
@@ -177,7 +178,7 @@ test.describe('phone change', () => {
   test('with a face check the change waits for the passed face check', async ({ app, standIn }) => {
     await openSettings(app)
     await changeTo(app, standIn, '13900000003')
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/face-verification/verifyGuide')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('verifyGuide'))
     expect(calls(standIn, `${API}/cust/modify/phone`)).toHaveLength(0)
     await topRoute(app).getByTestId('face-consent').click()
     await topRoute(app).getByRole('button', { name: '下一步' }).click()

@@ -3,11 +3,12 @@ import { test, expect, topRoute, type StandIn } from './fixtures'
 import { calls, lastBody, logIn, logInAsUnit, open, stack, stored, toastText } from './helpers'
 import { LONE_ACCOUNT_PHONE } from '../dev-service/fixtures/accounts'
 import { LONE_PERSON, SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixtures'
+import { pathOf } from '../src/config/routes'
 
-const SIGNATURE = '/pages/insidePage/signature'
-const DETAILS = '/pages/insidePage/sealDetails'
-const PASSWORD_PAGE = '/pages/insidePage/resetSealPassword'
-const MAKING = '/pages/signPage/personOnline/personOnline'
+const SIGNATURE = pathOf('signature')
+const DETAILS = pathOf('sealDetails')
+const PASSWORD_PAGE = pathOf('resetSealPassword')
+const MAKING = pathOf('personOnline')
 const top = (page: Page) => topRoute(page)
 const card = (page: Page) => top(page).getByTestId('seal-card')
 
@@ -92,7 +93,7 @@ test.describe('personal seal page', () => {
 
     standIn.server.store.data.faceChecks[LONE_PERSON.openCustNo] = ['5']
     await card(app).getByRole('button', { name: '立即启用' }).click()
-    await expect(top(app)).toHaveAttribute('data-route', '/pages/insidePage/face-verification/verifyGuide')
+    await expect(top(app)).toHaveAttribute('data-route', pathOf('verifyGuide'))
     expect(decodeURIComponent(String(await stored(app, 'jumpurl')))).toBe(`${PASSWORD_PAGE}?type=6&sealsn=PS0002&sealName=个人私章&userType=gr`)
   })
 
@@ -107,7 +108,7 @@ test.describe('personal seal page', () => {
     await app.evaluate(() => window.__eseal.emit('refreshList'))
     await expect(top(app).getByText('您还没有申领个人私章~')).toBeVisible()
     await top(app).getByTestId('apply-personal').click()
-    await expect(top(app)).toHaveAttribute('data-route', '/pages/signPage/personOnline/personOnline')
+    await expect(top(app)).toHaveAttribute('data-route', pathOf('personOnline'))
   })
 
   test('a failed list keeps the rows it had', async ({ app, standIn }) => {
@@ -159,7 +160,7 @@ test.describe('seal details', () => {
     await expect(top(app).getByTestId('personal-detail')).toContainText('PS0001')
     await top(app).getByRole('button', { name: '下载备案证明' }).dblclick()
     await app.locator('.van-dialog').filter({ hasText: '体验用户，不支持下载备案证明' }).getByRole('button', { name: '立即升级' }).click()
-    await expect(top(app)).toHaveAttribute('data-route', '/pages/insidePage/equityPerson/list')
+    await expect(top(app)).toHaveAttribute('data-route', pathOf('equityPersonList'))
     await expect(app.locator('.van-dialog:visible')).toHaveCount(0)
     expect(calls(standIn, '/webApi2/api/seal/record/query')).toHaveLength(0)
   })

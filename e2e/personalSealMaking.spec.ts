@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
-import { calls, lastBody, logIn, open, pick, stack, toastText } from './helpers'
+import { calls, go, lastBody, logIn, open, pick, stack, toastText, typePin } from './helpers'
 import { makePdf } from './pdfFixture'
 import { LONE_ACCOUNT_PHONE } from '../dev-service/fixtures/accounts'
 import { LONE_PERSON, PERSON } from '../dev-service/routes/catalogue/fixtures'
@@ -9,11 +9,12 @@ import { parseForm } from '../dev-service/routes/oss/postPolicy'
 import { greyOfPicture } from '../dev-service/pictures/signatureArt'
 import { redInk, renderPage } from '../dev-service/signing/pdfInk'
 import type { PersonalSealMakeRequest, SignatureFontRequest, SignFlowRequest } from '../src/api/types/main'
+import { pathOf } from '../src/config/routes'
 
 const API = '/webApi2/api'
-const MAKING = '/pages/signPage/personOnline/personOnline'
-const BOARD = '/pages/signPage/personOnline/signBoard'
-const HOME = '/pages/tabBar/home'
+const MAKING = pathOf('personOnline')
+const BOARD = pathOf('signBoard')
+const HOME = pathOf('home')
 const EXTRACT = `${API}/personal/signature/extract`
 const MAKE = `${API}/personal/v2/preMakeSeal`
 const PIN = '258014'
@@ -180,10 +181,9 @@ test.describe('personal seal making', () => {
     await topRoute(app).getByTestId(`seal-${seal.id}`).click()
     await expect(topRoute(app).getByTestId(`placed-${seal.id}`)).toBeVisible()
     await topRoute(app).getByTestId('sign-confirm').click()
-    await app.getByTestId('pin-0.1').tap()
-    for (const digit of PIN) await app.getByTestId('pin-keypad').getByRole('button', { name: digit, exact: true }).tap()
+    await typePin(app, PIN, '0.1')
     await dialog(app).getByRole('button', { name: '确认', exact: true }).click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/signPage/signFinish/signFinish', { timeout: 20_000 })
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('signFinish'), { timeout: 20_000 })
 
     // The signed page carries red ink of the seal's shape: the name set wide, about twice as wide as high.
     const pdf = getObject(ossState(standIn.server.app), 'sign', flow.path)!.bytes
@@ -199,8 +199,8 @@ test.describe('personal seal making', () => {
     await chooseFont(app, '宋体')
     await submitWith(app, PIN)
     await dialog(app).getByRole('button', { name: '确认' }).click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/equityPerson/setMealList')
-    expect(await stack(app)).toEqual([HOME, MAKING, '/pages/insidePage/equityPerson/setMealList'])
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('setMealList'))
+    expect(await stack(app)).toEqual([HOME, MAKING, pathOf('setMealList')])
     await app.goBack()
     await expect(topRoute(app)).toHaveAttribute('data-route', MAKING)
     await expect(dialog(app)).toBeHidden()
@@ -245,13 +245,13 @@ test.describe('personal seal making', () => {
   test('opened from the personal seal page, the made seal is listed there on return', async ({ app, standIn }) => {
     standIn.server.store.data.personalSeals[LONE_PERSON.openCustNo] = []
     await logIn(app, LONE_ACCOUNT_PHONE)
-    await open(app, '/pages/insidePage/signature')
+    await open(app, pathOf('signature'))
     await topRoute(app).getByTestId('apply-personal').click()
     await expect(topRoute(app)).toHaveAttribute('data-route', MAKING)
     await chooseFont(app, '手书体')
     await submitWith(app, PIN)
     await dialog(app).getByRole('button', { name: '确认' }).click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/signature', { timeout: 5000 })
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('signature'), { timeout: 5000 })
     await expect(topRoute(app).getByTestId('seal-card')).toHaveCount(1)
     await expect(topRoute(app).getByTestId('seal-card')).toHaveAttribute('data-status', '01')
   })
@@ -259,7 +259,7 @@ test.describe('personal seal making', () => {
   test('opened as the only page, a made seal relaunches home', async ({ app, standIn }) => {
     standIn.server.store.data.personalSeals[LONE_PERSON.openCustNo] = []
     await logIn(app, LONE_ACCOUNT_PHONE)
-    await app.evaluate((url) => window.__eseal.nav.reLaunch(url), MAKING)
+    await go(app, 'reLaunch', MAKING)
     await expect(topRoute(app)).toHaveAttribute('data-route', MAKING)
     await chooseFont(app, '千图纤墨体')
     await submitWith(app, PIN)

@@ -1,18 +1,19 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
-import { calls, logInAsUnit, open, pick, stack, toastText } from './helpers'
+import { calls, logInAsUnit, open, pick, stack, toastText, typePin } from './helpers'
 import { SEAL_PASSWORD, UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { signingControl } from '../dev-service/routes/signing'
 import { makePdf } from './pdfFixture'
 import { ossState, PUBLIC, putObject } from '../dev-service/routes/oss/store'
 import { verifyFixturePdf } from '../dev-service/routes/oss/verifyFixtures'
+import { pathOf, routeTo } from '../src/config/routes'
 
-const HOME = '/pages/tabBar/home'
-const FILE_LIST = '/pages/signPage/fileList/fileList'
-const FILE_DETAIL = '/pages/signPage/fileDetail/fileDetail'
-const SIGN = '/pages/signPage/sign/sign'
-const SIGN_FINISH = '/pages/signPage/signFinish/signFinish'
-const RESULT = '/pages/insidePage/htyqYx'
+const HOME = pathOf('home')
+const FILE_LIST = pathOf('fileList')
+const FILE_DETAIL = pathOf('fileDetail')
+const SIGN = pathOf('sign')
+const SIGN_FINISH = pathOf('signFinish')
+const RESULT = pathOf('htyqYx')
 const API = '/webApi2/api'
 
 const top = (page: Page) => topRoute(page)
@@ -51,8 +52,7 @@ test.describe('sign records', () => {
     await panel.getByTestId('seal-S0001').click()
     await expect(top(app).getByTestId('placed-S0001')).toBeVisible()
     await panel.getByTestId('sign-confirm').click()
-    await app.getByTestId('pin-01').tap()
-    for (const digit of SEAL_PASSWORD) await app.getByTestId('pin-keypad').getByRole('button', { name: digit, exact: true }).tap()
+    await typePin(app, SEAL_PASSWORD, '01')
     await app.locator('.van-dialog:visible').getByRole('button', { name: '确认', exact: true }).click()
     await expect(top(app)).toHaveAttribute('data-route', SIGN_FINISH, { timeout: 20_000 })
     await expect(top(app).getByTestId('finish-title')).toHaveText('签署完成！')
@@ -129,7 +129,7 @@ test.describe('sign records', () => {
 
     // Waiting for the user: the signing page.
     await row(app, '年度报告').click()
-    expect((await stack(app)).at(-1)).toBe('/pages/signPage/sign/sign?code=F0002')
+    expect((await stack(app)).at(-1)).toBe(routeTo('sign', { code: 'F0002' }))
   })
 
   test('a failed page ends the loading with the failure, and a tap loads it again', async ({ app, standIn }) => {

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
-import { calls, lastBody, logIn, logInAsUnit, open, pick, toastText } from './helpers'
+import { calls, go, lastBody, logIn, logInAsUnit, open, pick, toastText, typePin } from './helpers'
 import { makePdf } from './pdfFixture'
 import { SEAL_PASSWORD, UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { signingControl } from '../dev-service/routes/signing'
+import { pathOf } from '../src/config/routes'
 
 const API = '/webApi2/api'
 
@@ -21,7 +22,7 @@ async function comparisonOpensAndStays(page: Page): Promise<void> {
 test.describe('rights', () => {
   test('a unit ticks seals and reaches the renewal quote and the order confirmation', async ({ app, standIn }) => {
     await logInAsUnit(app)
-    await open(app, '/pages/insidePage/equityUnit/list')
+    await open(app, pathOf('equityUnitList'))
     const page = topRoute(app)
     await expect(page.getByTestId('subject-row-name')).toHaveText(UNIT.name)
     await expect(page.getByTestId('equity-group').locator('.mtitle__title')).toHaveText(['非付费印章', '已付费印章'])
@@ -38,18 +39,18 @@ test.describe('rights', () => {
     await page.getByTestId('equity-next').click()
 
     const quote = topRoute(app)
-    await expect(quote).toHaveAttribute('data-route', '/pages/insidePage/equityUnit/payConfirm')
+    await expect(quote).toHaveAttribute('data-route', pathOf('payConfirm'))
     await expect(quote.getByTestId('renew-line')).toHaveCount(2)
     expect(lastBody<{ sealTypes: string[] }>(standIn, `${API}/CustRights/query4Renew`).sealTypes).toEqual(['04', '02'])
     await expect(quote.getByTestId('renew-summary')).toContainText('2枚印章 | 合计:￥600')
     await quote.getByTestId('renew-next').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/outsidePage/confirmOrder/confirmOrder')
-    expect(await app.evaluate(() => window.__eseal.nav.pages())).toContain('/pages/insidePage/equityUnit/payConfirm')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('confirmOrder'))
+    expect(await app.evaluate(() => window.__eseal.nav.pages())).toContain(pathOf('payConfirm'))
   })
 
   test('a person filters by use status; buying asks for an enabled seal first', async ({ app, standIn }) => {
     await logIn(app)
-    await open(app, '/pages/insidePage/equityPerson/list')
+    await open(app, pathOf('equityPersonList'))
     const page = topRoute(app)
     await expect(page.getByTestId('equity-card')).toHaveCount(4)
     await page.getByRole('tab', { name: '已失效' }).click()
@@ -77,7 +78,7 @@ test.describe('rights pages show what the service sent', () => {
       data: [{ chargeMode: 1, rightUseStatus: 2, packageName: '签署50份', expires: '2027-06-30', totalSignTimes: 50, useSignTimes: 20 }],
       times: 1,
     })
-    await open(app, '/pages/insidePage/equityPerson/list')
+    await open(app, pathOf('equityPersonList'))
     const card = topRoute(app).getByTestId('equity-card')
     await expect(card).toHaveCount(1)
     await expect(card.getByTestId('use-status')).toHaveText('使用中')
@@ -89,14 +90,14 @@ test.describe('rights pages show what the service sent', () => {
       data: [{ id: 882, name: '个人签署200份', chargeMode: 1, signCopies: 200, timeCount: 6, timeCompany: 2, isRecommend: 1, sealPriceList: [], orderTotalAmt: '350.00' }],
       times: 1,
     })
-    await open(app, '/pages/insidePage/equityPerson/setMealList')
+    await open(app, pathOf('setMealList'))
     await expect(topRoute(app).getByTestId('package-card')).toContainText('推荐')
   })
 
   test('the renewal demonstration keeps the double spaces of its periods', async ({ app }) => {
     const lines = (texts: string[]) => texts.filter((t) => /：2023-10-14/.test(t))
     await logIn(app)
-    await open(app, '/pages/otherPage/renew/mealList')
+    await open(app, pathOf('mealList'))
     await expect(topRoute(app).getByTestId('meal-person-card')).toHaveCount(3)
     expect(lines(await topRoute(app).locator('p').evaluateAll((ps) => ps.map((p) => (p as HTMLElement).innerText)))).toEqual(
       Array(3).fill('使用期限：2023-10-14  至  2024-10-13'),
@@ -105,7 +106,7 @@ test.describe('rights pages show what the service sent', () => {
 })
 
 test.describe('rights that run out', () => {
-  const SIGN = '/pages/signPage/sign/sign'
+  const SIGN = pathOf('sign')
   const NO_RIGHTS = '该印章暂无签署权益，请充值后重试'
   const dialogButton = (page: Page, name: string) => page.locator('.van-dialog:visible').getByRole('button', { name, exact: true })
 
@@ -123,8 +124,7 @@ test.describe('rights that run out', () => {
     await panel.getByTestId('seal-S0001').click()
     await expect(topRoute(page).getByTestId('placed-S0001')).toBeVisible()
     await panel.getByTestId('sign-confirm').click()
-    await page.getByTestId('pin-01').tap()
-    for (const digit of SEAL_PASSWORD) await page.getByTestId('pin-keypad').getByRole('button', { name: digit, exact: true }).tap()
+    await typePin(page, SEAL_PASSWORD, '01')
     await dialogButton(page, '确认').click()
   }
 
@@ -141,11 +141,11 @@ test.describe('rights that run out', () => {
     await logInAsUnit(app)
     await openSigningPage(app)
     await signWithOfficialSeal(app)
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/signPage/signFinish/signFinish', { timeout: 20_000 })
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('signFinish'), { timeout: 20_000 })
     expect([right.useSignTimes, banner.useSignTimes]).toEqual([0, 0])
 
     // The next signing page lists the seal without rights.
-    await app.evaluate(() => window.__eseal.nav.reLaunch('/pages/tabBar/home'))
+    await go(app, 'reLaunch', pathOf('home'))
     await openSigningPage(app)
     const panel = topRoute(app).getByTestId('seal-panel')
     await panel.getByTestId('seal-S0001').click()

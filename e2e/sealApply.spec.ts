@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test'
 import { reviewControl } from '../dev-service/routes/sealApply'
 import { test, expect, topRoute, type StandIn } from './fixtures'
-import { calls, lastBody, logInAsUnit, open, stack, stored, toastText } from './helpers'
+import { calls, go, lastBody, logInAsUnit, open, stack, stored, toastText } from './helpers'
 import { UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { pathOf, routeTo } from '../src/config/routes'
 
-const APPLY = '/pages/signPage/sealApply/sealApply'
-const PICKER = '/pages/signPage/sealApply/otherSeal'
-const HOME = '/pages/tabBar/home'
-const MY_SEAL = '/pages/insidePage/mySeal'
+const APPLY = pathOf('sealApply')
+const PICKER = pathOf('otherSeal')
+const HOME = pathOf('home')
+const MY_SEAL = pathOf('mySeal')
 const APPLY_CALL = '/webApi2/api/seal/onlineApplyMultiple'
 const top = (page: Page) => topRoute(page)
 const kindButtons = (page: Page) => top(page).locator('.kind-button')
@@ -55,8 +56,8 @@ test.describe('in-app seal application', () => {
     await setPassword(app, '246810')
     await expect(top(app).getByText('签署密码必须为6位数字')).toHaveCount(0)
     await top(app).getByRole('button', { name: '确认申领' }).click()
-    await expect(top(app)).toHaveAttribute('data-route', '/pages/outsidePage/confirmOrder/confirmOrder')
-    expect((await stack(app)).at(-1)).toBe('/pages/outsidePage/confirmOrder/confirmOrder?sealType=07%2C13')
+    await expect(top(app)).toHaveAttribute('data-route', pathOf('confirmOrder'))
+    expect((await stack(app)).at(-1)).toBe(routeTo('confirmOrder', { sealType: '07,13' }))
     expect(await stack(app)).not.toContainEqual(expect.stringContaining(APPLY))
     expect(lastBody(standIn, APPLY_CALL)).toEqual({
       custNo: UNIT.custNo,
@@ -129,7 +130,7 @@ test.describe('in-app seal application', () => {
 
   test('opened alone without seals: all five kinds with "01" and "05" chosen; a refusal keeps the form; "返回" relaunches home', async ({ app, standIn }) => {
     await logInAsUnit(app)
-    await app.evaluate((url) => window.__eseal.nav.reLaunch(url), APPLY)
+    await go(app, 'reLaunch', APPLY)
     await expect(top(app)).toHaveAttribute('data-route', APPLY)
     await expect(kindButtons(app)).toHaveCount(5)
     await expect(kindButtons(app).and(app.locator('[aria-pressed="true"]'))).toHaveText(['法定名称章', '法定代表人名章'])

@@ -1,20 +1,21 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
-import { calls, lastBody, logIn, logInAsUnit, open, pick, stack, stored, toastText } from './helpers'
+import { calls, go, lastBody, logIn, logInAsUnit, open, pick, stack, stored, toastText, typePin } from './helpers'
 import { makePdf } from './pdfFixture'
 import { SEAL_PASSWORD, UKEY_UNIT, UNIT } from '../dev-service/routes/catalogue/fixtures'
 import { sealControl } from '../dev-service/routes/seals'
 import { sealPasswordIs } from '../dev-service/routes/catalogue/state'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+import { pathOf } from '../src/config/routes'
 
-const HOME = '/pages/tabBar/home'
-const FILE_LIST = '/pages/signPage/fileList/fileList'
-const RESULT = '/pages/insidePage/changeSealPawSuc'
-const MY_SEAL = '/pages/insidePage/mySeal'
-const PASSWORD = '/pages/insidePage/resetSealPassword'
-const GUIDE = '/pages/insidePage/face-verification/verifyGuide'
-const SIGN = '/pages/signPage/sign/sign'
-const SIGN_FINISH = '/pages/signPage/signFinish/signFinish'
+const HOME = pathOf('home')
+const FILE_LIST = pathOf('fileList')
+const RESULT = pathOf('changeSealPawSuc')
+const MY_SEAL = pathOf('mySeal')
+const PASSWORD = pathOf('resetSealPassword')
+const GUIDE = pathOf('verifyGuide')
+const SIGN = pathOf('sign')
+const SIGN_FINISH = pathOf('signFinish')
 const API = '/webApi2/api'
 
 const top = (page: Page) => topRoute(page)
@@ -82,13 +83,8 @@ async function signWith(page: Page, id: string, pin: string): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', SIGN)
   await top(page).getByTestId('seal-panel').getByTestId(`seal-${id}`).click()
   await top(page).getByTestId('seal-panel').getByTestId('sign-confirm').click()
-  await typePin(page, '01', pin)
+  await typePin(page, pin, '01')
   await page.locator('.van-dialog:visible').getByRole('button', { name: '确认', exact: true }).click()
-}
-
-async function typePin(page: Page, sealType: string, pin: string): Promise<void> {
-  await page.getByTestId(`pin-${sealType}`).tap()
-  for (const digit of pin) await page.getByTestId('pin-keypad').getByRole('button', { name: digit, exact: true }).tap()
 }
 
 test.describe('my seals', () => {
@@ -122,7 +118,7 @@ test.describe('my seals', () => {
     await cellButton(app, 'S0005', '取消申领').click()
     await expect(toastText(app, '取消申领请联系客服')).toBeVisible()
     await cellButton(app, 'S0001', '详情').click()
-    await expect(top(app)).toHaveAttribute('data-route', '/pages/insidePage/sealDetails')
+    await expect(top(app)).toHaveAttribute('data-route', pathOf('sealDetails'))
   })
 
   test('立即启用, a password set, then 返回: one refresh and no startSeal left; the seal is usable once the service is done', async ({ app, standIn }) => {
@@ -242,14 +238,14 @@ test.describe('my seals', () => {
     await signWith(app, 'S0001', SEAL_PASSWORD)
     await expect(toastText(app, '印章签署密码错误')).toBeVisible({ timeout: 15_000 })
     // A fresh document, signed with the new password.
-    await app.evaluate((home) => window.__eseal.nav.switchTab(home), HOME)
+    await go(app, 'switchTab', HOME)
     await expect(top(app)).toHaveAttribute('data-route', HOME)
     await signWith(app, 'S0001', '246810')
     await expect(top(app)).toHaveAttribute('data-route', SIGN_FINISH, { timeout: 20_000 })
   })
 })
 
-const UKEYS = '/pages/insidePage/ukeyManage/list'
+const UKEYS = pathOf('ukeyList')
 
 async function openUkeys(page: Page): Promise<void> {
   await page.locator('nav.tab-bar').getByText('服务').click()

@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
-import { calls, formUsable, logIn, open, pick } from './helpers'
+import { calls, formUsable, go, logIn, open, pick } from './helpers'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
 import { makePdf } from './pdfFixture'
 import { SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixtures'
+import { pathOf } from '../src/config/routes'
 
-const INITIATE = '/pages/signPage/initiate/initiate'
-const SIGN = '/pages/signPage/sign/sign'
-const SIGN_FINISH = '/pages/signPage/signFinish/signFinish'
+const INITIATE = pathOf('initiate')
+const SIGN = pathOf('sign')
+const SIGN_FINISH = pathOf('signFinish')
 const API = '/webApi2/api'
 const A4 = { width: 595, height: 842 }
 
@@ -40,7 +41,7 @@ test.describe('the signing road', () => {
 
   test('a guest reaching sign initiation carries on as a person', async ({ app, standIn }) => {
     await waitForTestHook(app)
-    await app.evaluate(() => window.__eseal.nav.reLaunch('/pages/tabBar/home'))
+    await go(app, 'reLaunch', pathOf('home'))
     // What the preview keeps for initiation.
     await app.evaluate(() => localStorage.setItem('eseal:oss_res_param', JSON.stringify(JSON.stringify({ docId: 'D1', docName: '合同', fileSize: '100', pages: [] }))))
     await open(app, INITIATE)
@@ -93,7 +94,7 @@ test.describe('one tap, one action', () => {
     await app.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
     await app.getByTestId('agreement').click()
     await app.getByRole('button', { name: '登录', exact: true }).click({ clickCount: 3 })
-    await expect(route(app)).toHaveAttribute('data-route', '/pages/tabBar/home')
+    await expect(route(app)).toHaveAttribute('data-route', pathOf('home'))
     expect(calls(standIn, `${API}/user/loginForWechat`)).toHaveLength(1)
   })
 })

@@ -1,15 +1,16 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
-import { calls, lastBody, logInAsUnit, pick, stack, stored, toastText } from './helpers'
+import { calls, lastBody, logInAsUnit, pick, stack, stored, toastText, typePin } from './helpers'
 import { makePdf } from './pdfFixture'
 import { SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixtures'
 import { signingControl } from '../dev-service/routes/signing'
 import { getObject, ossState } from '../dev-service/routes/oss/store'
 import { redInk, renderPage } from '../dev-service/signing/pdfInk'
 import type { AutoSignRequest, SignFlowRequest } from '../src/api/types/main'
+import { pathOf, routeTo } from '../src/config/routes'
 
-const SIGN = '/pages/signPage/sign/sign'
-const SIGN_FINISH = '/pages/signPage/signFinish/signFinish'
+const SIGN = pathOf('sign')
+const SIGN_FINISH = pathOf('signFinish')
 const API = '/webApi2/api'
 const A4 = { width: 595, height: 842 }
 /** PDF units per millimetre. */
@@ -56,11 +57,6 @@ async function scrollDoc(page: Page, top: number): Promise<void> {
 }
 
 /** Types a six-digit password into the dialog's field for a seal kind, on the number keyboard. */
-async function typePin(page: Page, sealType: string, pin: string): Promise<void> {
-  await page.getByTestId(`pin-${sealType}`).tap()
-  for (const digit of pin) await page.getByTestId('pin-keypad').getByRole('button', { name: digit, exact: true }).tap()
-}
-
 /**
  * The app's own waits (the start-up cover, the result polls, the dialog's return) pass at once:
  * its clock jumps on until `done` holds. Needs the clock installed before the app loads.
@@ -153,8 +149,8 @@ test.describe('signing page', () => {
     await panel(app).getByTestId('sign-confirm').click()
     const dialog = app.getByTestId('password-dialog')
     await expect(dialog.locator('p')).toHaveText(['请输入个人私章签署密码', '请输入法定名称章签署密码'])
-    await typePin(app, '0.1', SEAL_PASSWORD)
-    await typePin(app, '01', '000000')
+    await typePin(app, SEAL_PASSWORD, '0.1')
+    await typePin(app, '000000', '01')
     await dialogButton(app, '确认').click()
     await expect(dialog).toBeHidden()
     // Asked twice: still running, then refused.
@@ -176,8 +172,8 @@ test.describe('signing page', () => {
     const riding = (await sign(app).getByTestId('riding-seal').locator('img').boundingBox())!
     const ridingCentreY = (riding.y + riding.height / 2 - (await strip.boundingBox())!.y) / (page1.width / A4.width)
 
-    await typePin(app, '0.1', SEAL_PASSWORD)
-    await typePin(app, '01', SEAL_PASSWORD)
+    await typePin(app, SEAL_PASSWORD, '0.1')
+    await typePin(app, SEAL_PASSWORD, '01')
     await dialogButton(app, '确认').click()
     // The service stamps and signs each seal: that work takes real time.
     await hurry(app, async () => (await topRoute(app).getAttribute('data-route')) === SIGN_FINISH, 20_000)
@@ -230,7 +226,7 @@ test.describe('signing page', () => {
     await panel(app).getByTestId('seal-S0003').click()
     await expect(app.locator('.van-dialog:visible')).toContainText('该印章暂无签署权益，请充值后重试')
     await dialogButton(app, '去购买').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/equityUnit/list')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('equityUnitList'))
     await app.goBack()
     await expect(topRoute(app)).toHaveAttribute('data-route', SIGN)
     await dialogButton(app, '取消').click()
@@ -329,9 +325,9 @@ test.describe('signing page', () => {
     await expect(sign(app).getByTestId('riding-strip')).toHaveCount(0)
     await panel(app).getByTestId('seal-S0002').click()
     await dialogButton(app, '去启用').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/face-verification/verifyGuide')
-    expect((await stack(app)).at(-1)).toBe('/pages/insidePage/face-verification/verifyGuide?business_type=1&type=2&sealsn=S0002')
-    expect(await stored(app, 'jumpurl')).toContain('/pages/insidePage/resetSealPassword?type=6&sealsn=S0002')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('verifyGuide'))
+    expect((await stack(app)).at(-1)).toBe(routeTo('verifyGuide', { business_type: '1', type: '2', sealsn: 'S0002' }))
+    expect(await stored(app, 'jumpurl')).toContain(routeTo('resetSealPassword', { type: '6', sealsn: 'S0002' }))
   })
 
   test('polling: no second poll while one is unanswered, and none after the page is left', async ({ app, standIn }) => {
@@ -340,7 +336,7 @@ test.describe('signing page', () => {
     await panel(app).getByTestId('seal-S0001').click()
     await panel(app).getByTestId('sign-confirm').click()
     await expect(app.getByTestId('password-dialog').locator('p')).toHaveText(['请输入法定名称章签署密码'])
-    await typePin(app, '01', SEAL_PASSWORD)
+    await typePin(app, SEAL_PASSWORD, '01')
     standIn.scenario({ path: `${API}/signseal/signResult`, delayMs: 5000, times: 1 })
     await dialogButton(app, '确认').click()
     await expect(app.locator('.van-popup:visible').filter({ hasText: '正在签署中' })).toBeVisible()

@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
 import { calls, lastBody, logIn, toastText, sentSms } from './helpers'
 import { UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { pathOf } from '../src/config/routes'
 
 const API = '/webApi2/api'
-const CHANGE = '/pages/insidePage/enterpriseInfoChange'
-const GUIDE = '/pages/insidePage/face-verification/verifyGuide'
-const WEB_VIEW = '/pages/insidePage/face-verification/face-verification'
+const CHANGE = pathOf('enterpriseInfoChange')
+const GUIDE = pathOf('verifyGuide')
+const WEB_VIEW = pathOf('faceVerification')
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGN4pqf3HwAFggJC/JnH0wAAAABJRU5ErkJggg==', 'base64')
 
 async function openChange(page: Page, unit: string, choice: '变更单位名称' | '变更法定代表人'): Promise<void> {
@@ -30,7 +31,7 @@ const next = (page: Page) => topRoute(page).getByTestId('change-next').click()
 /** The SMS page: the code the stand-in sent to the legal representative on file, then "下一步". */
 async function passSms(page: Page, standIn: StandIn): Promise<void> {
   const sms = topRoute(page)
-  await expect(sms).toHaveAttribute('data-route', '/pages/insidePage/phoneCode')
+  await expect(sms).toHaveAttribute('data-route', pathOf('phoneCode'))
   await expect(sms.getByTestId('sms-again')).toContainText('s)')
   await sms.getByTestId('sms-input').fill(await sentSms(standIn, '13800000000'))
   await sms.getByRole('button', { name: '下一步' }).click()
@@ -47,9 +48,9 @@ const faceCases = [
     },
     // Back down to the mine tab, which shows first and takes the refresh; the home tab's switcher has the new name too.
     afterwards: async (page: Page) => {
-      while ((await topRoute(page).getAttribute('data-route')) !== '/pages/tabBar/mine') await page.goBack()
+      while ((await topRoute(page).getAttribute('data-route')) !== pathOf('mine')) await page.goBack()
       await page.locator('nav.tab-bar').getByRole('button', { name: '首页' }).click()
-      await expect(topRoute(page)).toHaveAttribute('data-route', '/pages/tabBar/home')
+      await expect(topRoute(page)).toHaveAttribute('data-route', pathOf('home'))
       await topRoute(page).getByTestId('subject-bar').click()
       const entries = topRoute(page).getByTestId('change-company').getByTestId('subject-entry')
       await expect(entries.filter({ hasText: '新示例科技有限公司' })).toHaveCount(1)
@@ -95,7 +96,7 @@ test.describe('unit information change', () => {
 
     await change.getByPlaceholder('请输入变更后单位名称').fill('新示例科技有限公司')
     await next(app)
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/phoneCode')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('phoneCode'))
     const sms = topRoute(app)
     await expect(sms.getByTestId('sms-phone')).toHaveText('法定代表人手机号：138****0000')
     await expect(sms.getByTestId('sms-again')).toContainText('s)')
@@ -111,7 +112,7 @@ test.describe('unit information change', () => {
     const confirm = app.getByTestId('change-confirm')
     await expect(confirm).toContainText('单位名称变更提交后，原单位已申领印章将会注销，已购买权益将会失效')
     await confirm.getByRole('button', { name: '确认' }).click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/changeSealPawSuc')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('changeSealPawSuc'))
     await expect(topRoute(app)).toContainText('单位名称变更成功！')
 
     // The list asked afresh shows the new name.
@@ -148,7 +149,7 @@ test.describe('unit information change', () => {
     await change.getByPlaceholder('请输入实名手机号码').fill('13900000009')
     await next(app)
     const sms = topRoute(app)
-    await expect(sms).toHaveAttribute('data-route', '/pages/insidePage/phoneCode')
+    await expect(sms).toHaveAttribute('data-route', pathOf('phoneCode'))
     await expect(sms.getByTestId('sms-again')).toContainText('s)')
     await sms.getByTestId('sms-input').fill(await sentSms(standIn, '13800000000'))
     await sms.getByRole('button', { name: '下一步' }).click()

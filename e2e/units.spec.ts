@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { calls, lastBody, logIn, stack, stored, toastText } from './helpers'
 import { unitRegisteredOn } from '../dev-service/routes/catalogue/fixtures'
+import { pathOf } from '../src/config/routes'
 
 const API = '/webApi2/api'
-const MY_COMPANY = '/pages/insidePage/myCompany'
+const MY_COMPANY = pathOf('myCompany')
 
 async function openUnits(page: Page): Promise<void> {
   await logIn(page)
@@ -47,14 +48,14 @@ test.describe('my units', () => {
     await expect.poll(() => calls(standIn, `${API}/cust/queryRelationEnterprise`).length).toBe(before + 1)
 
     await topRoute(app).getByTestId('new-unit').click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/outsidePage/selectOnline/selectType')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('selectType'))
   })
 
   test('a tapped unit opens its read-only detail', async ({ app }) => {
     await openUnits(app)
     await card(app, '示例科技有限公司').click()
     const detail = topRoute(app)
-    await expect(detail).toHaveAttribute('data-route', '/pages/insidePage/enterpriseDetail')
+    await expect(detail).toHaveAttribute('data-route', pathOf('enterpriseDetail'))
     for (const [row, value] of [['单位名称', '示例科技有限公司'], ['信用代码', '91440101MA5C000001'], ['法定代表人', '李*'], ['手机号码', '138****0000'], ['认证状态', '已认证'], ['注册时间', unitRegisteredOn()]]) {
       await expect(detail.getByTestId(`row-${row}`)).toContainText(value)
     }
@@ -82,7 +83,7 @@ test.describe('my units', () => {
 
     await card(app, '示例科技有限公司').getByRole('button', { name: '变更信息' }).click()
     await app.getByRole('button', { name: '变更单位名称' }).click()
-    await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/insidePage/enterpriseInfoChange')
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('enterpriseInfoChange'))
     expect(lastBody(standIn, `${API}/cust/modify/bizCode`)).toEqual({ custNo: 'E20240001', modifyType: '1' })
     expect((await stack(app)).at(-1)).toMatch(/type=0&flow_code=MOD/)
     expect(JSON.parse(String(await stored(app, 'enterpriseData')))).toMatchObject({ custNo: 'E20240001' })

@@ -2,6 +2,7 @@ import { test, expect, topRoute } from './fixtures'
 import { calls, fillLogin } from './helpers'
 import { versionRecord } from '../dev-service/fixtures/accounts'
 import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+import { pathOf } from '../src/config/routes'
 
 const VERSION_PATH = '/webApi2/version/app/get'
 
@@ -26,10 +27,10 @@ test('a forced offer that comes while the log-in runs stays on top when it ends'
   standIn.scenario({ path: '/webApi2/api/user/loginForWechat', delayMs: 3000 })
   await app.goto(standIn.url + '/')
   await fillLogin(app, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
-  await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/login/renewal')
+  await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('renewal'))
   await expect.poll(() => calls(standIn, '/webApi2/api/home/headerInfo').length, { timeout: 15000 }).toBe(1)
   await app.waitForTimeout(1500)
-  await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/login/renewal')
+  await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('renewal'))
   await expect(app.getByTestId('renewal-offer')).toBeVisible()
 })
 
@@ -38,8 +39,8 @@ test('an offer asked for on the log-in page opens over the home tab, though the 
   standIn.scenario({ path: VERSION_PATH, code: 1, data: versionRecord('higher'), delayMs: 6000 })
   await app.goto(standIn.url + '/')
   await fillLogin(app, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
-  await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/tabBar/home')
+  await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('home'))
   // The demo account's log-in hands over a key pair of its own.
-  await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/login/renewal', { timeout: 15000 })
+  await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('renewal'), { timeout: 15000 })
   await expect(app.getByTestId('renewal-offer')).toBeVisible()
 })

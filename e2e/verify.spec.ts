@@ -7,11 +7,12 @@ import { sealPictureBase64 } from '../dev-service/routes/oss/sealPicture'
 import { signAsService } from '../dev-service/routes/oss/signedFiles'
 import { verifyFixturePdf } from '../dev-service/routes/oss/verifyFixtures'
 import { timeFromNow } from '../dev-service/fixtures/today'
+import { pathOf } from '../src/config/routes'
 
-const HOME = '/pages/tabBar/home'
-const START = '/pages/insidePage/htyq'
-const RESULT = '/pages/insidePage/htyqYx'
-const FAILURE = '/pages/insidePage/htyqSb'
+const HOME = pathOf('home')
+const START = pathOf('htyq')
+const RESULT = pathOf('htyqYx')
+const FAILURE = pathOf('htyqSb')
 
 const top = (page: Page) => topRoute(page)
 // Within the validity of the stand-in's signing certificate, which starts the day before it was made.
@@ -91,7 +92,7 @@ test.describe('document verification', () => {
 
     await pick(app, '重新上传', verifyFixturePdf('unknown'))
     await expect(top(app)).toHaveAttribute('data-route', RESULT)
-    expect(await stack(app)).toEqual(['/pages/login/login', START, FAILURE, `${RESULT}?type=0`])
+    expect(await stack(app)).toEqual([pathOf('login'), START, FAILURE, `${RESULT}?type=0`])
     await expect(top(app).getByTestId('result-outcome')).toContainText('未检测到鸿契总平台备案的电子印章，状态未知')
     // A seal whose maker is named but not filed.
     await expect(top(app).getByTestId('result-entry')).toContainText('制作服务平台演示制章平台')

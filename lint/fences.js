@@ -60,6 +60,8 @@ export const fences = [
     rules: syntaxRules([...HAND_BUILT_ADDRESS, ...SESSION_WRITE]),
   },
   { files: ['src/config/routes.ts'], rules: syntaxRules(SESSION_WRITE) },
+  // The browser tests open and compare pages by the same builder.
+  { files: ['e2e/**/*.ts'], rules: { 'no-restricted-syntax': ['error', ...HAND_BUILT_ADDRESS] } },
   { files: ['src/store/session.ts'], rules: syntaxRules(HAND_BUILT_ADDRESS) },
   ...FLOORS.map(({ files, banned, why }) => ({
     files,

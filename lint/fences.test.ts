@@ -68,6 +68,11 @@ describe('page addresses', () => {
     expect(result.messages.filter((m) => m.ruleId === 'no-restricted-syntax')).toHaveLength(errors)
   })
 
+  it('are refused in the browser tests too', async () => {
+    const [result] = await eslint.lintText("export const x = '/pages/tabBar/home'\n", { filePath: 'e2e/x.spec.ts' })
+    expect(result.messages.map((m) => m.ruleId)).toContain('no-restricted-syntax')
+  })
+
   it('are refused in a template too', async () => {
     const sfc = '<script setup lang="ts">\nimport { $common } from \'@/common/common\'\n</script>\n<template><button @click="$common.navTo(\'/pages/tabBar/home\')">x</button></template>\n'
     const [result] = await eslint.lintText(sfc, { filePath: 'src/pages/login/x.vue' })
