@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, topRoute } from './fixtures'
-import { lastBody, logInAsUnit, pick } from './helpers'
+import { lastBody, logInAsUnit, pick, typePin } from './helpers'
 import { makePdf } from './pdfFixture'
 import { startServer, type RunningServer } from '../dev-service/server'
 import { defaultWire } from '../dev-service/wireFactory'
@@ -13,6 +13,7 @@ import { getObject, ossState } from '../dev-service/routes/oss/store'
 import { designOf, rimLayout } from '../dev-service/pictures/sealArt'
 import { redInk, renderPage } from '../dev-service/signing/pdfInk'
 import type { SignFlowRequest } from '../src/api/types/main'
+import { pathOf } from '../src/config/routes'
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const API = '/webApi2/api'
@@ -62,10 +63,9 @@ test('on a stand-in whose data folder starts empty: a document uploaded, sealed 
   const seal = { left: (picture.x - page.x) * k, top: (picture.y - page.y) * k, width: picture.width * k }
 
   await topRoute(app).getByTestId('seal-panel').getByTestId('sign-confirm').click()
-  await app.getByTestId('pin-01').tap()
-  for (const digit of SEAL_PASSWORD) await app.getByTestId('pin-keypad').getByRole('button', { name: digit, exact: true }).tap()
+  await typePin(app, SEAL_PASSWORD, '01')
   await app.locator('.van-dialog:visible').getByRole('button', { name: '确认', exact: true }).click()
-  await expect(topRoute(app)).toHaveAttribute('data-route', '/pages/signPage/signFinish/signFinish', { timeout: 20_000 })
+  await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('signFinish'), { timeout: 20_000 })
 
   // Every character of the unit's name along the rim, where the seal's drawing puts it, is red ink on the signed page.
   const image = await renderPage(getObject(ossState(standIn.server.app), 'sign', flow.path)!.bytes, 1, SCALE)
