@@ -1,3 +1,2 @@
 /** Page folders that load apart from the main package. */
 export const SUB_PACKAGES = ['signPage', 'outsidePage', 'insidePage', 'otherPage'] as const
-export type SubPackage = (typeof SUB_PACKAGES)[number]

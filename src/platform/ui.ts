@@ -1,6 +1,6 @@
 // From the widgets' own modules, so that the build sees which parts of the library a screen uses.
 import { closeDialog, showDialog } from 'vant/es/dialog'
-import { closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
+import { showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 import { showImagePreview, type ImagePreviewOptions } from 'vant/es/image-preview'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -35,10 +35,6 @@ export function toast(options: ToastOptions | string): void {
     wordBreak: 'break-word',
     onClose: o.complete,
   })
-}
-
-export function hideToast(): void {
-  closeToast()
 }
 
 export interface ModalOptions {

@@ -2,6 +2,11 @@ import type { RightsRecord } from '@/api/types/mine'
 import type { SealPackage } from '@/api/types/register'
 import { isCode } from '@/common/codes'
 
+/** `chargeMode` of a right or a package: so many signings, or a period. */
+export const CHARGE_MODE = { perCopy: '01', yearly: '02' } as const
+export const isPerCopy = (chargeMode: unknown): boolean => isCode(chargeMode, CHARGE_MODE.perCopy)
+export const isYearly = (chargeMode: unknown): boolean => isCode(chargeMode, CHARGE_MODE.yearly)
+
 export type LabelColour = 'gold' | 'orange' | 'blue' | 'green' | 'grey'
 export interface Label {
   text: string
@@ -44,7 +49,7 @@ export function unitButtonText(records: readonly RightsRecord[]): string {
 
 export function unitLabel(r: RightsRecord): Label | undefined {
   if (r.sysSentPkg) return { text: '赠送权益', colour: 'gold' }
-  if (isCode(r.chargeMode, '02')) return { text: '包年权益', colour: 'green' }
+  if (isYearly(r.chargeMode)) return { text: '包年权益', colour: 'green' }
   if (r.haveExpires) return { text: '包年权益', colour: 'grey' }
   return undefined
 }
@@ -79,16 +84,16 @@ const inUse = (r: RightsRecord) => isCode(r.rightUseStatus, '01') || isCode(r.ri
 export function personLabel(r: RightsRecord): Label | undefined {
   const live = inUse(r)
   if (r.sysSentPkg) return { text: '赠送权益', colour: live ? 'orange' : 'grey' }
-  if (r.haveExpires) return { text: isCode(r.chargeMode, '02') ? '包年权益' : '份数权益', colour: 'grey' }
-  if (isCode(r.chargeMode, '01')) return { text: '份数权益', colour: live ? 'blue' : 'grey' }
-  if (isCode(r.chargeMode, '02')) return { text: '包年权益', colour: live ? 'green' : 'grey' }
+  if (r.haveExpires) return { text: isYearly(r.chargeMode) ? '包年权益' : '份数权益', colour: 'grey' }
+  if (isPerCopy(r.chargeMode)) return { text: '份数权益', colour: live ? 'blue' : 'grey' }
+  if (isYearly(r.chargeMode)) return { text: '包年权益', colour: live ? 'green' : 'grey' }
   return undefined
 }
 
 /** What a person's card counts: copies used (per-copy rights only) and what is left. */
 export function personCounts(r: RightsRecord): { used: number | undefined; left: number | undefined; unit: '天' | '份'; expiredNote: boolean } {
-  const yearly = isCode(r.chargeMode, '02')
-  const perCopy = isCode(r.chargeMode, '01')
+  const yearly = isYearly(r.chargeMode)
+  const perCopy = isPerCopy(r.chargeMode)
   return {
     used: perCopy ? (Number(r.totalSignTimes) || 0) - (Number(r.useSignTimes) || 0) : undefined,
     left: yearly ? r.dayCount : r.useSignTimes,

@@ -6,7 +6,7 @@
  */
 import { confirmationTpl, formValueSetHttp, needFaceAuth, ossPathTransformTwo, pdfToImagesFCHttp } from '@/api/main'
 import type { FormTemplate, SignDoc, UnitSealRecord } from '@/api/types/main'
-import { isCode } from '@/common/codes'
+import { CUST_STATUS, isCode, isInstitution } from '@/common/codes'
 import { $common } from '@/common/common'
 import { routeTo } from '@/config/routes'
 import type { PageLife } from '@/platform/router'
@@ -16,6 +16,7 @@ import { globalData } from '@/store/globalData'
 import { KEYS } from '@/store/keys'
 import { useSession } from '@/store/session'
 import { faceCheckAsked } from '@/common/faceRequirement'
+import { CONFIRM_SIGNED } from './records'
 
 export const LETTER_NAME = '鸿契总平台电子印章申领确认书'
 /** The page event that carries the letter to the signing page. */
@@ -58,14 +59,14 @@ export async function enableSeal(seal: UnitSealRecord, life: PageLife, _sealList
   setStorageSync(KEYS.jumpurl, jumpurl)
   const user = useSession().user
 
-  if (isCode(user?.custType, '03')) {
+  if (isInstitution(user)) {
     // The password page finds my seals by itself; a count left by an earlier enabling would overshoot.
     globalData.sealEnableBackIndex = 0
-    if (!isCode(user?.custStatus, '01')) {
+    if (!isCode(user?.custStatus, CUST_STATUS.certified)) {
       $common.tsxx('单位认证中，请等待客服审核。')
       return
     }
-    if (isCode(seal.confirmSignStatus, '1')) {
+    if (isCode(seal.confirmSignStatus, CONFIRM_SIGNED)) {
       life.navigateTo(jumpurl)
       return
     }

@@ -21,6 +21,8 @@ export const SEAL_STATUS = {
 
 /** Signing rights of a seal: only "01" lets it be placed. */
 export const PAY_STATUS_VALID = '01'
+/** `payStatus` of a seal that never had signing rights (others without valid rights have run out). */
+export const PAY_STATUS_NONE = '02'
 /** `confirmSignStatus` of an institution's seal once its confirmation letter is signed. */
 export const CONFIRM_SIGNED = '1'
 

@@ -27,8 +27,6 @@ export const KEYS = {
   pdfUrl: 'pdfUrl',
 } as const
 
-export type StorageKey = (typeof KEYS)[keyof typeof KEYS]
-
 /** Names of the key pair in protected storage. */
 export const SECURE_KEYS = {
   publicKeyRSA: 'publicKeyRSA',

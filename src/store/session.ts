@@ -1,5 +1,5 @@
 import type { AccountEntry, PersonalRecord, UserRecord } from '@/api/types/main'
-import { isCode } from '@/common/codes'
+import { isUnitSubject } from '@/common/codes'
 import { clearStorageSync, getStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 import { KEYS } from './keys'
 
@@ -87,7 +87,7 @@ const session: Session = {
     return this.token !== ''
   },
   get isUnit() {
-    return isCode(this.user?.userType, '1')
+    return isUnitSubject(this.user)
   },
   end() {
     const phone = this.phone

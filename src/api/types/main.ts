@@ -21,8 +21,6 @@ export type SealStatus = '00' | '01' | '02' | '03' | '04' | '05' | '06' | '07'
 export type SealType = string
 /** "01" signing rights valid, "02" no rights, anything else: service period ended. */
 export type SealPayStatus = string
-/** 1 unit seal, 3 institution application, 5 personal seal, 6 seal application, 7 unit name, 8 legal representative, 9 phone number. */
-export type FaceBusinessType = 1 | 3 | 5 | 6 | 7 | 8 | 9
 
 export interface LoginRequest {
   phone: string
@@ -180,6 +178,7 @@ export type CertPwdRequest =
 export interface FaceFlowRequest {
   batchNo: string
   sealSn?: string
+  /** 1 unit seal, 3 institution application, 5 personal seal, 6 seal application, 7 unit name, 8 legal representative, 9 phone number. */
   businessType: string
   entCustNo?: string
   personalCustNo?: string

@@ -1,12 +1,12 @@
 import type { AccountEntry, UserRecord } from '@/api/types/main'
-import { isCode } from '@/common/codes'
+import { CUST_STATUS, CUST_TYPE, isCode, isInstitution, isPersonalCustomer, USER_TYPE } from '@/common/codes'
 import { storeAreaCode } from '@/store/area'
 import { useSession } from '@/store/session'
 import { useUserStore } from '@/store/user'
 
 /** A public institution under review may act, but neither starts a document nor enables a seal. */
 export function isInstitutionUnderReview(unitFlag: unknown, custStatus: unknown, custType: unknown): boolean {
-  return isCode(unitFlag, '1') && isCode(custStatus, '00') && isCode(custType, '03')
+  return isCode(unitFlag, USER_TYPE.unit) && isCode(custStatus, CUST_STATUS.inReview) && isCode(custType, CUST_TYPE.institution)
 }
 
 export interface StatusTag {
@@ -24,20 +24,20 @@ const TAGS: Record<string, StatusTag> = {
 
 /** The status tag of a unit entry. */
 export function statusTag(entry: Pick<AccountEntry, 'custStatus' | 'custType'>): StatusTag | undefined {
-  if (isCode(entry.custStatus, '00')) {
-    return { text: isCode(entry.custType, '03') ? '认证中' : '待审核', color: '#FFB845', background: '#FFF4E5' }
+  if (isCode(entry.custStatus, CUST_STATUS.inReview)) {
+    return { text: isInstitution(entry) ? '认证中' : '待审核', color: '#FFB845', background: '#FFF4E5' }
   }
   return TAGS[String(entry.custStatus ?? '')]
 }
 
 /** Why a unit may not act, as its toast; '' when it may. */
 export function refusalOf(entry: Pick<AccountEntry, 'type' | 'enterpriseStatus' | 'custType'>): string {
-  if (!isCode(entry.type, '1')) return ''
+  if (!isCode(entry.type, USER_TYPE.unit)) return ''
   const status = entry.enterpriseStatus
-  if (isCode(status, '00') && !isCode(entry.custType, '03')) return '企业审核中，请耐心等待'
-  if (isCode(status, '02')) return '企业审核已被拒绝，请联系客服'
-  if (isCode(status, '03')) return '企业已被冻结，请联系客服'
-  if (isCode(status, '04')) return '企业已被注销，请联系客服'
+  if (isCode(status, CUST_STATUS.inReview) && !isInstitution(entry)) return '企业审核中，请耐心等待'
+  if (isCode(status, CUST_STATUS.rejected)) return '企业审核已被拒绝，请联系客服'
+  if (isCode(status, CUST_STATUS.frozen)) return '企业已被冻结，请联系客服'
+  if (isCode(status, CUST_STATUS.cancelled)) return '企业已被注销，请联系客服'
   return ''
 }
 
@@ -45,7 +45,7 @@ const UNCERTIFIED_UNIT_STATES = ['0', '2', '3', '5']
 
 /** A unit counts as uncertified in states 0, 2, 3 and 5; anyone else unless certified (4). */
 export function needsCertification(entry: Pick<AccountEntry, 'type' | 'state'>): boolean {
-  if (entry.type === '1') return UNCERTIFIED_UNIT_STATES.some((s) => isCode(entry.state, s))
+  if (isCode(entry.type, USER_TYPE.unit)) return UNCERTIFIED_UNIT_STATES.some((s) => isCode(entry.state, s))
   return !isCode(entry.state, '4')
 }
 
@@ -58,7 +58,7 @@ export function actingIndex(list: AccountEntry[], user: UserRecord | undefined, 
   if (!user) return current
   const found = list.findIndex((e) => e.account === user.info?.account)
   if (found >= 0) return found
-  return isCode(user.custType ?? '02', '02') ? current : 0
+  return isPersonalCustomer(user) ? current : 0
 }
 
 /**

@@ -1,8 +1,8 @@
 /** What the seal panel shows of a seal and what a tap on it does. */
 import type { PersonalSealRecord, UnitSealRecord } from '@/api/types/main'
-import { isCode } from '@/common/codes'
+import { CUST_STATUS, CUST_TYPE, isCode } from '@/common/codes'
 import { plain, routeTo } from '@/config/routes'
-import { isToBeEnabled, PERSONAL_SEAL_NAME, PERSONAL_SEAL_TYPE, PAY_STATUS_VALID, SEAL_STATUS } from '@/seals/records'
+import { isToBeEnabled, PAY_STATUS_NONE, PAY_STATUS_VALID, PERSONAL_SEAL_NAME, PERSONAL_SEAL_TYPE, SEAL_STATUS } from '@/seals/records'
 
 /** The personal seal as the panel and the signing page carry it. */
 export type PersonalPanelSeal = PersonalSealRecord & { sealType: typeof PERSONAL_SEAL_TYPE; sealTypeName: typeof PERSONAL_SEAL_NAME }
@@ -48,7 +48,7 @@ export interface RightsPrompt {
 
 /** The prompt for a seal without valid rights, by the pay switch and its `payStatus`. */
 export function rightsPrompt(paySwitch: boolean, payStatus: unknown): RightsPrompt {
-  const none = isCode(payStatus, '02')
+  const none = isCode(payStatus, PAY_STATUS_NONE)
   if (paySwitch) {
     return none
       ? { content: '该印章暂无签署权益，请充值后重试', confirmText: '去购买', showCancel: true }
@@ -71,12 +71,12 @@ export const SIGN_WAY_LABEL: Record<SignWay, string> = { '1': '单页签章', '2
 
 /** The tag of the unit's row in the holder chooser. */
 export function unitHolderTag(custStatus: unknown, custType: unknown): string {
-  if (isCode(custStatus, '00')) return isCode(custType, '03') ? '认证中' : '待审核'
+  if (isCode(custStatus, CUST_STATUS.inReview)) return isCode(custType, CUST_TYPE.institution) ? '认证中' : '待审核'
   const tags: [string, string][] = [
-    ['01', '已认证'],
-    ['02', '已驳回'],
-    ['03', '已冻结'],
-    ['04', '已注销'],
+    [CUST_STATUS.certified, '已认证'],
+    [CUST_STATUS.rejected, '已驳回'],
+    [CUST_STATUS.frozen, '已冻结'],
+    [CUST_STATUS.cancelled, '已注销'],
   ]
   return tags.find(([code]) => isCode(custStatus, code))?.[1] ?? ''
 }

@@ -7,7 +7,7 @@ import { getPersonalSealRecord, lookOverMySeal, needFaceAuth } from '@/api/main'
 import { getRequirePay } from '@/api/register'
 import type { UnitSealRecord } from '@/api/types/main'
 import { $common } from '@/common/common'
-import { isCode } from '@/common/codes'
+import { CUST_STATUS, CUST_TYPE, isCode } from '@/common/codes'
 import { faceCheckAsked } from '@/common/faceRequirement'
 import { routeTo } from '@/config/routes'
 import { enableSeal } from '@/seals/enableSeal'
@@ -69,8 +69,7 @@ export function useSealPanel(props: SealPanelProps, emit: SealPanelEmit) {
   const session = useSession()
   const user = session.user
   const person = session.person
-  const zhType = user?.userType
-  const isUnit = isCode(zhType, '1')
+  const isUnit = session.isUnit
   const letter = isCode(props.pageType, '1')
   const unitOnly = props.unitSealsOnly === true
   const withUnit = (isUnit && !letter) || unitOnly
@@ -104,8 +103,8 @@ export function useSealPanel(props: SealPanelProps, emit: SealPanelEmit) {
   const holderName = computed(() => companyArray.find((h) => h.type === holderOfList(v.value))?.name ?? '')
   const holderTag = computed(() => {
     if (v.value !== '1') return ''
-    if (isCode(user?.custStatus, '00')) return '认证中'
-    return isCode(user?.custStatus, '01') ? '已认证' : ''
+    if (isCode(user?.custStatus, CUST_STATUS.inReview)) return '认证中'
+    return isCode(user?.custStatus, CUST_STATUS.certified) ? '已认证' : ''
   })
 
   const root = useTemplateRef<HTMLElement>('root')
@@ -224,7 +223,7 @@ export function useSealPanel(props: SealPanelProps, emit: SealPanelEmit) {
   async function benifitsCheck(payStatus: unknown): Promise<void> {
     let paySwitch: boolean
     try {
-      paySwitch = Boolean(await life.run(() => getRequirePay({ custType: user?.custType || '02' })))
+      paySwitch = Boolean(await life.run(() => getRequirePay({ custType: user?.custType || CUST_TYPE.person })))
     } catch {
       return
     }

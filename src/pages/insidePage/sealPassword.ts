@@ -7,8 +7,6 @@ import type { EnableSealRequest, PersonalEnableRequest, PersonalRecord, ResetSea
 import { pathOf, routeTo } from '@/config/routes'
 import type { PageQuery } from '@/platform/router'
 
-export type PasswordPageType = '2' | '3' | '6'
-
 export interface PasswordPageParams {
   /** "2" change, "3" recover by SMS code (unit seals), "6" set and enable; anything else is kept as it came. */
   type: string

@@ -1,9 +1,9 @@
 import type { UnitRecord } from '@/api/types/main'
-import { isCode } from '@/common/codes'
+import { CUST_STATUS, isCode } from '@/common/codes'
 
 /** Frozen units go last; both groups keep the order of the reply. */
 export function orderUnits(units: readonly UnitRecord[]): UnitRecord[] {
-  return [...units.filter((u) => !isCode(u.custStatus, '03')), ...units.filter((u) => isCode(u.custStatus, '03'))]
+  return [...units.filter((u) => !isCode(u.custStatus, CUST_STATUS.frozen)), ...units.filter((u) => isCode(u.custStatus, CUST_STATUS.frozen))]
 }
 
 export type MarkTone = 'yellow' | 'green' | 'red' | 'grey'
@@ -15,11 +15,11 @@ export interface UnitMark {
 /** The status marks of a unit's card, in the order they are shown. */
 export function unitMarks(u: UnitRecord): UnitMark[] {
   const marks: UnitMark[] = []
-  if (isCode(u.custStatus, '00')) marks.push({ text: '待审核', tone: 'yellow' })
+  if (isCode(u.custStatus, CUST_STATUS.inReview)) marks.push({ text: '待审核', tone: 'yellow' })
   if (isCode(u.custOpenStatus, '1') && isCode(u.roleType, '02')) marks.push({ text: '被授权', tone: 'yellow' })
-  else if (isCode(u.custOpenStatus, '1') && isCode(u.custStatus, '01')) marks.push({ text: '已认证', tone: 'green' })
-  if (isCode(u.custStatus, '02')) marks.push({ text: '已驳回', tone: 'red' })
-  if (isCode(u.custStatus, '03')) marks.push({ text: '已冻结', tone: 'grey' })
+  else if (isCode(u.custOpenStatus, '1') && isCode(u.custStatus, CUST_STATUS.certified)) marks.push({ text: '已认证', tone: 'green' })
+  if (isCode(u.custStatus, CUST_STATUS.rejected)) marks.push({ text: '已驳回', tone: 'red' })
+  if (isCode(u.custStatus, CUST_STATUS.frozen)) marks.push({ text: '已冻结', tone: 'grey' })
   return marks
 }
 

@@ -10,7 +10,7 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { useSession } from '@/store/session'
 import { KEYS } from '@/store/keys'
 import { orderUnits } from './units'
-import { isCode } from '@/common/codes'
+import { isEnterprise, isInstitution } from '@/common/codes'
 
 export const CHANGE_ACTIONS = [{ name: '变更单位名称' }, { name: '变更法定代表人' }]
 
@@ -55,8 +55,8 @@ export function useMyCompany() {
   }
 
   function infoModify(unit: UnitRecord): void {
-    if (isCode(unit.custType, '03')) contact('事业单位信息变更，请联系客服')
-    else if (isCode(unit.custType, '01')) sheetUnit.value = unit
+    if (isInstitution(unit)) contact('事业单位信息变更，请联系客服')
+    else if (isEnterprise(unit)) sheetUnit.value = unit
   }
 
   async function changeChosen(index: number): Promise<void> {

@@ -7,14 +7,14 @@ import { routeTo } from '@/config/routes'
 import { getTypeDictHttp, lookOverMySeal, ossPathTransform, switchAccountList } from '@/api/main'
 import { getRlRequire } from '@/api/register'
 import type { AccountEntry, UnitSealRecord, UserRecord } from '@/api/types/main'
-import { isCode } from '@/common/codes'
+import { CUST_STATUS, isAuthorisedAgent, isCode, isEnterprise, isInstitution, isPersonalCustomer } from '@/common/codes'
 import { showLoading } from '@/common/showLoading'
 import { $off, $on, EVENTS } from '@/platform/events'
 import { onLoad, onPullDownRefresh, onShow, onUnload, setNavigationBarTitle, stopPullDownRefresh, usePageLife } from '@/platform/router'
 import { getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading } from '@/platform/ui'
 import { enableSeal } from '@/seals/enableSeal'
-import { isUsable, picturePaths, sealsShown, withPictureUrls } from '@/seals/records'
+import { isUsable, picturePaths, SEAL_STATUS, sealsShown, withPictureUrls } from '@/seals/records'
 import { useSession } from '@/store/session'
 import { KEYS } from '@/store/keys'
 import { faceCheckAsked } from '@/common/faceRequirement'
@@ -26,9 +26,9 @@ export type CellButtons = 'manage' | 'enable' | 'inReview' | 'rejected' | 'none'
 
 export function cellButtons(seal: UnitSealRecord): CellButtons {
   if (isUsable(seal)) return 'manage'
-  if (isCode(seal.status, '06') || isCode(seal.status, '01')) return 'enable'
-  if (isCode(seal.status, '05')) return 'inReview'
-  if (isCode(seal.status, '07')) return 'rejected'
+  if (isCode(seal.status, SEAL_STATUS.toEnable) || isCode(seal.status, SEAL_STATUS.usable)) return 'enable'
+  if (isCode(seal.status, SEAL_STATUS.inReview)) return 'inReview'
+  if (isCode(seal.status, SEAL_STATUS.rejected)) return 'rejected'
   return 'none'
 }
 
@@ -41,7 +41,7 @@ export const passwordPageOf = (seal: UnitSealRecord, type: 2 | 3) => routeTo('re
 /** The index of the acting subject in the account list, and the record as that entry shows it. */
 export function alignSubject(entries: readonly AccountEntry[], storedIndex: number, user: UserRecord | undefined): { index: number; user: UserRecord | undefined } {
   let index = storedIndex
-  if (user && !isCode(user.custType ?? '02', '02')) {
+  if (user && !isPersonalCustomer(user)) {
     index = Math.max(
       0,
       entries.findIndex((e) => e.account === user.info?.account),
@@ -65,8 +65,8 @@ export function useMySeal() {
   const user = ref<UserRecord | undefined>(session.user)
   const unitName = ref(user.value?.info?.subname ?? '')
   const creditCode = ref(user.value?.info?.sub ?? '')
-  const isInstitution = computed(() => isCode(user.value?.custType, '03'))
-  const certified = computed(() => isCode(user.value?.custStatus, '01'))
+  const institution = computed(() => isInstitution(user.value))
+  const certified = computed(() => isCode(user.value?.custStatus, CUST_STATUS.certified))
 
   let loadingShown = false
   let generation = 0
@@ -89,7 +89,7 @@ export function useMySeal() {
     session.subjects = list
     const stored = session.user
     const aligned = alignSubject(list, session.subjectIndex, stored)
-    if (stored && !isCode(stored.custType ?? '02', '02')) session.subjectIndex = aligned.index
+    if (stored && !isPersonalCustomer(stored)) session.subjectIndex = aligned.index
     if (aligned.user) {
       user.value = aligned.user
       session.user = aligned.user
@@ -173,7 +173,7 @@ export function useMySeal() {
         return
       }
       const target = applyPageOf(seals.value)
-      if (isCode(session.user?.custType, '01') && faceCheckAsked(await life.run(() => getRlRequire()))) {
+      if (isEnterprise(session.user) && faceCheckAsked(await life.run(() => getRlRequire()))) {
         setStorageSync(KEYS.jumpurl, target)
         life.navigateTo(FACE_GUIDE_APPLY)
         return
@@ -186,7 +186,7 @@ export function useMySeal() {
   /** The seal whose management sheet is open. */
   const managed = ref<UnitSealRecord>()
   function manage(seal: UnitSealRecord): void {
-    if (isCode(session.user?.userQyzhType, '2')) {
+    if (isAuthorisedAgent(session.user)) {
       life.toast('您当前是授权人')
       return
     }
@@ -205,5 +205,5 @@ export function useMySeal() {
     if (isUsable(seal)) life.navigateTo(routeTo('sealDetails', { id: seal.id }))
   }
 
-  return { seals, loaded, user, unitName, creditCode, isInstitution, certified, busy, apply, enable, manage, managed, manageChoice, details, noAction: (text: string) => life.toast(text) }
+  return { seals, loaded, user, unitName, creditCode, isInstitution: institution, certified, busy, apply, enable, manage, managed, manageChoice, details, noAction: (text: string) => life.toast(text) }
 }

@@ -8,7 +8,7 @@ import { showPictures } from '@/platform/ui'
 import { getMySealDetail, getPersonalDetail, getSealRecord } from '@/api/main'
 import { proofRecordCheck } from '@/api/seal'
 import type { SealDetailRecord, UserRecord, UserType } from '@/api/types/main'
-import { isCode } from '@/common/codes'
+import { isAuthorisedAgent, isPaidSubject, isPersonalSubject, USER_TYPE } from '@/common/codes'
 import { $common } from '@/common/common'
 import { shownPath } from '@/common/fileNames'
 import { formatDate } from '@/common/formatDate'
@@ -37,8 +37,8 @@ export interface DetailForm {
 }
 
 export function detailFormOf(user: UserRecord | undefined): DetailForm {
-  const personal = isCode(user?.userType, '0')
-  return { personal, authorised: isCode(user?.userQyzhType, '2'), paid: isCode(user?.hadPayStatus, '11'), type: personal ? '0' : '1' }
+  const personal = isPersonalSubject(user)
+  return { personal, authorised: isAuthorisedAgent(user), paid: isPaidSubject(user), type: personal ? USER_TYPE.person : USER_TYPE.unit }
 }
 
 /** One labelled row of the details. */

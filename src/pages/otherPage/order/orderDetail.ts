@@ -1,5 +1,7 @@
 import type { OrderDetail, OrderItem } from '@/api/types/mine'
+import { isCode, USER_TYPE } from '@/common/codes'
 import { shownAmount } from '@/orders/money'
+import { isPerCopy } from '@/rights/rights'
 
 /** The detail shown before the reply, and in place of a reply without content. */
 export const EMPTY_DETAIL: OrderDetail = { id: '', orderName: '', sealNum: '', orderAmt: '', payTime: '', orderItemList: [] }
@@ -13,9 +15,9 @@ export function detailFromReply(reply: unknown): OrderDetail {
 
 /** What a person's order bought, from its first line: signings for charge mode "01", else the period as worded. */
 export function rightsContent(userType: unknown, items: readonly OrderItem[]): string | undefined {
-  if (String(userType) !== '0' || items.length === 0) return undefined
+  if (!isCode(userType, USER_TYPE.person) || items.length === 0) return undefined
   const [first] = items
-  return first.chargeMode === '01' ? `${first.totalSignTimes ?? ''}份` : (first.expiresCount ?? '')
+  return isPerCopy(first.chargeMode) ? `${first.totalSignTimes ?? ''}份` : (first.expiresCount ?? '')
 }
 
 export const totalOf = (detail: OrderDetail) => shownAmount(detail.orderAmt)

@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { invoiceHistory, myOrderInfo } from '@/api/mine'
 import type { UserRecord } from '@/api/types/main'
 import type { InvoiceRecord, OrderRecord } from '@/api/types/mine'
+import { isUnitSubject } from '@/common/codes'
 import { $common } from '@/common/common'
 import { usePagedList } from '@/components/pagedList/usePagedList'
 import { routeTo } from '@/config/routes'
@@ -27,7 +28,7 @@ export function custNoOf(user: UserRecord | undefined): string {
 /** The subject's name in the head row: a unit's in full, a person's masked. */
 export function subjectName(user: UserRecord | undefined): string {
   const name = user?.info?.subname
-  return String(user?.userType) === '1' ? (name ?? '') : $common.nameFilter(name)
+  return isUnitSubject(user) ? (name ?? '') : $common.nameFilter(name)
 }
 
 /** Orders and invoice requests of the acting subject, and the choice of orders to invoice. */

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { isCode } from '@/common/codes'
+import { isPersonalSubject } from '@/common/codes'
 import { nameFilter } from '@/common/mask'
 import { routeTo } from '@/config/routes'
 import type { PageLife } from '@/platform/router'
@@ -19,7 +19,7 @@ export function useMealList(life: PageLife) {
   const user = ref(session.user)
   const list = ref<SampleSeal[]>([{ checked: true }, { checked: false }, { checked: false }])
 
-  const isPerson = computed(() => isCode(user.value?.userType, '0'))
+  const isPerson = computed(() => isPersonalSubject(user.value))
   const headTitle = computed(() => (isPerson.value ? '个人权益' : '单位权益'))
   const subjectName = computed(() => {
     const name = user.value?.info?.subname ?? ''

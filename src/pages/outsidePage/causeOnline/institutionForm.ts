@@ -4,6 +4,7 @@
  * letter's fill request and the bodies of the checks.
  */
 import type { UserRecord } from '@/api/types/main'
+import { CUST_TYPE } from '@/common/codes'
 import type { FormValueSetRequest } from '@/api/types/main'
 import type { CompanyVerifyRequest, InstitutionMobilesVerifyRequest, InstitutionSubmitRequest, UnitExistsRequest } from '@/api/types/register'
 
@@ -172,7 +173,7 @@ export function existsRequest(form: InstitutionApplicationForm, loggedIn: boolea
     juriMobile: form.mobile,
     inviteCode: form.inviteCode,
     ...(loggedIn ? {} : { smsCode: form.smsCode }),
-    custType: '03',
+    custType: CUST_TYPE.institution,
     ...(form.custRole === '06' ? { contactName: form.legalNameFzr, contactIdcard: form.idNoFzr, contactMobile: form.mobileFzr } : {}),
   }
 }

@@ -1,5 +1,5 @@
 import type { SealPackage } from '@/api/types/register'
-import { isCode } from '@/common/codes'
+import { CUST_TYPE, isCode } from '@/common/codes'
 import { UnreadableReply } from '@/common/http'
 import { timeWord } from '@/rights/rights'
 
@@ -51,11 +51,11 @@ export const sealCount = (pkg: ShownPackage) => pkg.sealPriceList.length || 1
 
 /** 1 the person layout, for `custType` "02"; 2 the unit layout, for anything else. */
 export type OrderLayoutType = 1 | 2
-export const layoutOf = (custType: unknown): OrderLayoutType => (isCode(custType, '02') ? 1 : 2)
+export const layoutOf = (custType: unknown): OrderLayoutType => (isCode(custType, CUST_TYPE.person) ? 1 : 2)
 
 /** Only unit customers "01" and "03" are asked for the address that a service fee needs. */
 export function addressMissing(custType: unknown, pkg: ShownPackage, form: { receiveAddress?: string }): boolean {
-  const asked = isCode(custType, '01') || isCode(custType, '03')
+  const asked = isCode(custType, CUST_TYPE.enterprise) || isCode(custType, CUST_TYPE.institution)
   return asked && hasServiceFee(pkg) && !form.receiveAddress
 }
 

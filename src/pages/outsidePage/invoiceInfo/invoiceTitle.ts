@@ -1,5 +1,5 @@
 import type { UserRecord } from '@/api/types/main'
-import { isCode } from '@/common/codes'
+import { isEnterprise } from '@/common/codes'
 
 export interface InvoiceTitle {
   type: string
@@ -9,7 +9,7 @@ export interface InvoiceTitle {
 
 /** What an invoice for the acting subject carries: its own name, and a company's credit code. */
 export function invoiceTitle(user: UserRecord | undefined): InvoiceTitle {
-  const company = isCode(user?.custType, '01')
+  const company = isEnterprise(user)
   return {
     type: company ? '企业' : '个人或事业单位',
     mainName: user?.info?.subname ?? '',

@@ -1,6 +1,7 @@
 import { autoLogin, checkExistsCusts, getCompanyVerify, getMobileVerifys, setCompany } from '@/api/register'
 import { getUserInfoApi } from '@/api/main'
 import type { UserRecord } from '@/api/types/main'
+import { CUST_TYPE, isCode } from '@/common/codes'
 import type { LoadingTicket } from '@/common/loading'
 import { routeTo } from '@/config/routes'
 import type { PageLife } from '@/platform/router'
@@ -36,9 +37,9 @@ export function emptyUnitForm(): UnitApplicationForm {
 /** A logged-in applicant's identity from the acting subject: the legal representative, the person, or the unit head. */
 export function sessionIdentity(user: UserRecord | undefined): Pick<UnitApplicationForm, 'idName' | 'idNo' | 'phone'> {
   const z = user?.info?.zh_info ?? {}
-  const custType = user?.custType || '02'
-  if (custType === '01') return { idName: z.qyzhRzqyfrxm ?? '', idNo: z.qyzhRzqyfrsfzh ?? '', phone: z.qyzhRzqyfrsjh ?? '' }
-  if (custType === '02') return { idName: z.grzhRzrxm ?? '', idNo: z.grzhRzrsfzh ?? '', phone: z.grzhRzrsjh ?? '' }
+  const custType = user?.custType || CUST_TYPE.person
+  if (isCode(custType, CUST_TYPE.enterprise)) return { idName: z.qyzhRzqyfrxm ?? '', idNo: z.qyzhRzqyfrsfzh ?? '', phone: z.qyzhRzqyfrsjh ?? '' }
+  if (isCode(custType, CUST_TYPE.person)) return { idName: z.grzhRzrxm ?? '', idNo: z.grzhRzrsfzh ?? '', phone: z.grzhRzrsjh ?? '' }
   return { idName: z.qyzhRzqyfzrxm ?? '', idNo: z.qyzhRzqyfzrsfzh ?? '', phone: z.qyzhRzqyfzrsjh ?? '' }
 }
 
@@ -77,7 +78,7 @@ export async function runUnitApplication(life: PageLife, form: UnitApplicationFo
   const person = { name: form.idName, idcard: form.idNo, mobile: form.phone }
   try {
     await life.run(() =>
-      checkExistsCusts({ bizCode: form.bizCode, creditCode: form.creditNo, juriName: form.idName, juriIdcard: form.idNo, juriMobile: form.phone, inviteCode: form.inviteCode, custType: '01', ...sms }, quiet),
+      checkExistsCusts({ bizCode: form.bizCode, creditCode: form.creditNo, juriName: form.idName, juriIdcard: form.idNo, juriMobile: form.phone, inviteCode: form.inviteCode, custType: CUST_TYPE.enterprise, ...sms }, quiet),
     )
   } catch (failure) {
     overlay.hide()

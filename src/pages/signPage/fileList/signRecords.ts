@@ -1,4 +1,5 @@
 import type { SignListQuery, UserRecord } from '@/api/types/main'
+import { isUnitSubject } from '@/common/codes'
 import { routeTo } from '@/config/routes'
 import { appSettings } from '@/config/serviceConfig'
 import type { MiniProgramCard } from '@/platform/share'
@@ -75,7 +76,7 @@ export function listQuery(tab: TabIndex, currentPage: number, pageSize: number, 
 export function holderName(user: UserRecord | '' | undefined): string {
   const name = user && typeof user === 'object' ? (user.info?.subname ?? '') : ''
   const chars = Array.from(name)
-  if (codeOf(user && user.userType) === '1') return chars.length > 6 ? `${chars.slice(0, 3).join('')}***${chars.slice(-3).join('')}` : name
+  if (isUnitSubject(user || undefined)) return chars.length > 6 ? `${chars.slice(0, 3).join('')}***${chars.slice(-3).join('')}` : name
   return chars.length === 0 ? '' : chars[0] + '*'.repeat(chars.length - 1)
 }
 

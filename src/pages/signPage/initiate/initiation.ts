@@ -1,6 +1,6 @@
 /** Sign initiation's rules: the size text, the end date, the signer and the flow request. */
 import type { PersonalRecord, SignDoc, Signer, SignFlowRequest, UserRecord } from '@/api/types/main'
-import { isCode } from '@/common/codes'
+import { isUnitSubject } from '@/common/codes'
 
 /** The document types in the sheet's order; the first is the default. */
 export const DOC_TYPES = ['公文类', '通知类', '合同类', '协议类', '收据类', '借条类', '函件类', '报告类', '其他'] as const
@@ -27,7 +27,7 @@ export function currentRole(user: UserRecord | undefined, personal: Partial<Pers
 /** The acting subject as the flow's one starting signer; without a stored subject, the person. */
 export function signerOf(user: UserRecord | undefined, personal: Partial<PersonalRecord>): Signer {
   const id = user?.info?.zh_info ?? {}
-  if (isCode(user?.userType, '1')) {
+  if (isUnitSubject(user)) {
     const tel = (currentRole(user, personal) === '01' ? id.qyzhRzqyfrsjh : id.qyzhRzqyfzrsjh) ?? ''
     const name = id.qyzhRzqymc ?? ''
     return { contactIdNo: id.qyzhRzqyxydm ?? '', contactName: name, contactTel: tel, custNo: id.qyzhUid ?? '', isStarter: 1, name, no: id.qyzhRzqyxydm ?? '', phone: tel, type: '1' }

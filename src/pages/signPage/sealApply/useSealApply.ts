@@ -8,7 +8,7 @@ import { computed, ref, watch } from 'vue'
 import { getTypeDictHttp, onlineApplyMultipleApi, sealPreviewToken } from '@/api/main'
 import { getRequirePay } from '@/api/register'
 import type { UserRecord } from '@/api/types/main'
-import { isCode } from '@/common/codes'
+import { isInstitution } from '@/common/codes'
 import { $common } from '@/common/common'
 import { $loading } from '@/common/loading'
 import { pathOf, routeTo } from '@/config/routes'
@@ -80,7 +80,7 @@ export function useSealApply() {
   }
 
   async function payDecision(codes: string): Promise<void> {
-    if (isCode(user?.custType, '03')) {
+    if (isInstitution(user)) {
       view.value = 'success'
       return
     }

@@ -7,7 +7,7 @@
 import { signsealAutoSignApi, signsealResultApi, signsealStartApi } from '@/api/main'
 import { querySignCount, signsealHidden } from '@/api/sign'
 import type { AutoSignRequest, LetterSignRequest } from '@/api/types/main'
-import { isCode } from '@/common/codes'
+import { isCode, isPaidSubject, USER_TYPE } from '@/common/codes'
 import type { LoadingTicket } from '@/common/loading'
 import type { PageLife, TimerId } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
@@ -33,7 +33,6 @@ export const RETRY_MS = 2000
 const FAILED_TOAST_MS = 3500
 const TOAST_MS = 3000
 const DEFAULT_DAY_LIMIT = 1000
-const PAID = '11'
 
 /** What the flow needs of the signing page. */
 export interface SignFlowHost {
@@ -120,7 +119,7 @@ export function createSignFlow(host: SignFlowHost) {
     phase = 'checking'
     const record = user()
     const id = record?.info?.zh_info ?? {}
-    const creditNo = (isCode(host.zhType, '1') ? id.qyzhRzqyxydm : id.grzhRzrsjh) ?? ''
+    const creditNo = (isCode(host.zhType, USER_TYPE.unit) ? id.qyzhRzqyxydm : id.grzhRzrsjh) ?? ''
     let count
     try {
       count = await life.run(() => querySignCount({ creditNo }))
@@ -129,7 +128,7 @@ export function createSignFlow(host: SignFlowHost) {
       return
     }
     if (phase !== 'checking') return
-    if (!isCode(record?.hadPayStatus, PAID)) {
+    if (!isPaidSubject(record)) {
       const limit = Number(count?.maxSignTimes) || DEFAULT_DAY_LIMIT
       if ((Number(count?.currentCount) || 0) + 1 > limit) {
         phase = 'idle'
@@ -263,5 +262,3 @@ export function createSignFlow(host: SignFlowHost) {
 
   return { confirmQsyz, cancel, sign, phase: () => phase }
 }
-
-export type SignFlow = ReturnType<typeof createSignFlow>

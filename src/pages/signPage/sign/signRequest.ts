@@ -4,7 +4,7 @@
  * and the confirmation letter's own flow start.
  */
 import type { AutoSignRequest, PersonalRecord, SealSignDetail, SealSignItem, SignFlowRequest, Signer, UserRecord } from '@/api/types/main'
-import { isCode } from '@/common/codes'
+import { isUnitSubject } from '@/common/codes'
 import { PERSONAL_SEAL_TYPE } from '@/seals/records'
 import { isAllowedUrl } from '@/platform/guards'
 import { typeCompare } from '@/util/typeCompare'
@@ -157,7 +157,7 @@ export function signingBody(placement: Placement, passwords: PasswordMap, user: 
 /** The signer's mobile: a unit signs with its legal representative's when that is the person logged in, else its head's. */
 export function signerPhone(user: UserRecord | undefined, personal: PersonalRecord | undefined): string {
   const id = user?.info?.zh_info ?? {}
-  if (!user || !isCode(user.userType, '1')) return id.grzhRzrsjh ?? ''
+  if (!isUnitSubject(user)) return id.grzhRzrsjh ?? ''
   return (currentRole(user, personal ?? {}) === '01' ? id.qyzhRzqyfrsjh : id.qyzhRzqyfzrsjh) ?? ''
 }
 

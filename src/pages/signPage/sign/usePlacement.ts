@@ -7,6 +7,7 @@ import type { PanelSeal, SealWayValue } from '@/components/sealPanel/sealRules'
 import { $common } from '@/common/common'
 import { isCode } from '@/common/codes'
 import type { PageLife } from '@/platform/router'
+import { RIDING_SEAL_KIND, SEAL_STATUS } from '@/seals/records'
 import { BOX_FRAME, exceedFun, keepInPage, QFZwh, top2page, type Section } from './sealGeometry'
 import type { PlacedSeal, RidingState, SizedSeal } from './types'
 
@@ -35,10 +36,10 @@ export interface PlacementArea {
 /** Why a seal cannot ride, as its toast; '' when it may. */
 function ridingRefusal(seal: PanelSeal): string {
   const name = seal.sealTypeName
-  if (!isCode(seal.sealType, '01')) return RIDING_ONLY_OFFICIAL
-  if (isCode(seal.status, '00')) return `${name}启用中，暂无法签署骑缝章。`
-  if (isCode(seal.status, '06')) return `${name}待启用，暂无法签署骑缝章`
-  if (!isCode(seal.status, '01') || seal.needModifySealPwd) return `${name}状态异常，暂无法签署骑缝章`
+  if (!isCode(seal.sealType, RIDING_SEAL_KIND)) return RIDING_ONLY_OFFICIAL
+  if (isCode(seal.status, SEAL_STATUS.making)) return `${name}启用中，暂无法签署骑缝章。`
+  if (isCode(seal.status, SEAL_STATUS.toEnable)) return `${name}待启用，暂无法签署骑缝章`
+  if (!isCode(seal.status, SEAL_STATUS.usable) || seal.needModifySealPwd) return `${name}状态异常，暂无法签署骑缝章`
   return ''
 }
 
@@ -99,7 +100,7 @@ export function usePlacement(area: PlacementArea, life: Pick<PageLife, 'later'>)
   function addSeal(seal: PanelSeal, tab: SealWayValue): void {
     const copy = sized(seal)
     if (QFZ.show && tab === '1') {
-      if (!isCode(copy.sealType, '01')) $common.tsxx(RIDING_ONLY_OFFICIAL, 'none', TOAST_MS)
+      if (!isCode(copy.sealType, RIDING_SEAL_KIND)) $common.tsxx(RIDING_ONLY_OFFICIAL, 'none', TOAST_MS)
       else ride(copy)
       return
     }

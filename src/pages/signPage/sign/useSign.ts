@@ -15,6 +15,7 @@ import { getStorageText, setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
 import { useSession } from '@/store/session'
 import { LETTER_EVENT } from '@/seals/enableSeal'
+import { PERSONAL_SEAL_TYPE } from '@/seals/records'
 import { layoutDoc, pageIndicator, pagesWithin, pdfDisVal, type Section } from './sealGeometry'
 import { createSignFlow } from './signFlow'
 import type { PasswordEntry, PasswordMap } from './signRequest'
@@ -141,7 +142,7 @@ export function useSign() {
 
   function sealPicture(seal: SizedSeal): string {
     if (!seal.picData) return 'sealPath' in seal ? seal.sealPath : ''
-    return `data:image/${String(seal.sealType) === '0.1' ? 'png' : 'jpeg'};base64,${seal.picData}`
+    return `data:image/${String(seal.sealType) === PERSONAL_SEAL_TYPE ? 'png' : 'jpeg'};base64,${seal.picData}`
   }
 
   function imgScroll(e: Event): void {
