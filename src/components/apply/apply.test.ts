@@ -6,6 +6,7 @@ import { KEYS } from '@/store/keys'
 import AccountExistsDialog from './AccountExistsDialog.vue'
 import CaptchaDialog from './CaptchaDialog.vue'
 import CaptchaSmsButton from './CaptchaSmsButton.vue'
+import PasswordField from './PasswordField.vue'
 import SmsButton from './SmsButton.vue'
 import { UPLOAD_WAIT_MS, usePictureUpload, type PictureUpload } from './pictureUpload'
 
@@ -233,6 +234,20 @@ describe('CaptchaSmsButton', () => {
     expect(toasts().at(-1)).toBe('验证码已发送')
     expect(w.find('[data-testid="sms-button"]').text()).toBe('60秒后重新获取')
     w.unmount()
+  })
+})
+
+describe('PasswordField', () => {
+  it('hides the password; its eye, shown once something is typed, shows and hides it again', async () => {
+    const w = mount(PasswordField, { props: { modelValue: '', 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }), name: 'password', label: '登录密码', placeholder: '请设置登录密码' } })
+    const input = () => w.get('input')
+    expect([input().attributes('type'), w.find('button').exists()]).toEqual(['password', false])
+    await input().setValue('Abc12345')
+    expect(w.props('modelValue')).toBe('Abc12345')
+    await w.get('button').trigger('click')
+    expect([input().attributes('type'), w.get('button').attributes('aria-label')]).toEqual(['text', '隐藏密码'])
+    await w.get('button').trigger('click')
+    expect([input().attributes('type'), w.get('button').attributes('aria-label')]).toEqual(['password', '显示密码'])
   })
 })
 

@@ -35,7 +35,6 @@ export function useCauseSecond() {
   const isHead = computed(() => form.custRole === '06')
   const rules = institutionRules(form)
   const { formRef, valid } = useFormValidity(form, () => formFilled(form, loggedIn.value))
-  const hidden = reactive({ password: true, password2: true })
   const checkFailed = reactive<{ shown: boolean; failure: CheckFailure }>({ shown: false, failure: CHECK_FAILURES.unit })
   const letterExampleShown = ref(false)
   let running = false
@@ -130,5 +129,5 @@ export function useCauseSecond() {
     await run(() => runInstitutionChecks(life, form, loggedIn.value, screen))
   }
 
-  return { form, loggedIn, isHead, rules, valid, hidden, checkFailed, letterExampleShown, loadCaptcha, sendCode, dowloadMb, uploadLetter, nextClick }
+  return { form, loggedIn, isHead, rules, valid, checkFailed, letterExampleShown, loadCaptcha, sendCode, dowloadMb, uploadLetter, nextClick }
 }

@@ -19,7 +19,6 @@ export function usePersonOnline() {
   const form = reactive(emptyPersonForm())
   const { valid } = useFormValidity(form, () => personFormFilled(form))
   const previews = reactive<Record<Slot, string>>({ idFront: '', idBack: '' })
-  const passwordHidden = ref(true)
   const checkFailedShown = ref(false)
   const exists = reactive({ shown: false, message: '' })
   const exampleShown = ref(false)
@@ -67,5 +66,5 @@ export function usePersonOnline() {
       }),
     )
 
-  return { form, valid, previews, passwordHidden, checkFailedShown, exists, exampleShown, run, uploadImg, loadCaptcha, sendCode, preSignIn }
+  return { form, valid, previews, checkFailedShown, exists, exampleShown, run, uploadImg, loadCaptcha, sendCode, preSignIn }
 }

@@ -33,7 +33,6 @@ export function useUnitOnline() {
   const loggedIn = computed(() => token.value !== '')
   const { valid } = useFormValidity(form, () => unitFormFilled(form, loggedIn.value))
   const previews = reactive<Record<Slot, string>>({ busi: '', idFront: '', idBack: '' })
-  const passwordHidden = ref(true)
   const checkFailed = reactive<{ shown: boolean; failure: CheckFailure }>({ shown: false, failure: CHECK_FAILURES.unit })
   const exists = reactive({ shown: false, message: '' })
   const example = reactive<{ shown: boolean; kind: ExampleKind }>({ shown: false, kind: 'licence' })
@@ -94,5 +93,5 @@ export function useUnitOnline() {
       }),
     )
 
-  return { form, loggedIn, valid, previews, passwordHidden, checkFailed, exists, example, run, uploadImg, loadCaptcha, sendCode, showExample, nextClick }
+  return { form, loggedIn, valid, previews, checkFailed, exists, example, run, uploadImg, loadCaptcha, sendCode, showExample, nextClick }
 }
