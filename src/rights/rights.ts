@@ -68,7 +68,9 @@ export const showsValidity = (r: RightsRecord): boolean => !r.notEnable && !(r.n
 /** The ticked records, group by group, each whole with its tick. */
 export const tickedRights = (groups: readonly RightsGroup[]): UnitRight[] => groups.flatMap((g) => g.list.filter((r) => r.checked))
 
-export const USE_STATUS_TEXT: Readonly<Record<string, string>> = { '01': '未使用', '02': '使用中', '03': '已使用', '04': '已失效' }
+/** `rightUseStatus` of a person's right. */
+export const USE_STATUS = { unused: '01', inUse: '02', used: '03', expired: '04' } as const
+export const USE_STATUS_TEXT: Readonly<Record<string, string>> = { [USE_STATUS.unused]: '未使用', [USE_STATUS.inUse]: '使用中', [USE_STATUS.used]: '已使用', [USE_STATUS.expired]: '已失效' }
 
 /** The use status as its two-character code, whether it came as "02" or 2; '' for none of them. */
 export const useStatusOf = (r: RightsRecord): string => Object.keys(USE_STATUS_TEXT).find((c) => isCode(r.rightUseStatus, c)) ?? ''
@@ -79,7 +81,7 @@ export function personTab(records: readonly RightsRecord[], tab: number): Rights
   return tab === 0 ? [...records] : records.filter((r) => Number(r.rightUseStatus) === tab)
 }
 
-const inUse = (r: RightsRecord) => isCode(r.rightUseStatus, '01') || isCode(r.rightUseStatus, '02')
+const inUse = (r: RightsRecord) => isCode(r.rightUseStatus, USE_STATUS.unused) || isCode(r.rightUseStatus, USE_STATUS.inUse)
 
 export function personLabel(r: RightsRecord): Label | undefined {
   const live = inUse(r)
@@ -98,7 +100,7 @@ export function personCounts(r: RightsRecord): { used: number | undefined; left:
     used: perCopy ? (Number(r.totalSignTimes) || 0) - (Number(r.useSignTimes) || 0) : undefined,
     left: yearly ? r.dayCount : r.useSignTimes,
     unit: yearly ? '天' : '份',
-    expiredNote: perCopy && isCode(r.rightUseStatus, '04'),
+    expiredNote: perCopy && isCode(r.rightUseStatus, USE_STATUS.expired),
   }
 }
 
