@@ -152,6 +152,8 @@ export interface RouteQueries {
   /** The application code of an institution's application in progress; none for a logged-in unit's. */
   otherSeal: { bizCode?: string }
   agreement: { page: string }
+  /** The signing's code when the letter is opened again. */
+  accreditSign: { code?: string }
   /** `sealname` (my seals) and `sealName` (the enabling openers) both carry the kind name; `sealname` wins. */
   resetSealPassword: { type: string; sealsn?: string; sealname?: string; sealName?: string; toFileList?: string; userType?: string; pageType?: string; sqsBackIndex?: string; flowcode?: string }
   resetPassword: { type: string; flow_code?: string; validCode?: string; phone?: string; docId?: string }
@@ -178,8 +180,8 @@ export interface RouteQueries {
 
 type QueryOf<N extends RouteName> = N extends keyof RouteQueries ? RouteQueries[N] : Record<never, never>
 
-/** What a page's `onLoad` receives: any key may be missing from an address typed by hand. */
-export type RouteQuery<N extends RouteName> = Partial<QueryOf<N>>
+/** What a page's `onLoad` receives: the address's texts, and any key may be missing from an address typed by hand. */
+export type RouteQuery<N extends RouteName> = { [K in keyof QueryOf<N>]?: string }
 
 /** A value written into the address as it stands, for fixed texts the address has always carried unencoded. */
 export interface PlainText {

@@ -34,7 +34,7 @@ export function useChangePawSuc() {
     })
   }
 
-  onLoad((query) => {
+  onLoad('changePawSuc', (query) => {
     type.value = String(query.type ?? '')
     if (type.value === '4') setNavigationBarTitle('修改手机号码')
     countDown()

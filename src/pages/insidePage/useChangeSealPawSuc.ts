@@ -89,7 +89,7 @@ export function useChangeSealPawSuc() {
     })
   }
 
-  onLoad((query) => {
+  onLoad('changeSealPawSuc', (query) => {
     view.value = resultView(query)
     setNavigationBarTitle(view.value.title)
     if (view.value.countsDown) countDown()

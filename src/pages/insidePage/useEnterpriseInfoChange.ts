@@ -3,7 +3,7 @@ import { companyNameModify, corporateModify, entModifyUpload, entModifyVerifyCom
 import type { ModifyUploadReply } from '@/api/types/modify'
 import { $loading } from '@/common/loading'
 import { usePictureUpload } from '@/components/apply/pictureUpload'
-import { routeTo, type RouteQuery } from '@/config/routes'
+import { routeTo } from '@/config/routes'
 import { onLoad, onShow, setNavigationBarTitle, usePage, usePageLife } from '@/platform/router'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
@@ -28,7 +28,7 @@ export function useEnterpriseInfoChange() {
   let isUploading = false
   let busy = false
 
-  onLoad((query: RouteQuery<'enterpriseInfoChange'>) => {
+  onLoad('enterpriseInfoChange', (query) => {
     type.value = query.type === '1' ? '1' : '0'
     bizCode.value = query.flow_code ?? ''
     detail.value = parseUnit(getStorageSync(KEYS.enterpriseData))

@@ -79,7 +79,7 @@ export function useMyCompany() {
   const newUnit = () => open(routeTo('selectType'))
   const onApplied = () => void myEnterprise()
 
-  onLoad(() => {
+  onLoad('myCompany', () => {
     void myEnterprise()
     // Cancelled with the page if it is left before the listener is in.
     life.later(500, () => $on(EVENTS.applyUnitSuccess, onApplied))

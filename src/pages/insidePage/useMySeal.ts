@@ -141,7 +141,7 @@ export function useMySeal() {
     void refresh()
   }
 
-  onLoad(() => {
+  onLoad('mySeal', () => {
     setNavigationBarTitle('公章管理')
     removeStorageSync(KEYS.startSeal)
     void refresh()

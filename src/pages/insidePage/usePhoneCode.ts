@@ -75,7 +75,7 @@ export function usePhoneCode() {
     }
   }
 
-  onLoad((q: RouteQuery<'phoneCode'>) => {
+  onLoad('phoneCode', (q) => {
     query = q
     grPhone.value = phoneXing(q.phone, 3, 4)
     void getCode()

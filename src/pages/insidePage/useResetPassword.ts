@@ -42,7 +42,7 @@ export function useResetPassword(countDown: () => { start(): void } | null | und
   const enabled = computed(() => canSubmit(type.value, form))
   const message = (field: ResetField) => (touched.has(field) ? fieldMessage(field, form) : '')
 
-  onLoad((query) => {
+  onLoad('resetPassword', (query) => {
     const given = resetType(query.type)
     if (!given) {
       life.toast('页面参数有误')

@@ -57,7 +57,7 @@ export function useResetSealPassword() {
   const enabled = ref(false)
   const submittable = computed(() => canSubmit(params.value.type, form))
 
-  onLoad((query) => {
+  onLoad('resetSealPassword', (query) => {
     params.value = paramsOf(query)
     setNavigationBarTitle(titleOf(params.value.type))
     // Taken once: a count left over from an earlier opening never sends "返回" too far.

@@ -14,7 +14,7 @@ import { shownPath } from '@/common/fileNames'
 import { formatDate } from '@/common/formatDate'
 import { showWaiting } from '@/common/waiting'
 import { serviceConfig } from '@/config/serviceConfig'
-import { routeTo, type RouteQuery } from '@/config/routes'
+import { routeTo } from '@/config/routes'
 import { saveToBrowser } from '@/platform/downloads'
 import { appWork, onLoad, onUnload, setNavigationBarTitle, usePageLife } from '@/platform/router'
 import { personalSealPicture } from '@/seals/records'
@@ -123,7 +123,7 @@ export function useSealDetails() {
     saveToBrowser(path).catch(() => console.warn('handing the download to the browser failed'))
   }
 
-  onLoad((query: RouteQuery<'sealDetails'>) => {
+  onLoad('sealDetails', (query) => {
     id = typeof query.id === 'string' ? query.id : ''
     form.value = detailFormOf(useSession().user)
     setNavigationBarTitle(form.value.personal ? '个人私章详情' : '印章详情')

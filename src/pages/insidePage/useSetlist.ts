@@ -41,7 +41,7 @@ export function useSetlist() {
   const life = usePageLife()
   let saving = false
   let opening = false
-  onLoad(() => setNavigationBarTitle('账号与安全'))
+  onLoad('setlist', () => setNavigationBarTitle('账号与安全'))
   useBackKeyCloses(dzyxShow, () => (dzyxShow.value = false))
 
   async function getQueryCustAddress(): Promise<void> {

@@ -154,7 +154,7 @@ export function useSignature() {
   }
 
   const onRefreshList = () => loadList()
-  onLoad(() => {
+  onLoad('signature', () => {
     loadList()
     void nextTick(() => {
       if (life.alive) $on(EVENTS.refreshList, onRefreshList)

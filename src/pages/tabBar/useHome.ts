@@ -75,7 +75,7 @@ export function useHome() {
     ).catch(() => {})
   }
 
-  onLoad(() => {
+  onLoad('home', () => {
     sendDeviceRecord()
     $on(EVENTS.changeCompanySync, initUserInfo)
     $on(EVENTS.applyUnitSuccess, applyUnitRefresh)

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { onLoad, onReady, onShow, useOpenerEventChannel } from './hooks'
+import { PAGE_KEY, onLoad, onReady, onShow, useOpenerEventChannel } from './hooks'
 import { launch, navigateTo, topPage } from './stack'
 import { loadPageComponent } from './pageComponents'
 
@@ -13,7 +13,7 @@ describe('page host', () => {
     const calls: string[] = []
     const Page = defineComponent({
       setup() {
-        onLoad((q) => calls.push(`load ${q.id}`))
+        onLoad('fileDetail', (q) => calls.push(`load ${q.signSealId}`))
         onShow(() => calls.push('show'))
         onReady(() => calls.push('ready'))
         useOpenerEventChannel().on('doc', (d) => calls.push(`doc ${String(d)}`))
@@ -22,12 +22,23 @@ describe('page host', () => {
     })
     vi.mocked(loadPageComponent).mockResolvedValue(Page)
     launch()
-    const { eventChannel } = navigateTo('/pages/signPage/fileDetail/fileDetail?id=42')
+    const { eventChannel } = navigateTo('/pages/signPage/fileDetail/fileDetail?signSealId=42')
     eventChannel.emit('doc', 'x.pdf')
     const wrapper = mount(PageHost, { props: { page: topPage.value! } })
     await flushPromises()
     expect(wrapper.text()).toBe('a page')
     expect(calls).toEqual(['doc x.pdf', 'load 42', 'show', 'ready'])
+  })
+
+  it('refuses a load hook named for another page, whose query it would misread', () => {
+    launch()
+    navigateTo('/pages/signPage/fileDetail/fileDetail?signSealId=42')
+    const setup = () => {
+      onLoad('sign', () => {})
+      return () => h('p')
+    }
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(() => mount({ setup }, { global: { provide: { [PAGE_KEY as symbol]: topPage.value! } } })).toThrow("onLoad('sign') on the page fileDetail")
   })
 
   it('says so when the page cannot be fetched', async () => {

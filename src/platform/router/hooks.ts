@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
+import type { RouteName, RouteQuery } from '@/config/routes'
 import type { BackPressEvent, PageInstance, PageQuery } from './page'
 import type { EventChannel } from './eventChannel'
 
@@ -10,8 +11,15 @@ function currentPage(hook: string): PageInstance {
   return page
 }
 
-export const onLoad = (fn: (query: PageQuery) => void) => {
-  currentPage('onLoad').hooks.load.push(fn)
+/**
+ * The page's load hook, handed the query its route takes. The name must be the
+ * page's own: a state module shared by pages cannot read another page's query.
+ */
+export function onLoad<N extends RouteName>(route: N, fn: (query: RouteQuery<N>) => void): void {
+  const page = currentPage('onLoad')
+  if (page.entry.name !== route) throw new Error(`onLoad('${route}') on the page ${page.entry.name}`)
+  // Every key of a typed query is optional, so the raw texts fit it.
+  page.hooks.load.push(fn as (query: PageQuery) => void)
 }
 export const onShow = (fn: () => void) => {
   currentPage('onShow').hooks.show.push(fn)

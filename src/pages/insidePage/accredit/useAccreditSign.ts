@@ -42,7 +42,7 @@ export function useAccreditSign() {
 
   const areaH = computed(() => Math.max(pageTotalH.value, visibleH))
 
-  onLoad((query) => {
+  onLoad('accreditSign', (query) => {
     setNavigationBarTitle('印章申领电子授权书')
     code.value = query.code ?? ''
   })

@@ -96,7 +96,7 @@ export function useEquityPerson() {
     }
   }
 
-  onLoad(() => void list.reload())
+  onLoad('equityPersonList', () => void list.reload())
   onShow(() => {
     userjb.value = useSession().user
   })

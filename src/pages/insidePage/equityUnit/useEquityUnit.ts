@@ -61,7 +61,7 @@ export function useEquityUnit() {
     opening = false
     user.value = useSession().user
   })
-  onLoad(() => void list.reload())
+  onLoad('equityUnitList', () => void list.reload())
 
   return { user, list, buttonText, compareShown, ticked, hasGroups, toggle, openMySeal, next }
 }

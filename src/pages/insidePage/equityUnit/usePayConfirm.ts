@@ -32,7 +32,7 @@ export function usePayConfirm() {
     }
   }
 
-  onLoad(() => {
+  onLoad('payConfirm', () => {
     opener.once(PAY_CONFIRM_EVENT, (records) => {
       const codes = sealTypesOf(records)
       sealType.value = codes.join(',')

@@ -34,7 +34,7 @@ export function useFileList() {
     }
   }
 
-  onLoad(() => {
+  onLoad('fileSetList', () => {
     chooseName.value = chosenName(useSession().person?.appSignPath)
     void getWjList()
   })

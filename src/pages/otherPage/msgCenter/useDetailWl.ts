@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { expressInfo } from '@/api/mine'
 import type { ExpressInfo } from '@/api/types/mine'
-import type { RouteQuery } from '@/config/routes'
 import { onLoad, usePageLife } from '@/platform/router'
 import { groupTracking, type TrackingGroup } from './messages'
 
@@ -12,7 +11,7 @@ export function useDetailWl() {
   const life = usePageLife()
   const info = ref<ShipmentView | undefined>()
 
-  onLoad(async (query: RouteQuery<'detailWl'>) => {
+  onLoad('detailWl', async (query) => {
     let reply: ExpressInfo
     try {
       reply = await life.run(() => expressInfo(query.expressRecordId ?? ''))

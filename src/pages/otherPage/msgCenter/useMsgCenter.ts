@@ -33,6 +33,6 @@ export function useMsgCenter() {
     if (target) life.navigateTo(target)
   }
 
-  onLoad(() => void list.reload())
+  onLoad('msgCenter', () => void list.reload())
   return { list, toDetail }
 }

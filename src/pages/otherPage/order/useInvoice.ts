@@ -35,7 +35,7 @@ export function useInvoice() {
     }
   }
 
-  onLoad(() => {
+  onLoad('orderInvoice', () => {
     const user = useSession().user
     type.value = String(user?.userType ?? '')
     header.value = user?.info?.subname ?? ''

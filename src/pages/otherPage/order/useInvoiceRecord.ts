@@ -25,7 +25,7 @@ export function useInvoiceRecord() {
     }
   }
 
-  onLoad((query) => {
+  onLoad('orderRecords', (query) => {
     subject = invoiceSubject(useSession().user)
     id = String(query.id ?? '')
     void onRefresh()

@@ -19,7 +19,7 @@ export function useOrderDetails() {
     }
   }
 
-  onLoad((query) => {
+  onLoad('orderDetails', (query) => {
     userType.value = useSession().user?.userType
     void getOrderDetail(String(query.id ?? ''))
   })

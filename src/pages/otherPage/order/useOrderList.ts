@@ -107,7 +107,7 @@ export function useOrderList() {
     void list.reload()
   }
 
-  onLoad(() => {
+  onLoad('orderList', () => {
     user.value = useSession().user
     $on(EVENTS.invoiceSuccess, onInvoiceSuccess)
     void list.reload()

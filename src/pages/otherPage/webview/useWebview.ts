@@ -16,7 +16,7 @@ export function useWebview(frameOf: () => HTMLIFrameElement | null | undefined) 
   const page = shallowRef<HelpPage | undefined>()
   let downloading = false
 
-  onLoad((query) => {
+  onLoad('webview', (query) => {
     page.value = helpPage(query.urlKey)
   })
 

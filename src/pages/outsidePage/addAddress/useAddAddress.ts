@@ -15,7 +15,7 @@ export function useAddAddress() {
   const saving = ref(false)
   const life = usePageLife()
 
-  onLoad((query) => {
+  onLoad('addAddress', (query) => {
     setNavigationBarTitle('联系地址')
     const opened = formFromQuery(query)
     form.value = opened.form

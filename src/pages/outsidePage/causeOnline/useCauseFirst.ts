@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { v1checkIdCard, v1checkLicense, v1getRegisterCode, v1uploadFileImgNew } from '@/api/register'
 import type { IdCardReading, LicenseReading } from '@/api/types/register'
 import { usePictureUpload } from '@/components/apply/pictureUpload'
-import { routeTo, type RouteQuery } from '@/config/routes'
+import { routeTo } from '@/config/routes'
 import { onLoad, onShow, usePage, usePageLife, type PageLife } from '@/platform/router'
 import { INSTITUTION_EVENTS, setInstitutionTitle, uploadKey } from './institutionPages'
 import { emptyForm, firstGap, roleOf, slotsOf, type DocumentSlot, type InstitutionApplicationForm, type SlotField } from './institutionForm'
@@ -50,7 +50,7 @@ export function useCauseFirst() {
   const exampleShown = ref(false)
   let opening = false
 
-  onLoad((query: RouteQuery<'causeOnlineFirst'>) => {
+  onLoad('causeOnlineFirst', (query) => {
     setInstitutionTitle(page)
     info.custRole = roleOf(query.role)
     life.run(() => v1getRegisterCode()).then(

@@ -40,7 +40,7 @@ export function useCauseSecond() {
   let running = false
   let downloading = false
 
-  onLoad(() => {
+  onLoad('causeOnlineSecond', () => {
     token.value = session.token
     setInstitutionTitle(page)
     const identity = loggedIn.value ? loggedInIdentity(session.user) : { mobile: '', idNo: '', name: '' }

@@ -58,7 +58,7 @@ export function useCauseThird() {
     )
   }
 
-  onLoad(() => {
+  onLoad('causeOnlineThird', () => {
     loggedIn.value = useSession().token !== ''
     setInstitutionTitle(page)
     opener.once(INSTITUTION_EVENTS.toThird, (record) => {

@@ -31,7 +31,7 @@ export function useFindPassword(countDown: () => { start(): void } | null | unde
     }
   }
 
-  onLoad((query) => {
+  onLoad('findPassword', (query) => {
     setNavigationBarTitle('找回密码')
     form.phone = query.phone ?? ''
     void getCaptcha()

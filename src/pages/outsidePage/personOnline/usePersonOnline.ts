@@ -24,7 +24,7 @@ export function usePersonOnline() {
   const exampleShown = ref(false)
   const run = useApplicationRun()
 
-  onLoad(() => {
+  onLoad('personOnlineSecond', () => {
     life.run(() => getRegisterCode()).then(
       (code) => (form.bizCode = code),
       () => undefined,

@@ -38,7 +38,7 @@ export function useUnitOnline() {
   const example = reactive<{ shown: boolean; kind: ExampleKind }>({ shown: false, kind: 'licence' })
   const run = useApplicationRun()
 
-  onLoad(() => {
+  onLoad('unitOnlineFirst', () => {
     token.value = session.token
     if (loggedIn.value) Object.assign(form, sessionIdentity(session.user))
     life.run(() => getRegisterCode()).then(

@@ -44,7 +44,7 @@ export function usePersonOnline() {
     const p = pictureOf(payload)
     if (p) take(p)
   }
-  onLoad(() => $on(EVENTS.signatureBoard, onBoard))
+  onLoad('personOnline', () => $on(EVENTS.signatureBoard, onBoard))
   onUnload(() => $off(EVENTS.signatureBoard, onBoard))
 
   /** A new way starts empty; a tap on the way already chosen keeps its picture. */

@@ -3,7 +3,6 @@ import { getTypeDictHttp, sealPreviewToken } from '@/api/main'
 import { getPreview } from '@/api/register'
 import type { SealKind, SealPreview } from '@/api/types/main'
 import { $common } from '@/common/common'
-import type { RouteQuery } from '@/config/routes'
 import { onLoad, useOpenerEventChannel, usePageLife } from '@/platform/router'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { globalData } from '@/store/globalData'
@@ -47,7 +46,7 @@ export function useOtherSeal() {
     }
   }
 
-  onLoad((query: RouteQuery<'otherSeal'>) => {
+  onLoad('otherSeal', (query) => {
     bizCode = query.bizCode ?? ''
     opener.on(PICKER_EVENTS.open, (codes) => void open(codes))
   })

@@ -12,7 +12,7 @@ import { isInstitution } from '@/common/codes'
 import { $common } from '@/common/common'
 import { $loading } from '@/common/loading'
 import { pathOf, routeTo } from '@/config/routes'
-import { getCurrentPages, onLoad, onShow, usePage, usePageLife, type PageQuery } from '@/platform/router'
+import { getCurrentPages, onLoad, onShow, usePage, usePageLife } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { chosenCodes, openSealKindPicker, previewPicture, type SealKindChoice } from '@/seals/kinds'
@@ -138,7 +138,7 @@ export function useSealApply() {
   onShow(() => {
     pickerOpen = false
   })
-  onLoad((query: PageQuery) => {
+  onLoad('sealApply', (query) => {
     user = useSession().user
     const parsed = parseItemList(query.itemList)
     // A dialog, as the previews' loading indicator would take a toast's place.

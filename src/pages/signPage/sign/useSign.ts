@@ -7,7 +7,7 @@ import { signModeApi, signsealDocApi } from '@/api/main'
 import { JSON_HEADER } from '@/api/headers'
 import type { SignDoc } from '@/api/types/main'
 import { $loading } from '@/common/loading'
-import { routeTo, type RouteQuery } from '@/config/routes'
+import { routeTo } from '@/config/routes'
 import { isRoute } from '@/platform/guards'
 import { onLoad, onShow, setNavigationBarTitle, useOpenerEventChannel, usePage, usePageLife } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/runtime'
@@ -109,7 +109,7 @@ export function useSign() {
     if (layout.pages.length > 0) placeWaitingTaps()
   }
 
-  onLoad((query: RouteQuery<'sign'>) => {
+  onLoad('sign', (query) => {
     if (query.pageType === '1') {
       pageType.value = '1'
       channel.on(LETTER_EVENT, (doc) => initDoc(doc as SignDoc))
