@@ -2,22 +2,17 @@
  * The home tab: who acts and its rights notice, the tiles and the entries, and
  * the switch between subjects that the tab hosts.
  */
-import { computed, ref, useTemplateRef } from 'vue'
+import { computed, ref } from 'vue'
 import { setAppParam } from '@/api/main'
-import type { UserRecord } from '@/api/types/main'
-import type ChangeCompany from '@/components/changeCompany/changeCompany.vue'
 import { isInstitutionUnderReview } from '@/components/changeCompany/subjects'
 import { isCode } from '@/common/codes'
 import { $common } from '@/common/common'
 import { routeTo } from '@/config/routes'
-import { $off, $on, EVENTS } from '@/platform/events'
-import { onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh, usePageLife } from '@/platform/router'
+import { onLoad, onPullDownRefresh, usePageLife } from '@/platform/router'
 import { getSystemInfoSync, versionName } from '@/platform/runtime'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { globalData } from '@/store/globalData'
-import { KEYS } from '@/store/keys'
 import { useSession } from '@/store/session'
-import { getRightsNotice, type RightsNotice } from './notice'
+import { useSubjectSwitch } from './useSubjectSwitch'
 
 export function useHome() {
   const life = usePageLife()
@@ -25,13 +20,10 @@ export function useHome() {
   // Read once: the tab treats the user as a guest until it is rebuilt.
   const token = session.token
   const areaName = ref(globalData.areaName)
-  const userjb = ref<UserRecord | undefined>(session.user)
+  const { userjb, noticeObj, isUnit, applyUnitRefresh, listen } = useSubjectSwitch(() => (areaName.value = globalData.areaName))
   const companySelecting = ref(false)
   const attestation = ref(false)
-  const noticeObj = ref<RightsNotice>({ noticeText: '', paySwitch: true })
-  const changeCompanyRef = useTemplateRef<InstanceType<typeof ChangeCompany>>('changeCompanyRef')
 
-  const isUnit = computed(() => isCode(userjb.value?.userType, '1'))
   const isPerson = computed(() => isCode(userjb.value?.userType, '0'))
   const subjectName = computed(() => {
     const name = userjb.value?.info?.subname ?? ''
@@ -40,25 +32,6 @@ export function useHome() {
   const underReview = computed(() => isInstitutionUnderReview(userjb.value?.userType, userjb.value?.custStatus, userjb.value?.custType))
   const sealTileLabel = computed(() => (!token ? '电子印章' : isPerson.value ? '个人私章' : '公章管理'))
   const showNotice = computed(() => noticeObj.value.noticeText !== '' && noticeObj.value.paySwitch)
-
-  function initUserInfo(): void {
-    userjb.value = session.user
-    areaName.value = globalData.areaName
-    noticeObj.value = { ...noticeObj.value, noticeText: '' }
-    getRightsNotice(life).then(
-      (notice) => (noticeObj.value = notice),
-      () => {},
-    )
-  }
-
-  function applyUnitRefresh(): void {
-    if (changeCompanyRef.value) void changeCompanyRef.value.applyUnitRefresh()
-    else stopPullDownRefresh()
-  }
-
-  function onIndex(index: unknown): void {
-    if (changeCompanyRef.value && typeof index === 'number') changeCompanyRef.value.companyindex = index
-  }
 
   function sendDeviceRecord(): void {
     const info = getSystemInfoSync()
@@ -77,21 +50,7 @@ export function useHome() {
 
   onLoad('home', () => {
     sendDeviceRecord()
-    $on(EVENTS.changeCompanySync, initUserInfo)
-    $on(EVENTS.applyUnitSuccess, applyUnitRefresh)
-    $on(EVENTS.changeCompanyindex, onIndex)
-  })
-  onUnload(() => {
-    $off(EVENTS.changeCompanySync, initUserInfo)
-    $off(EVENTS.applyUnitSuccess, applyUnitRefresh)
-    $off(EVENTS.changeCompanyindex, onIndex)
-  })
-  onShow(() => {
-    if (getStorageSync(KEYS.UpdateUnitSuccess) !== '') {
-      removeStorageSync(KEYS.UpdateUnitSuccess)
-      applyUnitRefresh()
-    }
-    initUserInfo()
+    listen()
   })
   onPullDownRefresh(applyUnitRefresh)
 
