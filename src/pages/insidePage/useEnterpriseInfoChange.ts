@@ -7,7 +7,7 @@ import { routeTo } from '@/config/routes'
 import { onLoad, onShow, setNavigationBarTitle, usePage, usePageLife } from '@/platform/router'
 import { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
-import { codeOf, messageOf } from '../outsidePage/onlineApplication'
+import { failureCode, messageOf } from '../outsidePage/onlineApplication'
 import { parseUnit } from './units'
 import { checkFailureText, confirmText, emptyForm, formProblem, MAX_PICTURE_BYTES, ocrFill, ocrFlag, SLOTS, type ChangeUnit, type EntChangeType, type SlotIndex } from './unitChange'
 
@@ -90,7 +90,7 @@ export function useEnterpriseInfoChange() {
       life.navigateTo(routeTo('phoneCode', { flow_code: bizCode.value, phone: unit.juriTel ?? '', type: type.value, cust_no: unit.custNo ?? '' }))
     } catch (failure) {
       overlay.hide()
-      const text = checkFailureText(codeOf(failure), type.value)
+      const text = checkFailureText(failureCode(failure), type.value)
       if (text) dialog(text)
       else if (messageOf(failure)) life.toast({ title: messageOf(failure), duration: 3000 })
     } finally {

@@ -12,7 +12,7 @@ import { faceCheckAsked } from '@/common/faceRequirement'
 export const FACE_GUIDE = routeTo('verifyGuide', { business_type: '6', type: '2' })
 
 /** The failure's code as a number: the service sends some codes as text. NaN where there is none. */
-export function codeOf(failure: unknown): number {
+export function failureCode(failure: unknown): number {
   const code = (failure as ResponseEnvelope | undefined)?.code
   return code === undefined || code === null || code === '' ? NaN : Number(code)
 }
@@ -45,7 +45,7 @@ export interface RunScreen {
  */
 export function reportCheck(failure: unknown, screen: RunScreen, codes: readonly number[], dialog: (message: string) => void): RunOutcome {
   const message = messageOf(failure)
-  if (codes.includes(codeOf(failure))) dialog(message)
+  if (codes.includes(failureCode(failure))) dialog(message)
   else if (message) screen.say(message)
   return { kind: 'stopped' }
 }

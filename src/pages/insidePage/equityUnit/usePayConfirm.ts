@@ -5,7 +5,7 @@ import type { RenewQuote, RightsRecord } from '@/api/types/mine'
 import { routeTo } from '@/config/routes'
 import { onLoad, onShow, useOpenerEventChannel, usePageLife } from '@/platform/router'
 import { useSession } from '@/store/session'
-import { PAY_CONFIRM_EVENT } from './useEquityUnit'
+import { PAY_CONFIRM_EVENT } from './useEquityUnitList'
 
 const EMPTY_QUOTE: RenewQuote = { renewList: [], totalAmt: 0 }
 

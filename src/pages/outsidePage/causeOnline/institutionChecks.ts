@@ -4,7 +4,7 @@ import { routeTo } from '@/config/routes'
 import { $emit, EVENTS } from '@/platform/events'
 import type { PageLife } from '@/platform/router'
 import type { CheckFailureKind } from '@/components/apply/checkFailures'
-import { codeOf, messageOf } from '../onlineApplication'
+import { failureCode, messageOf } from '../onlineApplication'
 import { INSTITUTION_EVENTS } from './institutionPages'
 import { companyVerifyRequest, existsRequest, mobilesRequest, submitRequest, type InstitutionApplicationForm } from './institutionForm'
 
@@ -21,7 +21,7 @@ const WAITING = ['信息提交中...', '加载超时！'] as const
 
 /** A failed check: its dialog for the codes it knows, else the server's words for 3000 ms. */
 function reportFailure(life: PageLife, failure: unknown, dialogs: Record<number, () => void>): void {
-  const dialog = dialogs[codeOf(failure)]
+  const dialog = dialogs[failureCode(failure)]
   if (dialog) dialog()
   else if (messageOf(failure)) life.toast({ title: messageOf(failure), duration: 3000 })
 }

@@ -12,7 +12,7 @@ import { useSession } from '@/store/session'
 export const PAY_CONFIRM_EVENT = 'payConfirmData'
 
 /** The rights of the acting unit's seals, ticked to be bought or renewed. */
-export function useEquityUnit() {
+export function useEquityUnitList() {
   const life = usePageLife()
   const user = ref<UserRecord | undefined>()
   const buttonText = ref('去购买')

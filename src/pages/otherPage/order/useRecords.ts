@@ -6,7 +6,7 @@ import { useSession } from '@/store/session'
 import { invoiceSubject, invoiceView, type InvoiceSubject } from './invoiceRecord'
 
 /** One invoice request; pulled down, it asks the service again and keeps what it showed until the answer. */
-export function useInvoiceRecord() {
+export function useRecords() {
   const life = usePageLife()
   const detail = shallowRef<Partial<InvoiceDetail> | undefined>()
   const refreshing = ref(false)

@@ -19,7 +19,7 @@ import { faceCheckAsked } from '@/common/faceRequirement'
 type BuyDialog = { content: string; confirmText: '去申领' | '去启用'; item?: PersonalSealRecord }
 
 /** A person's rights by use status, and the way to buy more once the personal seal is there and enabled. */
-export function useEquityPerson() {
+export function useEquityPersonList() {
   const life = usePageLife()
   const userjb = ref<UserRecord | undefined>()
   const tabIndex = ref(0)

@@ -11,7 +11,7 @@ import { emptyPersonForm, personFormFilled, runPersonApplication } from './perso
 type Slot = 'idFront' | 'idBack'
 
 /** State and actions of the personal application page; it has no logged-in variant. */
-export function usePersonOnline() {
+export function usePersonOnlineSecond() {
   const life = usePageLife()
   const page = usePage()
   const pictures = usePictureUpload()
