@@ -28,7 +28,7 @@ export function withPicked(list: readonly SealKindChoice[], picked: PickedSealKi
 }
 
 /** State and actions of the institution's seal-kind page and its success view. */
-export function useCauseThird() {
+export function useCauseOnlineThird() {
   const life = usePageLife()
   const page = usePage()
   const opener = useOpenerEventChannel()

@@ -21,7 +21,7 @@ const LETTER_NAME = '授权书模板'
 const STORAGE_ROOT = 'storage/emulated/0/'
 
 /** State and actions of the institution's identities-and-checks page. */
-export function useCauseSecond() {
+export function useCauseOnlineSecond() {
   const life = usePageLife()
   const page = usePage()
   const opener = useOpenerEventChannel()

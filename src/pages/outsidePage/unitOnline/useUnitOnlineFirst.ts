@@ -21,7 +21,7 @@ const SLOTS: Record<Slot, { field: keyof UnitApplicationForm; type: string }> = 
 }
 
 /** State and actions of the enterprise application page. */
-export function useUnitOnline() {
+export function useUnitOnlineFirst() {
   const life = usePageLife()
   const page = usePage()
   const session = useSession()

@@ -39,7 +39,7 @@ export function openSecondStep(life: PageLife, info: InstitutionApplicationForm)
 }
 
 /** State and actions of the institution's documents page. */
-export function useCauseFirst() {
+export function useCauseOnlineFirst() {
   const life = usePageLife()
   const page = usePage()
   const pictures = usePictureUpload()

@@ -5,7 +5,7 @@ import type { SealPreview } from '@/api/types/main'
 import { PAGE_KEY } from '@/platform/router/hooks'
 import { navigateTo, pageMounted, reLaunch, topPage } from '@/platform/router/stack'
 import { INSTITUTION_EVENTS } from './institutionPages'
-import { useCauseThird, withPicked, startingKinds } from './useCauseThird'
+import { useCauseOnlineThird, withPicked, startingKinds } from './useCauseOnlineThird'
 
 const api = vi.hoisted(() => ({ preview: vi.fn(), apply: vi.fn(), toast: vi.fn() }))
 vi.mock('@/api/register', () => ({ getPreview: api.preview, applyInstitution: api.apply }))
@@ -16,8 +16,8 @@ async function third() {
   reLaunch('/pages/outsidePage/causeOnline/second')
   navigateTo('/pages/outsidePage/causeOnline/third')
   const page = topPage.value!
-  let state!: ReturnType<typeof useCauseThird>
-  mount(defineComponent({ setup: () => ((state = useCauseThird()), () => h('div')) }), { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  let state!: ReturnType<typeof useCauseOnlineThird>
+  mount(defineComponent({ setup: () => ((state = useCauseOnlineThird()), () => h('div')) }), { global: { provide: { [PAGE_KEY as symbol]: page } } })
   pageMounted(page)
   page.channel.emit(INSTITUTION_EVENTS.toThird, { bizCode: 'B1', name: '研究院' })
   await flushPromises()
