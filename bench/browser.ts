@@ -1,7 +1,7 @@
 // What the in-browser benches share: the demo unit's log-in and the main thread's own figures.
 import type { CDPSession, Page } from '@playwright/test'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
-import { UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
+import { UNIT } from '../dev-service/model/fixtures/subjects'
 
 /** Logs in through the form with the demo account and switches to its certified unit. */
 export async function logInAsUnit(page: Page, url: string): Promise<void> {

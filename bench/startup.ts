@@ -11,7 +11,7 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
 import { startServer } from '../dev-service/server'
 import { defaultWire } from '../dev-service/wireFactory'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
 import { printGoals } from './goals'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))

@@ -8,9 +8,9 @@ import { callerOf, tokenOf, DEMO_UNIT } from './testing'
 import { API } from './routes/catalogue/common'
 import { getObject, ossState, putObject } from './routes/oss/store'
 import type { SignRecordRow } from '../src/api/types/main'
-import { DEMO_ACCOUNT } from './fixtures/demo'
-import { SEAL_PASSWORD } from './routes/catalogue/fixtures'
-import { freshData, sealPasswordIs } from './routes/catalogue/state'
+import { DEMO_ACCOUNT } from './model/fixtures/demo'
+import { SEAL_PASSWORD } from './model/fixtures/subjects'
+import { freshData, sealPasswordIs } from './model/state'
 
 const dirs: string[] = []
 const running: RunningServer[] = []

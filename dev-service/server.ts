@@ -7,7 +7,7 @@ import { plainWire, type Wire } from './wire'
 import { TestHooks, type Scenario } from './testHooks'
 import { registerAll } from './routes'
 import { DataFolder } from './dataFolder'
-import { recordsToKeep, type Store } from './routes/catalogue/state'
+import { recordsToKeep, type Store } from './model/state'
 import { setStoreOrigin } from './routes/oss/store'
 
 export interface ServerOptions {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { callerOf, plainStandIn, sessionCallerOf } from './testing'
 import { API } from './routes/catalogue/common'
-import { LONE_ACCOUNT_PHONE } from './fixtures/accounts'
+import { LONE_ACCOUNT_PHONE } from './model/fixtures/accounts'
 import type { PersonalSealPage, UnitSealRecord } from '../src/api/types/main'
 
 const server = plainStandIn()

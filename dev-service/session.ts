@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { fail, refuse, type Handler, type Reply, type ServiceApp, type ServiceRequest } from './app'
-import { entriesOf, type StandInAccount } from './fixtures/accounts'
+import { entriesOf, type StandInAccount } from './model/fixtures/accounts'
 
 /**
  * Sessions and ownership, the one way every handler learns who asks.

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { ServiceApp } from './app'
 import { startServer, type RunningServer } from './server'
-import type { Store } from './routes/catalogue/state'
-import { DEMO_ACCOUNT } from './fixtures/demo'
-import { UNIT } from './routes/catalogue/fixtures'
+import type { Store } from './model/state'
+import { DEMO_ACCOUNT } from './model/fixtures/demo'
+import { UNIT } from './model/fixtures/subjects'
 import { API } from './routes/catalogue/common'
 
 /** The service's reply body as a test reads it. */

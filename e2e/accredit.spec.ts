@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { calls, lastBody, logInAsUnit, open, toastText, typePin } from './helpers'
-import { SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixtures'
+import { SEAL_PASSWORD } from '../dev-service/model/fixtures/subjects'
 import type { LetterSignRequest } from '../src/api/types/main'
 import { routeTo } from '../src/config/routes'
 

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
 import { calls, formUsable, go, lastBody, logIn, open, sentSms, stack, stored, toastText } from './helpers'
-import { APPLICANT_PICTURES, NEW_PERSON, NEW_UNIT, REAL_NAME_HOLDERS } from '../dev-service/fixtures/applicants'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
-import { PERSON } from '../dev-service/routes/catalogue/fixtures'
+import { APPLICANT_PICTURES, NEW_PERSON, NEW_UNIT, REAL_NAME_HOLDERS } from '../dev-service/model/fixtures/applicants'
+import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
+import { PERSON } from '../dev-service/model/fixtures/subjects'
 import { TEST_SWITCHES_PATH, type ApplicationSwitches } from '../dev-service/routes/applications'
 import { pathOf, routeTo } from '../src/config/routes'
 

@@ -4,9 +4,9 @@ import { formUsable, lastBody, logIn, logInAsUnit, open, pick, sentSms } from '.
 import { findings } from './axe'
 import { outsideColumn } from './layout'
 import { makePdf } from './pdfFixture'
-import { APPLICANT_PICTURES, REAL_NAME_HOLDERS } from '../dev-service/fixtures/applicants'
-import { LONE_ACCOUNT_PHONE, versionRecord } from '../dev-service/fixtures/accounts'
-import { LONE_PERSON, PERSON, UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { APPLICANT_PICTURES, REAL_NAME_HOLDERS } from '../dev-service/model/fixtures/applicants'
+import { LONE_ACCOUNT_PHONE, versionRecord } from '../dev-service/model/fixtures/accounts'
+import { LONE_PERSON, PERSON, UNIT } from '../dev-service/model/fixtures/subjects'
 import { TEST_SWITCHES_PATH } from '../dev-service/routes/applications'
 import { pathOf } from '../src/config/routes'
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
-import { UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
+import { UNIT } from '../dev-service/model/fixtures/subjects'
 import { pathOf } from '../src/config/routes'
 
 const HOME = pathOf('home')

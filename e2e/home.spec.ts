@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
-import { dayFromToday } from '../dev-service/fixtures/today'
-import { NAME_SEAL_DAYS_LEFT } from '../dev-service/fixtures/rights'
+import { dayFromToday } from '../dev-service/model/fixtures/today'
+import { NAME_SEAL_DAYS_LEFT } from '../dev-service/model/fixtures/rights'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
 import { calls, go, logIn, pullDown, stored, toastText } from './helpers'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
-import { LONE_ACCOUNT_PHONE, UNCERTIFIED_ACCOUNT_PHONE } from '../dev-service/fixtures/accounts'
+import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
+import { LONE_ACCOUNT_PHONE, UNCERTIFIED_ACCOUNT_PHONE } from '../dev-service/model/fixtures/accounts'
 import { pathOf } from '../src/config/routes'
 
 const LOGIN = pathOf('login')

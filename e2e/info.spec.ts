@@ -1,6 +1,6 @@
 import { test, expect, topRoute } from './fixtures'
 import { calls, formUsable, open, stack, toastText } from './helpers'
-import { versionRecord } from '../dev-service/fixtures/accounts'
+import { versionRecord } from '../dev-service/model/fixtures/accounts'
 import { GUIDE_PATH } from '../dev-service/documents/guide'
 import { pathOf, routeTo } from '../src/config/routes'
 

@@ -3,8 +3,8 @@ import { test, expect, topRoute } from './fixtures'
 import { calls, formUsable, go, logInAsUnit, pick, typePin } from './helpers'
 import { makePdf } from './pdfFixture'
 import { findings } from './axe'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
-import { SEAL_PASSWORD, UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
+import { SEAL_PASSWORD, UNIT } from '../dev-service/model/fixtures/subjects'
 import { pathOf } from '../src/config/routes'
 
 const HOME = pathOf('home')

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
 import { calls, fillLogin, formUsable, stored, toastText } from './helpers'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
-import { LONE_ACCOUNT_PHONE, UNCERTIFIED_ACCOUNT_PHONE, versionRecord } from '../dev-service/fixtures/accounts'
+import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
+import { LONE_ACCOUNT_PHONE, UNCERTIFIED_ACCOUNT_PHONE, versionRecord } from '../dev-service/model/fixtures/accounts'
 import type { VersionRecord } from '../src/api/types/main'
 import { pathOf } from '../src/config/routes'
 

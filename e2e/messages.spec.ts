@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { calls, logIn, logInAsUnit, pullDown, toastText } from './helpers'
-import { PARCEL_SENT } from '../dev-service/fixtures/messages'
+import { PARCEL_SENT } from '../dev-service/model/fixtures/messages'
 import { pathOf } from '../src/config/routes'
 
 const API = '/webApi2/api'

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
 import { go, logIn, stored, toastText } from './helpers'
-import { UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { UNIT } from '../dev-service/model/fixtures/subjects'
 import { pathOf, routeTo } from '../src/config/routes'
 
 const MINE = pathOf('mine')

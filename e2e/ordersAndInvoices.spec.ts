@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { calls, lastBody, logIn, logInAsUnit, toastText } from './helpers'
-import { UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { UNIT } from '../dev-service/model/fixtures/subjects'
 import type { InvoiceApplyRequest } from '../src/api/types/mine'
-import { dayMonthsBack } from '../dev-service/fixtures/today'
+import { dayMonthsBack } from '../dev-service/model/fixtures/today'
 import { pathOf } from '../src/config/routes'
 
 const API = '/webApi2/api'

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { logIn, open, pick, stack, stored, toastText } from './helpers'
 import { makePdf } from './pdfFixture'
-import { UNIT } from '../dev-service/routes/catalogue/fixtures'
-import { versionRecord } from '../dev-service/fixtures/accounts'
+import { UNIT } from '../dev-service/model/fixtures/subjects'
+import { versionRecord } from '../dev-service/model/fixtures/accounts'
 import { pathOf, routeTo } from '../src/config/routes'
 
 // The user goes back while a reply is still on its way: when it comes, it must

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
 import { calls, fillLogin, formUsable, logIn, open, stored, toastText, sentSms } from './helpers'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
-import { LONE_ACCOUNT_PHONE } from '../dev-service/fixtures/accounts'
+import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
+import { LONE_ACCOUNT_PHONE } from '../dev-service/model/fixtures/accounts'
 import { NOT_REAL_NAME_PHONE } from '../dev-service/routes/security'
 import { pathOf, routeTo } from '../src/config/routes'
 

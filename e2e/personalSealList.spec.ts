@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
 import { calls, lastBody, logIn, logInAsUnit, open, stack, stored, toastText } from './helpers'
-import { LONE_ACCOUNT_PHONE } from '../dev-service/fixtures/accounts'
-import { LONE_PERSON, SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixtures'
+import { LONE_ACCOUNT_PHONE } from '../dev-service/model/fixtures/accounts'
+import { LONE_PERSON, SEAL_PASSWORD } from '../dev-service/model/fixtures/subjects'
 import { pathOf } from '../src/config/routes'
 
 const SIGNATURE = pathOf('signature')

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { calls, logInAsUnit, open, pick, stack, toastText, typePin } from './helpers'
-import { SEAL_PASSWORD, UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { SEAL_PASSWORD, UNIT } from '../dev-service/model/fixtures/subjects'
 import { signingControl } from '../dev-service/routes/signing'
 import { makePdf } from './pdfFixture'
 import { ossState, PUBLIC, putObject } from '../dev-service/routes/oss/store'
-import { verifyFixturePdf } from '../dev-service/routes/oss/verifyFixtures'
+import { verifyFixturePdf } from '../dev-service/model/fixtures/verification'
 import { pathOf, routeTo } from '../src/config/routes'
 
 const HOME = pathOf('home')

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { reviewControl } from '../dev-service/routes/sealApply'
 import { test, expect, topRoute, type StandIn } from './fixtures'
 import { calls, go, lastBody, logInAsUnit, open, stack, stored, toastText } from './helpers'
-import { UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { UNIT } from '../dev-service/model/fixtures/subjects'
 import { pathOf, routeTo } from '../src/config/routes'
 
 const APPLY = pathOf('sealApply')

@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { calls, go, lastBody, logIn, logInAsUnit, open, pick, stack, stored, toastText, typePin } from './helpers'
 import { makePdf } from './pdfFixture'
-import { SEAL_PASSWORD, UKEY_UNIT, UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { SEAL_PASSWORD, UKEY_UNIT, UNIT } from '../dev-service/model/fixtures/subjects'
 import { sealControl } from '../dev-service/routes/seals'
-import { sealPasswordIs } from '../dev-service/routes/catalogue/state'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+import { sealPasswordIs } from '../dev-service/model/state'
+import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
 import { pathOf } from '../src/config/routes'
 
 const HOME = pathOf('home')

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
 import { calls, formUsable, go, logIn, open, pick } from './helpers'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
 import { makePdf } from './pdfFixture'
-import { SEAL_PASSWORD } from '../dev-service/routes/catalogue/fixtures'
+import { SEAL_PASSWORD } from '../dev-service/model/fixtures/subjects'
 import { pathOf } from '../src/config/routes'
 
 const INITIATE = pathOf('initiate')

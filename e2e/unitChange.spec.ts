@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
 import { calls, lastBody, logIn, toastText, sentSms } from './helpers'
-import { UNIT } from '../dev-service/routes/catalogue/fixtures'
+import { UNIT } from '../dev-service/model/fixtures/subjects'
 import { pathOf } from '../src/config/routes'
 
 const API = '/webApi2/api'

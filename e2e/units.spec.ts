@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute } from './fixtures'
 import { calls, lastBody, logIn, stack, stored, toastText } from './helpers'
-import { unitRegisteredOn } from '../dev-service/routes/catalogue/fixtures'
+import { unitRegisteredOn } from '../dev-service/model/fixtures/subjects'
 import { pathOf } from '../src/config/routes'
 
 const API = '/webApi2/api'

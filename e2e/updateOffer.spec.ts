@@ -1,7 +1,7 @@
 import { test, expect, topRoute } from './fixtures'
 import { calls, fillLogin } from './helpers'
-import { versionRecord } from '../dev-service/fixtures/accounts'
-import { DEMO_ACCOUNT } from '../dev-service/fixtures/demo'
+import { versionRecord } from '../dev-service/model/fixtures/accounts'
+import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
 import { pathOf } from '../src/config/routes'
 
 const VERSION_PATH = '/webApi2/version/app/get'

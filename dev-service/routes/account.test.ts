@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { callerOf, plainStandIn, type Answer } from '../testing'
-import { DEMO_ACCOUNT } from '../fixtures/demo'
-import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
+import { DEMO_ACCOUNT } from '../model/fixtures/demo'
+import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
 import type { AccountEntry } from '../../src/api/types/main'
 
 const API = '/webApi2/api'

@@ -2,7 +2,7 @@ import { fail, ok, type ServiceApp } from '../app'
 import type { RouteContext } from './context'
 import { requireSession } from '../session'
 import { API } from './catalogue/common'
-import { fields, text } from './catalogue/state'
+import { fields, text } from '../model/state'
 
 /** "/" and one folder name: no separator, no control character, not made of dots only. */
 // eslint-disable-next-line no-control-regex

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { callerOf, plainStandIn } from '../testing'
-import { DEMO_ACCOUNT } from '../fixtures/demo'
-import { APPLICANT_PICTURES, NEW_PERSON, NEW_UNIT, REAL_NAME_HOLDERS } from '../fixtures/applicants'
-import { PERSON, UNIT } from './catalogue/fixtures'
+import { DEMO_ACCOUNT } from '../model/fixtures/demo'
+import { APPLICANT_PICTURES, NEW_PERSON, NEW_UNIT, REAL_NAME_HOLDERS } from '../model/fixtures/applicants'
+import { PERSON, UNIT } from '../model/fixtures/subjects'
 import { TEST_SWITCHES_PATH, type ApplicationSwitches } from './applications'
 import type { AccountEntry, LoginReply, PersonalRecord, UserRecord } from '../../src/api/types/main'
 

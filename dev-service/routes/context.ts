@@ -1,6 +1,6 @@
 import type { TestHooks } from '../testHooks'
 import type { Wire } from '../wire'
-import type { Store } from './catalogue/state'
+import type { Store } from '../model/state'
 
 /** What every group of endpoints is handed when it registers. */
 export interface RouteContext {

@@ -3,7 +3,7 @@ import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../a
 import type { RouteContext } from './context'
 import type { PdfImages, SignDoc } from '../../src/api/types/main'
 import { answer, API, timestamp } from './catalogue/common'
-import { fields, nextId, text } from './catalogue/state'
+import { fields, nextId, text } from '../model/state'
 import { mustOwn, requireSession, sessionOf } from '../session'
 import { getObject, ossState, putObject, PUBLIC } from './oss/store'
 import { mayRead } from './oss'

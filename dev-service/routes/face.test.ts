@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_UNIT, plainStandIn, sessionCallerOf, tokenOf, type Answer } from '../testing'
-import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
+import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
 import type { FaceFlow } from '../../src/api/types/main'
 import { FACE_PAGE_PATH, FACE_RESULT_PATH } from './face'
 

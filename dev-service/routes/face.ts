@@ -3,7 +3,7 @@ import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../a
 import type { RouteContext } from './context'
 import type { FaceFlow } from '../../src/api/types/main'
 import { API } from './catalogue/common'
-import { fields, text, type FaceFlowRecord, type Store } from './catalogue/state'
+import { fields, text, type FaceFlowRecord, type Store } from '../model/state'
 import { requireSession, subjectsOf } from '../session'
 
 /** The stand-in's face page and the call with which it reports the check. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { plainStandIn, sessionCallerOf } from '../testing'
-import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
+import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
 import { newCaptcha } from '../codes'
 
 const API = '/webApi2/api'

@@ -3,7 +3,7 @@ import type { RouteContext } from './context'
 import { checkCaptcha } from '../codes'
 import { requireSession } from '../session'
 import { answer, API, timestamp, UPLOAD } from './catalogue/common'
-import { nextId, text } from './catalogue/state'
+import { nextId, text } from '../model/state'
 
 const MAX_OPINION = 300
 

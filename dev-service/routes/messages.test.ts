@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { plainStandIn, sessionCallerOf } from '../testing'
-import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
+import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
 import type { MessageRecord } from '../../src/api/types/mine'
 
 const API = '/webApi2/api'

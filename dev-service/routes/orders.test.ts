@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { plainStandIn, sessionCallerOf } from '../testing'
-import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
-import { PERSON, UNIT } from './catalogue/fixtures'
+import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
+import { PERSON, UNIT } from '../model/fixtures/subjects'
 import type { InvoiceDetail, InvoiceRecord, OrderRecord } from '../../src/api/types/mine'
 import { fen } from './orders'
 

@@ -1,10 +1,10 @@
 import { fail, ok, refuse, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import type { InvoiceRecord, OrderRecord } from '../../src/api/types/mine'
-import type { StandInInvoice, StandInOrder } from '../fixtures/orders'
+import type { StandInInvoice, StandInOrder } from '../model/fixtures/orders'
 import { mustOwn, requireSession, type Acting } from '../session'
 import { API, timestamp } from './catalogue/common'
-import { fields, nextId, text, type Store } from './catalogue/state'
+import { fields, nextId, text, type Store } from '../model/state'
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 

@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startServer, type RunningServer } from '../server'
 import { buildUploadForm, encodePolicy, newObjectName, signPolicy } from '../../src/util/ossPolicy'
 import type { StsToken, UploadPolicyForm } from '../../src/api/types/main'
-import { verifyFixturePdf, type VerifyFixture } from './oss/verifyFixtures'
+import { verifyFixturePdf, type VerifyFixture } from '../model/fixtures/verification'
 import { VERIFY_PATH } from './verify'
 import { tokenOf } from '../testing'
-import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
+import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
 
 // The client's setting; the stand-in reads the same env files.
 const TOKEN: string = import.meta.env.VITE_OSS_VERIFY_TOKEN

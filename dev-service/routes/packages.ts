@@ -2,8 +2,8 @@ import { fail, ok, type Reply, type ServiceApp } from '../app'
 import type { SealPackage } from '../../src/api/types/register'
 import type { RouteContext } from './context'
 import { API } from './catalogue/common'
-import { SEAL_KINDS } from './catalogue/fixtures'
-import { text } from './catalogue/state'
+import { SEAL_KINDS } from '../model/fixtures/subjects'
+import { text } from '../model/state'
 
 /** The query `sealType` of the personal packages. */
 export const PERSONAL_SEAL_TYPE = '88'

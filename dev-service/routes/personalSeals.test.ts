@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { PDFDocument, rgb } from 'pdf-lib'
 import { plainStandIn, sessionCallerOf } from '../testing'
-import { sealPasswordIs } from './catalogue/state'
-import { LONE_ACCOUNT_PHONE, UNCERTIFIED_ACCOUNT_PHONE } from '../fixtures/accounts'
-import { LONE_PERSON } from './catalogue/fixtures'
+import { sealPasswordIs } from '../model/state'
+import { LONE_ACCOUNT_PHONE, UNCERTIFIED_ACCOUNT_PHONE } from '../model/fixtures/accounts'
+import { LONE_PERSON } from '../model/fixtures/subjects'
 import { encodePng, newRaster } from '../pictures/png'
 import { greyOfPicture } from '../pictures/signatureArt'
 

@@ -4,7 +4,7 @@ import { greyOfPicture, inkOf, isKnownFont, namePicture, NotAPicture } from '../
 import { encodePng } from '../pictures/png'
 import { requireSession, type Acting } from '../session'
 import { API, UPLOAD } from './catalogue/common'
-import { fields, nextId, setSealPassword, text, type Store } from './catalogue/state'
+import { fields, nextId, setSealPassword, text, type Store } from '../model/state'
 import type { RouteContext } from './context'
 import { parseForm } from './oss/postPolicy'
 

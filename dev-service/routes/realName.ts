@@ -1,5 +1,5 @@
-import { REAL_NAME_HOLDERS, REGISTERED_UNITS } from '../fixtures/applicants'
-import type { StandInAccount } from '../fixtures/accounts'
+import { REAL_NAME_HOLDERS, REGISTERED_UNITS } from '../model/fixtures/applicants'
+import type { StandInAccount } from '../model/fixtures/accounts'
 
 /** Credit codes and identity numbers compare without regard to the case of their letters. */
 export const sameId = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { dayFromToday, yearAfter } from '../fixtures/today'
-import { NAME_SEAL_DAYS_LEFT } from '../fixtures/rights'
+import { dayFromToday, yearAfter } from '../model/fixtures/today'
+import { NAME_SEAL_DAYS_LEFT } from '../model/fixtures/rights'
 import { describe, expect, it } from 'vitest'
 import { plainStandIn, sessionCallerOf } from '../testing'
-import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
-import { PERSON, UNIT } from './catalogue/fixtures'
+import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
+import { PERSON, UNIT } from '../model/fixtures/subjects'
 import type { RenewQuote, RightsRecord } from '../../src/api/types/mine'
 
 const API = '/webApi2/api'

@@ -1,11 +1,11 @@
 import { ok, refuse, type ServiceApp } from '../app'
 import type { RouteContext } from './context'
-import type { StandInRight } from '../fixtures/rights'
+import type { StandInRight } from '../model/fixtures/rights'
 import { requireSession, type Acting } from '../session'
-import * as fx from './catalogue/fixtures'
+import * as fx from '../model/fixtures/subjects'
 import { API } from './catalogue/common'
-import { fields, text } from './catalogue/state'
-import { dayFromToday, yearAfter } from '../fixtures/today'
+import { fields, text } from '../model/state'
+import { dayFromToday, yearAfter } from '../model/fixtures/today'
 
 /** A year's renewal of one seal, in fen. */
 const RENEWAL_FEN = 30000

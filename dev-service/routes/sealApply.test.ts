@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { plainStandIn, sessionCallerOf } from '../testing'
-import { sealPasswordIs } from './catalogue/state'
+import { sealPasswordIs } from '../model/state'
 import { reviewControl } from './sealApply'
 import type { UnitSealRecord } from '../../src/api/types/main'
-import { UNIT } from './catalogue/fixtures'
+import { UNIT } from '../model/fixtures/subjects'
 
 const API = '/webApi2/api'
 const server = plainStandIn()

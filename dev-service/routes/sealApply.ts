@@ -1,11 +1,11 @@
 import { sealSizeOf } from '../pictures/sealArt'
 import { fail, ok, perApp, type ServiceApp } from '../app'
 import type { UnitSealRecord } from '../../src/api/types/main'
-import { sealKindOf } from '../fixtures/sealKinds'
+import { sealKindOf } from '../model/fixtures/sealKinds'
 import { requireSession } from '../session'
 import { API } from './catalogue/common'
 import { actingKindPicture } from './sealKinds'
-import { findSeal, nextId, setSealPassword, text, type CatalogueData, type Store } from './catalogue/state'
+import { findSeal, nextId, setSealPassword, text, type CatalogueData, type Store } from '../model/state'
 import type { RouteContext } from './context'
 
 const SEAL_PIN = /^\d{6}$/

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { PDFDocument } from 'pdf-lib'
 import { plainStandIn, sessionCallerOf } from '../testing'
-import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
-import { PERSON, SEAL_PASSWORD } from './catalogue/fixtures'
+import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
+import { PERSON, SEAL_PASSWORD } from '../model/fixtures/subjects'
 
 const API = '/webApi2/api'
 const server = plainStandIn()

@@ -6,8 +6,8 @@ import { requireSession, type Acting } from '../session'
 import { embedCjkFont, textOperators } from '../documents/cjkText'
 import { blend, encodePng, newRaster } from '../pictures/png'
 import { API } from './catalogue/common'
-import { dayFromToday } from '../fixtures/today'
-import { findSeal, sealPasswordIs, subjectName, text, type Store } from './catalogue/state'
+import { dayFromToday } from '../model/fixtures/today'
+import { findSeal, sealPasswordIs, subjectName, text, type Store } from '../model/state'
 
 /** Where filing proofs are served; the address carries a signature, as a download sends no session. */
 export const PROOF_PATH = '/files/proof/'

@@ -1,10 +1,10 @@
 import { fail, ok, type Reply, type ServiceApp } from '../app'
 import { drawnOrRefused } from '../cjkFont'
-import { SEAL_KINDS, sealKindOf } from '../fixtures/sealKinds'
-import { unitSealPicture } from './catalogue/fixtures'
+import { SEAL_KINDS, sealKindOf } from '../model/fixtures/sealKinds'
+import { unitSealPicture } from '../model/fixtures/subjects'
 import { requireSession, type Acting } from '../session'
 import { API } from './catalogue/common'
-import { subjectName, text, type CatalogueData } from './catalogue/state'
+import { subjectName, text, type CatalogueData } from '../model/state'
 import type { RouteContext } from './context'
 
 /** The picture of one kind of a unit's seal as Base64 PNG: the legal representative's name seal carries that name, the others the unit's. */

@@ -1,6 +1,6 @@
 import type { SealPayStatus } from '../../src/api/types/main'
 import type { RightsRecord } from '../../src/api/types/mine'
-import type { CatalogueData } from './catalogue/state'
+import type { CatalogueData } from '../model/state'
 import { PERSONAL_SEAL_TYPE } from './packages'
 
 /** The `payStatus` codes the service gives a seal from its rights. */

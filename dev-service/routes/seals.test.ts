@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { plainStandIn, sessionCallerOf } from '../testing'
-import { sealPasswordIs } from './catalogue/state'
+import { sealPasswordIs } from '../model/state'
 import type { UnitSealRecord } from '../../src/api/types/main'
 import type { UkeyRecord } from '../../src/api/types/service'
-import { DEMO_ACCOUNT } from '../fixtures/demo'
-import { PERSON, UKEY_UNIT, UNIT } from './catalogue/fixtures'
+import { DEMO_ACCOUNT } from '../model/fixtures/demo'
+import { PERSON, UKEY_UNIT, UNIT } from '../model/fixtures/subjects'
 import { sealControl } from './seals'
 
 const API = '/webApi2/api'

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { callerOf, plainStandIn, tokenOf, type Call } from '../testing'
-import { DEMO_ACCOUNT } from '../fixtures/demo'
-import { LONE_ACCOUNT_PHONE } from '../fixtures/accounts'
+import { DEMO_ACCOUNT } from '../model/fixtures/demo'
+import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
 import { FACE_RESULT_PATH } from './face'
 import { NOT_REAL_NAME_PHONE } from './security'
-import { PERSON } from './catalogue/fixtures'
+import { PERSON } from '../model/fixtures/subjects'
 
 const server = plainStandIn()
 const call: Call = (method, path, body, token) => callerOf(server, '/webApi2/api')(method, path, body, token)

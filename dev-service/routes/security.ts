@@ -1,12 +1,12 @@
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import { checkCaptcha, checkSms, newCaptcha, sendSms } from '../codes'
-import type { StandInAccount } from '../fixtures/accounts'
+import type { StandInAccount } from '../model/fixtures/accounts'
 import { requireSession, type Acting } from '../session'
 import { passwordReg } from '../../src/store/patterns'
 import { hashSecret } from '../secrets'
 import { API } from './catalogue/common'
 import { faceAsked, faceRefusal } from './face'
-import { fields, text, type ModifyCase, type Store } from './catalogue/state'
+import { fields, text, type ModifyCase, type Store } from '../model/state'
 import type { RouteContext } from './context'
 
 /** SMS scenes: the service's "102" (forgotten password) and "103" (change when logged in), and the phone change's. */

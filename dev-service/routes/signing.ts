@@ -2,7 +2,7 @@ import { fail, ok, perApp, type Reply, type ServiceApp, type ServiceRequest } fr
 import type { RouteContext } from './context'
 import type { SignResult } from '../../src/api/types/main'
 import { API, timestamp } from './catalogue/common'
-import { fields, findSeal, sealPasswordIs, subjectName, text, type SigningAttempt, type Store } from './catalogue/state'
+import { fields, findSeal, sealPasswordIs, subjectName, text, type SigningAttempt, type Store } from '../model/state'
 import { mustOwn, owns, requireSession, type Acting } from '../session'
 import { signedUrl } from './oss'
 import { ossState, putObject } from './oss/store'

@@ -3,7 +3,7 @@ import { loadEnv } from 'vite'
 import type { ServiceApp } from '../app'
 import type { RouteContext } from './context'
 import { getObject, ossState } from './oss/store'
-import { verificationOf } from './oss/verifyFixtures'
+import { verificationOf } from '../model/fixtures/verification'
 import { signedVerification } from './oss/signedFiles'
 
 /** Where the verification function answers; the client's `ossFileVerifyFC`. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { degrees, PDFDocument } from 'pdf-lib'
-import { sealPictureBase64 } from '../routes/oss/sealPicture'
+import { sealPictureBase64 } from '../model/fixtures/verificationSeal'
 import { redInk, renderPage } from './pdfInk'
 import { stampPdf } from './stamp'
 import { pageSizes } from '../documents/pdfPages'

@@ -3,7 +3,7 @@
 // credentials in the envelope, the signed direct upload, the verification function.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RunningServer } from '../../dev-service/server'
-import { verifyFixturePdf, type VerifyFixture } from '../../dev-service/routes/oss/verifyFixtures'
+import { verifyFixturePdf, type VerifyFixture } from '../../dev-service/model/fixtures/verification'
 import { memoryLocalStorage, startEnvelopedStandIn } from '../../testing/standIn'
 import { testPage } from '../../testing/testPage'
 import { serviceConfig } from '@/config/serviceConfig'

@@ -17,7 +17,7 @@ import { standInKeys } from '../../keys'
 import { startServer, type RunningServer } from '../../server'
 import { plainWire } from '../../wire'
 import { openLogin } from '../../session'
-import { UNIT } from './fixtures'
+import { UNIT } from '../../model/fixtures/subjects'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 

@@ -1,6 +1,6 @@
 import { ok, type ServiceApp } from '../../app'
 import { API } from './common'
-import { text, type Store } from './state'
+import { text, type Store } from '../../model/state'
 import { mustOwn, requireSession } from '../../session'
 
 /** Hiding a flow and the daily signing count, of the acting subject's flows. */
