@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { callerOf, plainStandIn, sessionCallerOf } from './testing'
-import { API } from './routes/catalogue/common'
+import { API } from './routes/common'
 import { LONE_ACCOUNT_PHONE } from './model/fixtures/accounts'
 import type { PersonalSealPage, UnitSealRecord } from '../src/api/types/main'
 

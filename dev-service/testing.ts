@@ -4,7 +4,7 @@ import { startServer, type RunningServer } from './server'
 import type { Store } from './model/state'
 import { DEMO_ACCOUNT } from './model/fixtures/demo'
 import { UNIT } from './model/fixtures/subjects'
-import { API } from './routes/catalogue/common'
+import { API } from './routes/common'
 
 /** The service's reply body as a test reads it. */
 export interface Answer<T = unknown> {

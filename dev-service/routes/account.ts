@@ -2,11 +2,13 @@ import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../a
 import { newKeyPair } from '../envelope/sessions'
 import type { LoginReply, UserRecord } from '../../src/api/types/main'
 import { entriesOf, packageBytes, PACKAGE_PATH, versionRecord, VERSION_KINDS, type StandInAccount } from '../model/fixtures/accounts'
-import { API, API_TWO } from './catalogue/common'
+import { API, API_TWO } from './common'
 import { text } from '../model/state'
 import type { RouteContext } from './context'
 import { loginOf, openLogin, requireSession, sessionOf, type Acting } from '../session'
 import { matchesSecret } from '../secrets'
+import * as fx from '../model/fixtures/subjects'
+import { newCaptcha } from '../codes'
 
 /** Customer types that pay for seal services: enterprises and persons; public institutions do not. */
 const PAYING_CUST_TYPES = ['01', '02']
@@ -28,6 +30,24 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
   const { store } = ctx
   /** Runs the handler for a known session (the guard has refused any other). */
   const withSession = (handler: (s: Acting, req: ServiceRequest) => Reply) => (req: ServiceRequest) => handler(requireSession(store, req), req)
+
+  // The person's own units only, whichever subject acts; a renamed demo unit answers its new name.
+  app.post(`${API}/cust/queryRelationEnterprise`, (req) => {
+    const acting = requireSession(store, req)
+    if (text(req, 'custNo') !== acting.person.custNo) return fail(0, '无权查询该用户的单位')
+    return ok(
+      acting.account.units.map((u) => {
+        const custNo = u.user.info.zh_info.qyzhUid ?? ''
+        const rep = store.data.legalReps[custNo]
+        const entry = rep ? { ...u.entry, legalName: rep.name, phoneNumber: rep.phone } : u.entry
+        return fx.unitRecord(entry, custNo, custNo === fx.UNIT.custNo ? store.data.unitName : u.entry.name)
+      }),
+    )
+  })
+  app.get(`${API}/vcode/captcha`, () => {
+    const { key, image } = newCaptcha(store)
+    return ok({ captcha: image, ckey: key })
+  })
 
   const recordOf = (account: StandInAccount, subject: string): UserRecord =>
     account.units.find((u) => u.entry.account === subject)?.user ?? account.user

@@ -1,7 +1,7 @@
 import { fail, ok, type ServiceApp } from '../app'
 import type { RouteContext } from './context'
 import { requireSession } from '../session'
-import { API } from './catalogue/common'
+import { API } from './common'
 import { fields, text } from '../model/state'
 
 /** "/" and one folder name: no separator, no control character, not made of dots only. */

@@ -9,7 +9,7 @@ import { person as personUser, unit as newUnit, type LoginKeys, type StandInAcco
 import { envelopeKeys } from './account'
 import { checkCaptcha, checkSms, newCaptcha, sendSms } from '../codes'
 import { openLogin, sessionOf, type Acting } from '../session'
-import { API, UPLOAD } from './catalogue/common'
+import { API, UPLOAD } from './common'
 import { fields, nextId, text } from '../model/state'
 import { parseForm } from './oss/postPolicy'
 import type { Applicant, OnlineCase } from '../model/applicationCase'

@@ -1,7 +1,7 @@
 import { fail, ok, type ServiceApp } from '../app'
 import type { CustAddress } from '../../src/api/types/mine'
 import { requireSession } from '../session'
-import { API } from './catalogue/common'
+import { API } from './common'
 import { fields, text } from '../model/state'
 import type { RouteContext } from './context'
 import { isContactEmail } from '../../src/pages/insidePage/contactEmail'

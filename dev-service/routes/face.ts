@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import type { FaceFlow } from '../../src/api/types/main'
-import { API } from './catalogue/common'
+import { API } from './common'
 import { fields, text, type FaceFlowRecord, type Store } from '../model/state'
 import { requireSession, subjectsOf } from '../session'
 
@@ -125,6 +125,13 @@ export function faceAsked(store: Store, custNo: string, businessType: string): b
 /** Face flows of every business type, the stand-in's face page and the record of each result. */
 export function registerFace(app: ServiceApp, ctx: RouteContext): void {
   const { store } = ctx
+
+  // The personal seal's business ("5") is its person's; every other the acting subject's.
+  app.get(`${API}/flow/needFaceAuth`, (req) => {
+    const acting = requireSession(store, req)
+    const businessType = text(req, 'businessType')
+    return ok(faceAsked(store, businessType === '5' ? acting.person.custNo : acting.subject.custNo, businessType))
+  })
 
   app.post(`${API}/flow/generate`, (req) => {
     const businessType = text(req, 'businessType')

@@ -2,7 +2,7 @@ import { fail, ok, type ServiceApp } from '../app'
 import type { RouteContext } from './context'
 import { checkCaptcha } from '../codes'
 import { requireSession } from '../session'
-import { answer, API, timestamp, UPLOAD } from './catalogue/common'
+import { answer, API, timestamp, UPLOAD } from './common'
 import { nextId, text } from '../model/state'
 
 const MAX_OPINION = 300

@@ -1,6 +1,6 @@
 import type { ServiceApp } from '../app'
 import { registerPages } from './pages'
-import { registerCatalogue } from './catalogue'
+import { registerModify } from './modify'
 import { registerAccounts } from './account'
 import { registerApplications } from './applications'
 import { registerOss } from './oss'
@@ -65,7 +65,7 @@ export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>):
   registerSealApply(app, ctx)
   registerPersonalSeals(app, ctx)
   registerSeals(app, ctx)
-  registerCatalogue(app, ctx)
+  registerModify(app, ctx)
   registerCodeHooks(app, store)
   guardSessions(app, store)
   return store

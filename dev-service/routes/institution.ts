@@ -9,7 +9,7 @@ import { person as personUser, unit as newUnit, type StandInAccount } from '../m
 import { sealKindOf } from '../model/fixtures/sealKinds'
 import { checkCaptcha, checkSms, newCaptcha, sendSms } from '../codes'
 import { sessionOf, type Acting } from '../session'
-import { API, UPLOAD } from './catalogue/common'
+import { API, UPLOAD } from './common'
 import { fields, nextId, text } from '../model/state'
 import { parseForm } from './oss/postPolicy'
 import { getObject, ossState, PUBLIC, putObject } from './oss/store'

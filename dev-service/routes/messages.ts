@@ -1,7 +1,7 @@
 import { fail, ok, type ServiceApp } from '../app'
 import type { RouteContext } from './context'
 import { mustOwn, requireSession } from '../session'
-import { API } from './catalogue/common'
+import { API } from './common'
 import { fields, text } from '../model/state'
 
 const isUnread = (status: unknown) => String(status) === '0'

@@ -1,7 +1,7 @@
 import { extname } from 'node:path'
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
-import { API } from './catalogue/common'
+import { API } from './common'
 import { checkPost, parseForm } from './oss/postPolicy'
 import { getObject, issueCredential, ossState, PUBLIC, putObject, signedFor, signedQuery, type BucketName, type OssState, type StoredObject } from './oss/store'
 import { sessionOf, type Acting } from '../session'

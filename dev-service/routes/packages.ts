@@ -1,7 +1,7 @@
 import { fail, ok, type Reply, type ServiceApp } from '../app'
 import type { SealPackage } from '../../src/api/types/register'
 import type { RouteContext } from './context'
-import { API } from './catalogue/common'
+import { API } from './common'
 import { SEAL_KINDS } from '../model/fixtures/subjects'
 import { text } from '../model/state'
 

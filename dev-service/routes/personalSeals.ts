@@ -3,8 +3,11 @@ import { drawnOrRefused } from '../cjkFont'
 import { greyOfPicture, inkOf, isKnownFont, namePicture, NotAPicture } from '../pictures/signatureArt'
 import { encodePng } from '../pictures/png'
 import { requireSession, type Acting } from '../session'
-import { API, UPLOAD } from './catalogue/common'
-import { fields, nextId, setSealPassword, text, type Store } from '../model/state'
+import { API, UPLOAD } from './common'
+import { fields, nextId, ownSeal, sealPasswordIs, setSealPassword, text, type Store } from '../model/state'
+import { checkSms, sendSms } from '../codes'
+import { faceAsked, faceRefusal } from './face'
+import { listedWithRights, PERSONAL_KIND } from './sealRights'
 import type { RouteContext } from './context'
 import { parseForm } from './oss/postPolicy'
 
@@ -26,8 +29,51 @@ function isPngText(value: unknown): value is string {
   return bytes.length > 8 && bytes.readUInt32BE(0) === 0x89504e47
 }
 
-/** A person's seal pictures and the making of the personal seal. */
+/** The face business of the personal seal. */
+const PERSONAL_FACE = '5'
+
+/** A person's seal: its list, pictures, making, enabling and password. */
 export function registerPersonalSeals(app: ServiceApp, { store }: RouteContext): void {
+  app.get(`${API}/personal/v2/page`, (req) => {
+    const { custNo } = requireSession(store, req).person
+    // A cancelled seal is no longer the person's: it leaves the list, so that a new one may be made.
+    const held = (store.data.personalSeals[custNo] ?? []).filter((s) => s.status !== '03')
+    return ok({ rows: listedWithRights(store.data, custNo, held, () => PERSONAL_KIND) })
+  })
+  app.post(`${API}/personal/v2/enableC`, (req) => {
+    const acting = requireSession(store, req)
+    const sealSn = text(req, 'sealSn')
+    const seal = ownSeal(store.data, acting, sealSn)
+    // Enabling sets the first password only: a usable or cancelled seal keeps its own.
+    if (seal.status !== '06') return fail(0, '该印章无需启用')
+    if (!PIN.test(text(req, 'sealPwd'))) return fail(0, '签署密码必须为6位数字')
+    const required = faceAsked(store, acting.person.custNo, PERSONAL_FACE)
+    const refused = faceRefusal(store, req, { businessType: PERSONAL_FACE, subject: sealSn, flowcode: text(req, 'flowcode'), required })
+    if (refused) return refused
+    setSealPassword(store.data, seal.id, text(req, 'sealPwd'))
+    seal.status = '01'
+    seal.needModifySealPwd = false
+    return ok(null)
+  })
+  // The password: changed with the old one (type 1), recovered with the SMS code (type "0").
+  // The login password's codes are the security module's.
+  app.get(`${API}/vcode/updatePrivatePwdSendSms`, (req) => {
+    const phone = requireSession(store, req).account.phone
+    if (text(req, 'phone') !== phone) return fail(0, '手机号与登录账号不一致')
+    sendSms(store, phone, 'updatePrivatePwdSendSms')
+    return ok(null)
+  })
+  app.post(`${API}/personal/v2/certPwd`, (req) => {
+    const acting = requireSession(store, req)
+    const seal = store.data.personalSeals[acting.person.custNo]?.find((s) => s.status !== '03')
+    if (!seal) return fail(0, '印章不存在')
+    if (!PIN.test(text(req, 'sealPwd'))) return fail(0, '签署密码必须为6位数字')
+    if (text(req, 'type') === '0') {
+      if (!checkSms(store, acting.account.phone, 'updatePrivatePwdSendSms', text(req, 'smsCode'), true)) return fail(0, '验证码错误或已失效')
+    } else if (!sealPasswordIs(store.data, seal.id, text(req, 'sealOldPwd'))) return fail(0, '原密码错误')
+    setSealPassword(store.data, seal.id, text(req, 'sealPwd'))
+    return ok(null)
+  })
   app.post(`${API}/personal/signature/font`, (req) => {
     const acting = requireSession(store, req)
     if (!isKnownFont(text(req, 'fontName'))) return fail(0, '不支持该字体')

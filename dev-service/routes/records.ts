@@ -7,7 +7,7 @@ import type { SignDocInfo, SignFlowInfo, SignFlowSigner, SignRecordRow } from '.
 import { entriesOf } from '../model/fixtures/accounts'
 import { mustOwn, requireSession } from '../session'
 import * as fx from '../model/fixtures/subjects'
-import { answer, API } from './catalogue/common'
+import { answer, API } from './common'
 import { fields, nextId, text, type Store } from '../model/state'
 import { signedUrl } from './oss'
 import { renderPages } from '../documents/pdfPages'
@@ -123,6 +123,15 @@ export function registerRecords(app: ServiceApp, ctx: RouteContext): void {
   /** The acting subject's flow by id; another subject's is refused as missing. */
   const flowOf = (req: ServiceRequest, id: string) => mustOwn(requireSession(store, req), id ? store.data.flows[id] : undefined, '文档不存在')
 
+  app.post(`${API}/signseal/hidden`, (req) => {
+    flowOf(req, text(req, 'id')).hidden = true
+    return ok(null)
+  })
+  app.get(`${API}/signseal/querySignCount`, (req) => {
+    const { subject } = requireSession(store, req)
+    const signed = Object.values(store.data.flows).filter((f) => f.owner === subject.custNo && f.signStatus === 1)
+    return ok({ currentCount: signed.length, maxSignTimes: 1000 })
+  })
   app.post(`${API}/signseal/listFuture`, (req) => ok(listRecords(store, requireSession(store, req).subject.custNo, fields(req))))
 
   app.get(`${API}/signseal/doc/down`, async (req) => {

@@ -3,7 +3,7 @@ import type { RouteContext } from './context'
 import type { StandInRight } from '../model/fixtures/rights'
 import { requireSession, type Acting } from '../session'
 import * as fx from '../model/fixtures/subjects'
-import { API } from './catalogue/common'
+import { API } from './common'
 import { fields, text } from '../model/state'
 import { dayFromToday, yearAfter } from '../model/fixtures/today'
 

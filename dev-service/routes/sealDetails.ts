@@ -5,7 +5,7 @@ import type { RouteContext } from './context'
 import { requireSession, type Acting } from '../session'
 import { embedCjkFont, textOperators } from '../documents/cjkText'
 import { blend, encodePng, newRaster } from '../pictures/png'
-import { API } from './catalogue/common'
+import { API } from './common'
 import { dayFromToday } from '../model/fixtures/today'
 import { findSeal, sealPasswordIs, subjectName, text, type Store } from '../model/state'
 

@@ -3,7 +3,7 @@ import { drawnOrRefused } from '../cjkFont'
 import { SEAL_KINDS, sealKindOf } from '../model/fixtures/sealKinds'
 import { unitSealPicture } from '../model/fixtures/subjects'
 import { requireSession, type Acting } from '../session'
-import { API } from './catalogue/common'
+import { API } from './common'
 import { subjectName, text, type CatalogueData } from '../model/state'
 import type { RouteContext } from './context'
 

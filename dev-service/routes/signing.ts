@@ -1,8 +1,8 @@
 import { fail, ok, perApp, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import type { SignResult } from '../../src/api/types/main'
-import { API, timestamp } from './catalogue/common'
-import { fields, findSeal, sealPasswordIs, subjectName, text, type SigningAttempt, type Store } from '../model/state'
+import { API, timestamp } from './common'
+import { fields, findSeal, nextId, sealPasswordIs, subjectName, text, type SigningAttempt, type Store } from '../model/state'
 import { mustOwn, owns, requireSession, type Acting } from '../session'
 import { signedUrl } from './oss'
 import { ossState, putObject } from './oss/store'
@@ -103,6 +103,19 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
   const { store } = ctx
   const oss = ossState(app)
   const control = signingControl(app)
+
+  app.get(`${API}/tempfile/confirmation/acquire`, (req) => {
+    const acting = requireSession(store, req)
+    return ok({
+      templatePath: 'template/confirmation.pdf',
+      formArgJson: [
+        { key: 'custName', value: subjectName(store.data, acting) },
+        { key: 'creditCode', value: acting.subject.idNo },
+      ],
+      templateFlowCode: nextId(store, 'TPL'),
+    })
+  })
+  app.get(`${API}/signseal/mode/sign`, () => ok('1'))
 
   async function sign(req: ServiceRequest): Promise<Reply> {
     const acting = requireSession(store, req)

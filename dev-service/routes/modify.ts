@@ -1,15 +1,16 @@
 import { randomBytes } from 'node:crypto'
-import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../../app'
-import * as fx from '../../model/fixtures/subjects'
+import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
+import * as fx from '../model/fixtures/subjects'
 import { API, formField, UPLOAD } from './common'
-import { text, type ModifyCase, type Store } from '../../model/state'
-import { faceAsked, faceRefusal } from '../face'
-import { phoneChangeStep } from '../security'
-import { requireSession } from '../../session'
-import { checkSms, sendSms } from '../../codes'
-import { CHANGED_DEMO_UNIT } from '../../model/fixtures/applicants'
-import { holdsMobile, registeredUnit, sameId } from '../realName'
-import { reg, validateIdCard } from '../../../src/common/validators'
+import { text, type ModifyCase } from '../model/state'
+import type { RouteContext } from './context'
+import { faceAsked, faceRefusal } from './face'
+import { phoneChangeStep } from './security'
+import { requireSession } from '../session'
+import { checkSms, sendSms } from '../codes'
+import { CHANGED_DEMO_UNIT } from '../model/fixtures/applicants'
+import { holdsMobile, registeredUnit, sameId } from './realName'
+import { reg, validateIdCard } from '../../src/common/validators'
 
 const MODIFY = `${API}/cust/modify`
 /** The face business type of each unit change. */
@@ -36,7 +37,7 @@ function unitCheckRefusal(creditCode: string, change: { companyName?: string; ju
 }
 
 /** A change case: unit name, legal representative or the account's phone number. */
-export function registerModifyGroup(app: ServiceApp, store: Store): void {
+export function registerModify(app: ServiceApp, { store }: RouteContext): void {
   /** The case the request names, when the caller's account opened it. */
   const caseOf = (req: ServiceRequest, bizCode = text(req, 'bizCode')): ModifyCase | undefined => {
     const found = store.data.modifyCases[bizCode]

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { plainStandIn, sessionCallerOf, tokenOf, type Answer } from '../../testing'
-import { LONE_ACCOUNT_PHONE } from '../../model/fixtures/accounts'
-import { CHANGED_DEMO_UNIT } from '../../model/fixtures/applicants'
-import { UNIT } from '../../model/fixtures/subjects'
+import { plainStandIn, sessionCallerOf, tokenOf, type Answer } from '../testing'
+import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
+import { CHANGED_DEMO_UNIT } from '../model/fixtures/applicants'
+import { UNIT } from '../model/fixtures/subjects'
 
 const MODIFY = '/webApi2/api/cust/modify'
 const server = plainStandIn()

@@ -1,4 +1,4 @@
-import type { Reply, RouteOptions, ServiceBody } from '../../app'
+import type { Reply, RouteOptions, ServiceBody } from '../app'
 
 /** Base paths of the REST interface, as the client's endpoint configuration names them. */
 export const API = '/webApi2/api'

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { callerOf, plainStandIn, sessionCallerOf, type Call } from '../../testing'
-import { sealPasswordIs } from '../../model/state'
+import { callerOf, plainStandIn, sessionCallerOf, type Call } from '../testing'
+import { sealPasswordIs } from '../model/state'
 import { API } from './common'
-import { DEMO_ACCOUNT } from '../../model/fixtures/demo'
-import { LONE_ACCOUNT_PHONE } from '../../model/fixtures/accounts'
-import { PERSON, SEAL_PASSWORD } from '../../model/fixtures/subjects'
-import type { SealStatus } from '../../../src/api/types/main'
+import { DEMO_ACCOUNT } from '../model/fixtures/demo'
+import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
+import { PERSON, SEAL_PASSWORD } from '../model/fixtures/subjects'
+import type { SealStatus } from '../../src/api/types/main'
 
 const server = plainStandIn()
 const unit = sessionCallerOf(server, API)
