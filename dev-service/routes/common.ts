@@ -12,12 +12,6 @@ export const answer = (code: string, data: unknown, msg = '操作成功', extra:
   json: { code, msg, data, ...extra } satisfies ServiceBody,
 })
 
-/** The local time as the service writes it: "yyyy-mm-dd hh:mm:ss". */
-export function timestamp(at = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`
-}
-
 /** A plain text field of a multipart form ('' when absent). */
 export function formField(rawBody: Buffer, name: string): string {
   const m = new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(rawBody.toString('utf8'))

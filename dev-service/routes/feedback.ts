@@ -2,7 +2,8 @@ import { fail, ok, type ServiceApp } from '../app'
 import type { RouteContext } from './context'
 import { checkCaptcha } from '../codes'
 import { requireSession } from '../session'
-import { answer, API, timestamp, UPLOAD } from './common'
+import { answer, API, UPLOAD } from './common'
+import { timestamp } from '../model/fixtures/today'
 import { nextId, text } from '../model/state'
 
 const MAX_OPINION = 300

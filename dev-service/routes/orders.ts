@@ -3,7 +3,8 @@ import type { RouteContext } from './context'
 import type { InvoiceRecord, OrderRecord } from '../../src/api/types/mine'
 import type { StandInInvoice, StandInOrder } from '../model/fixtures/orders'
 import { mustOwn, requireSession, type Acting } from '../session'
-import { API, timestamp } from './common'
+import { API } from './common'
+import { timestamp } from '../model/fixtures/today'
 import { fields, nextId, text, type Store } from '../model/state'
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/

@@ -1,7 +1,7 @@
 import type { PDFDocument } from 'pdf-lib'
 import type { ServiceApp } from '../../app'
 import type { VerificationEntry, VerificationResult } from '../../../src/api/types/main'
-import { timestamp } from '../common'
+import { timestamp } from '../../model/fixtures/today'
 import { checkSignatures, issueSigner, newAuthority, signPdf, type CheckedSignature, type KeyPair, type SealedInfo } from '../../signing/pdfSignature'
 
 /** One seal that a signing of the stand-in put into a PDF. */
