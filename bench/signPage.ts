@@ -17,7 +17,6 @@ import { defaultWire } from '../dev-service/wireFactory'
 import type { ServiceRequest } from '../dev-service/app'
 import { UNIT } from '../dev-service/model/fixtures/subjects'
 import { API } from '../dev-service/routes/common'
-import { FUNCTION_PATHS } from '../dev-service/routes/documents'
 import { ossState, putObject } from '../dev-service/routes/oss/store'
 import { sealPictureBase64 } from '../dev-service/model/fixtures/verificationSeal'
 import { atMost, printGoals } from './goals'
@@ -130,7 +129,7 @@ async function route(server: RunningServer, token: string, method: 'GET' | 'POST
 async function flowOf(server: RunningServer, token: string, pages: PdfPageSize[]): Promise<string> {
   const key = `source/bench/${pages.length}.pdf`
   putObject(ossState(server.app), 'sign', key, { bytes: await makePdf(pages), contentType: 'application/pdf', owner: UNIT.custNo })
-  const converted = (await route(server, token, 'GET', FUNCTION_PATHS.pdfToImages, { filePath: key })).data as { docId: string }
+  const converted = (await route(server, token, 'GET', '/fc/pdf/convert/pdfToImages', { filePath: key })).data as { docId: string }
   const started = await route(server, token, 'POST', `${API}/signseal/start`, { docId: converted.docId, docName: '合同', signers: [{ isStarter: 1, name: UNIT.name }] })
   return (started.data as { id: string }).id
 }

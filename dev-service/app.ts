@@ -27,6 +27,9 @@ export interface Reply {
 
 export type Handler = (req: ServiceRequest) => Reply | Promise<Reply>
 
+/** Registers a handler at one path or at each of a list. */
+export type Register = (paths: string | readonly string[], handler: Handler, options?: RouteOptions) => void
+
 export interface RouteOptions {
   /** Neither opens the request nor seals the reply. */
   plain?: boolean
@@ -115,6 +118,17 @@ export class ServiceApp {
 
   post(pattern: string, handler: Handler, options?: RouteOptions): this {
     return this.route('POST', pattern, handler, options)
+  }
+
+  /**
+   * Routes under a base path, each written as the path the client calls there, so that a
+   * search for that path finds its handler; a list of paths registers the handler at each.
+   */
+  under(base: string): { get: Register; post: Register } {
+    const at = (method: string): Register => (paths, handler, options) => {
+      for (const path of typeof paths === 'string' ? [paths] : paths) this.route(method, base + path, handler, options)
+    }
+    return { get: at('GET'), post: at('POST') }
   }
 
   /** Registers state to be rebuilt from fixtures; runs once now unless the state was built already. */

@@ -27,12 +27,13 @@ export function envelopeKeys(ctx: RouteContext, account: StandInAccount, tokens:
  * handed out only for the subjects of the account whose session asks.
  */
 export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
+  const api = app.under(API)
   const { store } = ctx
   /** Runs the handler for a known session (the guard has refused any other). */
   const withSession = (handler: (s: Acting, req: ServiceRequest) => Reply) => (req: ServiceRequest) => handler(requireSession(store, req), req)
 
   // The person's own units only, whichever subject acts; a renamed demo unit answers its new name.
-  app.post(`${API}/cust/queryRelationEnterprise`, (req) => {
+  api.post('/cust/queryRelationEnterprise', (req) => {
     const acting = requireSession(store, req)
     if (text(req, 'custNo') !== acting.person.custNo) return fail(0, '无权查询该用户的单位')
     return ok(
@@ -44,7 +45,7 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
       }),
     )
   })
-  app.get(`${API}/vcode/captcha`, () => {
+  api.get('/vcode/captcha', () => {
     const { key, image } = newCaptcha(store)
     return ok({ captcha: image, ckey: key })
   })
@@ -52,7 +53,7 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
   const recordOf = (account: StandInAccount, subject: string): UserRecord =>
     account.units.find((u) => u.entry.account === subject)?.user ?? account.user
 
-  app.post(`${API}/user/loginForWechat`, (req) => {
+  api.post('/user/loginForWechat', (req) => {
     const account = store.data.accounts.find((a) => a.phone === text(req, 'phone'))
     if (!account || !matchesSecret(account.passwordHash, text(req, 'password'))) return fail(0, '账号或密码错误')
     const login = openLogin(store, account)
@@ -61,12 +62,12 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
     return ok(reply)
   })
 
-  app.post(`${API}/home/headerInfo`, withSession((s) => ok(recordOf(s.account, s.subject.account))))
-  app.get(`${API}/user/getUserInfo`, withSession((s) => ok(s.account.person)))
-  app.get(`${API}/user/switchAccountList`, withSession((s) => ok(entriesOf(s.account))))
+  api.post('/home/headerInfo', withSession((s) => ok(recordOf(s.account, s.subject.account))))
+  api.get('/user/getUserInfo', withSession((s) => ok(s.account.person)))
+  api.get('/user/switchAccountList', withSession((s) => ok(entriesOf(s.account))))
 
-  app.post(
-    `${API}/user/switchAccountLogin`,
+  api.post(
+    '/user/switchAccountLogin',
     withSession((s, req) => {
       const { account } = s
       const entry = entriesOf(account).find((e) => e.account === text(req, 'switchAccount') && e.lcode === text(req, 'lcode'))
@@ -77,16 +78,16 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
     }),
   )
 
-  app.get(
-    `${API}/user/getUserInfoByPhone`,
+  api.get(
+    '/user/getUserInfoByPhone',
     withSession((s, req) => {
       if (text(req, 'phone') !== s.account.phone) return fail(0, '手机号与登录账号不一致')
       return ok({ token: s.token })
     }),
   )
 
-  app.post(
-    `${API}/CustRights/queryBanner`,
+  api.post(
+    '/CustRights/queryBanner',
     withSession((s, req) => {
       const custNo = text(req, 'custNo')
       const { account } = s
@@ -97,10 +98,10 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
   )
 
   // The switch by the customer type asked about; an account whose switch is off pays for nothing. Guests (applications before a log-in) ask too.
-  app.get(`${API}/pay/v2/seal/requirePay`, (req) => ok(PAYING_CUST_TYPES.includes(text(req, 'custType')) && (sessionOf(store, req)?.account.payRequired ?? true)))
+  api.get('/pay/v2/seal/requirePay', (req) => ok(PAYING_CUST_TYPES.includes(text(req, 'custType')) && (sessionOf(store, req)?.account.payRequired ?? true)))
 
   // Tests choose another record with a scenario carrying `versionRecord(...)`.
-  app.get(`${API_TWO}/version/app/get`, () => ok(versionRecord('equal')))
+  app.under(API_TWO).get('/version/app/get', () => ok(versionRecord('equal')))
 
   app.get(
     `${PACKAGE_PATH}:name`,

@@ -14,7 +14,8 @@ const FOLDER_PATH = /^\/(?!\.+$)[^/\\\u0000-\u001f\u007f]{1,64}$/
  * home tab sends before anyone has logged in, is taken as it comes.
  */
 export function registerAppParam(app: ServiceApp, { store }: RouteContext): void {
-  app.post(`${API}/user/setAppParam`, (req) => {
+  const api = app.under(API)
+  api.post('/user/setAppParam', (req) => {
     if (!('appSignPath' in fields(req))) return ok(null)
     const acting = requireSession(store, req)
     const appSignPath = text(req, 'appSignPath')

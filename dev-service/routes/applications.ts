@@ -27,7 +27,6 @@ export interface ApplicationSwitches {
 
 const defaults = (): ApplicationSwitches => ({ loginKeys: 'pair', areaCode: true, faceRequired: false, personCodes: 'text' })
 
-const prefixes = (path: string) => [`${API}/cust${path}`, `${API}/reg${path}`]
 const MOBILE = /^1[3-9]\d{9}$/
 const INVALID = () => fail(0, '申请编号无效，请重新申请')
 
@@ -46,6 +45,7 @@ const regionOf = (code: string, from: number) => (/^\d{6}$/.test(code.slice(from
  * the account module like any log-in.
  */
 export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
+  const api = app.under(API)
   const { store } = ctx
   let switches = defaults()
   app.onReset(() => (switches = defaults()))
@@ -71,23 +71,21 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
 
   // ---- case number, captcha, SMS code -------------------------------------
 
-  for (const full of prefixes('/v2/apply')) {
-    app.get(full, (req) => {
-      const session = full.includes('/cust/') ? sessionOf(store, req) : undefined
-      const bizCode = nextId(store, 'BIZ')
-      store.data.applications[bizCode] = { kind: 'person', online: { ...(session ? { owner: session.account.phone } : {}), uploads: [], passed: {} } }
-      return ok(bizCode)
-    })
-  }
+  api.get(['/cust/v2/apply', '/reg/v2/apply'], (req) => {
+    const session = req.path.includes('/cust/') ? sessionOf(store, req) : undefined
+    const bizCode = nextId(store, 'BIZ')
+    store.data.applications[bizCode] = { kind: 'person', online: { ...(session ? { owner: session.account.phone } : {}), uploads: [], passed: {} } }
+    return ok(bizCode)
+  })
 
-  app.post(`${API}/reg/v2/captcha`, (req) => {
+  api.post('/reg/v2/captcha', (req) => {
     const bizCode = text(req, 'bizCode')
     const reached = access(req, bizCode)
     if (isReply(reached)) return reached
     return ok({ captcha: newCaptcha(store, captchaKey(bizCode)).image })
   })
 
-  app.post(`${API}/reg/v2/vcode`, (req) => {
+  api.post('/reg/v2/vcode', (req) => {
     const bizCode = text(req, 'bizCode')
     const reached = access(req, bizCode)
     if (isReply(reached)) return reached
@@ -112,22 +110,20 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
     return { bizCode: form.fields.get('bizCode') ?? '', type: form.fields.get('type') ?? '', bytes: form.file.bytes }
   }
 
-  for (const full of prefixes('/v2/upload')) {
-    app.post(
-      full,
-      async (req) => {
-        const got = await picture(req)
-        if (isReply(got)) return got
-        const reached = access(req, got.bizCode)
-        if (isReply(reached)) return reached
-        if (!['1', '2', '3'].includes(got.type)) return fail(0, '图片类型无效')
-        if (readPicture(got.bytes)?.kind === 'refused') return fail('100500', '图片不清晰，请重新上传')
-        if (!reached.case.uploads.includes(got.type)) reached.case.uploads.push(got.type)
-        return ok(`apply/${got.bizCode}/${got.type}.jpg`)
-      },
-      UPLOAD,
-    )
-  }
+  api.post(
+    ['/cust/v2/upload', '/reg/v2/upload'],
+    async (req) => {
+      const got = await picture(req)
+      if (isReply(got)) return got
+      const reached = access(req, got.bizCode)
+      if (isReply(reached)) return reached
+      if (!['1', '2', '3'].includes(got.type)) return fail(0, '图片类型无效')
+      if (readPicture(got.bytes)?.kind === 'refused') return fail('100500', '图片不清晰，请重新上传')
+      if (!reached.case.uploads.includes(got.type)) reached.case.uploads.push(got.type)
+      return ok(`apply/${got.bizCode}/${got.type}.jpg`)
+    },
+    UPLOAD,
+  )
 
   const recognition = (kind: PictureReading['kind'], answer: (r: PictureReading) => unknown) => async (req: ServiceRequest) => {
     const got = await picture(req)
@@ -138,12 +134,8 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
     if (reading?.kind !== kind) return fail(0, kind === 'licence' ? '营业执照识别失败，请重新上传或手动填写' : '身份证识别失败，请重新上传或手动填写')
     return ok(answer(reading))
   }
-  for (const full of prefixes('/v2/ocr/license')) {
-    app.post(full, recognition('licence', (r) => (r.kind === 'licence' ? { creditCode: r.creditCode, name: r.name } : {})), UPLOAD)
-  }
-  for (const full of prefixes('/v2/ocr/idcard')) {
-    app.post(full, recognition('idcard', (r) => (r.kind === 'idcard' ? { name: r.name, cardNum: r.cardNum, address: r.address } : {})), UPLOAD)
-  }
+  api.post(['/cust/v2/ocr/license', '/reg/v2/ocr/license'], recognition('licence', (r) => (r.kind === 'licence' ? { creditCode: r.creditCode, name: r.name } : {})), UPLOAD)
+  api.post(['/cust/v2/ocr/idcard', '/reg/v2/ocr/idcard'], recognition('idcard', (r) => (r.kind === 'idcard' ? { name: r.name, cardNum: r.cardNum, address: r.address } : {})), UPLOAD)
 
   // ---- existence and identity checks --------------------------------------
 
@@ -181,13 +173,13 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
     found.passed = { exists: true }
     return ok(null)
   }
-  app.post(`${API}/reg/v2/custs/exists`, unitExists)
-  app.post(`${API}/cust/v2/many/exists`, unitExists)
+  api.post('/reg/v2/custs/exists', unitExists)
+  api.post('/cust/v2/many/exists', unitExists)
 
   /** The person's existence codes, in the form the switches ask for. */
   const personCode = (code: number) => (switches.personCodes === 'number' ? code : String(code))
 
-  app.post(`${API}/reg/v2/cust/exists`, (req) => {
+  api.post('/reg/v2/cust/exists', (req) => {
     const reached = access(req, text(req, 'bizCode'))
     if (isReply(reached)) return reached
     const { case: found } = reached
@@ -219,57 +211,51 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
     return { ...reached, applicant: found.applicant }
   }
 
-  for (const full of prefixes('/v2/company/verify')) {
-    app.post(full, (req) => {
-      const step = stepOf(req, 'unit', ['exists'])
-      if (isReply(step)) return step
-      const f = { companyName: text(req, 'companyName'), creditCode: text(req, 'creditCode'), name: text(req, 'juriName'), idcard: text(req, 'juriIdcard') }
-      if (!sameId(f.creditCode, step.applicant.creditCode ?? '') || f.name !== step.applicant.name || !sameId(f.idcard, step.applicant.idcard)) {
-        return fail(0, '申请信息已变更，请重新提交')
-      }
-      const refused = smsRefusal(text(req, 'bizCode'), step.session, step.applicant.mobile, text(req, 'smsCode'))
-      if (refused) return refused
-      const registered = registeredUnit(f.creditCode)
-      if (!f.companyName || (registered && (registered.name !== f.companyName || registered.legalName !== f.name || !sameId(registered.legalIdcard, f.idcard)))) {
-        return fail(100702, '单位信息核验不通过')
-      }
-      step.applicant.companyName = f.companyName
-      step.case.passed.company = true
-      return ok(null)
-    })
-  }
+  api.post(['/cust/v2/company/verify', '/reg/v2/company/verify'], (req) => {
+    const step = stepOf(req, 'unit', ['exists'])
+    if (isReply(step)) return step
+    const f = { companyName: text(req, 'companyName'), creditCode: text(req, 'creditCode'), name: text(req, 'juriName'), idcard: text(req, 'juriIdcard') }
+    if (!sameId(f.creditCode, step.applicant.creditCode ?? '') || f.name !== step.applicant.name || !sameId(f.idcard, step.applicant.idcard)) {
+      return fail(0, '申请信息已变更，请重新提交')
+    }
+    const refused = smsRefusal(text(req, 'bizCode'), step.session, step.applicant.mobile, text(req, 'smsCode'))
+    if (refused) return refused
+    const registered = registeredUnit(f.creditCode)
+    if (!f.companyName || (registered && (registered.name !== f.companyName || registered.legalName !== f.name || !sameId(registered.legalIdcard, f.idcard)))) {
+      return fail(100702, '单位信息核验不通过')
+    }
+    step.applicant.companyName = f.companyName
+    step.case.passed.company = true
+    return ok(null)
+  })
 
-  for (const full of prefixes('/v2/mobiles/verify')) {
-    app.post(full, (req) => {
-      const step = stepOf(req, 'unit', ['exists', 'company'])
-      if (isReply(step)) return step
-      const infos = fields(req).infos
-      const entries = Array.isArray(infos) ? (infos as Record<string, unknown>[]) : []
-      const legal = entries.find((e) => e.custRole === '01')
-      if (!legal || legal.mobile !== step.applicant.mobile || !sameId(String(legal.idcard ?? ''), step.applicant.idcard)) return fail(0, '请填写法定代表人信息')
-      for (const e of entries) {
-        if (!holds(String(e.mobile ?? ''), String(e.name ?? ''), String(e.idcard ?? ''))) {
-          return fail(e.custRole === '06' ? 100704 : 100703, e.custRole === '06' ? '单位负责人手机号码核验不通过' : '法定代表人手机号码核验不通过')
-        }
+  api.post(['/cust/v2/mobiles/verify', '/reg/v2/mobiles/verify'], (req) => {
+    const step = stepOf(req, 'unit', ['exists', 'company'])
+    if (isReply(step)) return step
+    const infos = fields(req).infos
+    const entries = Array.isArray(infos) ? (infos as Record<string, unknown>[]) : []
+    const legal = entries.find((e) => e.custRole === '01')
+    if (!legal || legal.mobile !== step.applicant.mobile || !sameId(String(legal.idcard ?? ''), step.applicant.idcard)) return fail(0, '请填写法定代表人信息')
+    for (const e of entries) {
+      if (!holds(String(e.mobile ?? ''), String(e.name ?? ''), String(e.idcard ?? ''))) {
+        return fail(e.custRole === '06' ? 100704 : 100703, e.custRole === '06' ? '单位负责人手机号码核验不通过' : '法定代表人手机号码核验不通过')
       }
-      step.case.passed.mobile = true
-      return ok(null)
-    })
-  }
+    }
+    step.case.passed.mobile = true
+    return ok(null)
+  })
 
-  for (const full of prefixes('/v2/mobile/verify')) {
-    app.post(full, (req) => {
-      const step = stepOf(req, 'person', ['exists'])
-      if (isReply(step)) return step
-      const f = { name: text(req, 'name'), idcard: text(req, 'idcard'), mobile: text(req, 'mobile') }
-      if (f.name !== step.applicant.name || !sameId(f.idcard, step.applicant.idcard) || f.mobile !== step.applicant.mobile) return fail(0, '申请信息已变更，请重新提交')
-      const refused = smsRefusal(text(req, 'bizCode'), undefined, f.mobile, text(req, 'smsCode'))
-      if (refused) return refused
-      if (!holds(f.mobile, f.name, f.idcard)) return fail(100701, '手机号码核验不通过')
-      step.case.passed.mobile = true
-      return ok(null)
-    })
-  }
+  api.post(['/cust/v2/mobile/verify', '/reg/v2/mobile/verify'], (req) => {
+    const step = stepOf(req, 'person', ['exists'])
+    if (isReply(step)) return step
+    const f = { name: text(req, 'name'), idcard: text(req, 'idcard'), mobile: text(req, 'mobile') }
+    if (f.name !== step.applicant.name || !sameId(f.idcard, step.applicant.idcard) || f.mobile !== step.applicant.mobile) return fail(0, '申请信息已变更，请重新提交')
+    const refused = smsRefusal(text(req, 'bizCode'), undefined, f.mobile, text(req, 'smsCode'))
+    if (refused) return refused
+    if (!holds(f.mobile, f.name, f.idcard)) return fail(100701, '手机号码核验不通过')
+    step.case.passed.mobile = true
+    return ok(null)
+  })
 
   // ---- submit and the automatic log-in ------------------------------------
 
@@ -279,48 +265,44 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
     return passwordReg.test(password) ? undefined : fail(0, '密码长度为8-16位；必须包含大写字母、小写字母、数字和特殊字符中的两种或以上！')
   }
 
-  for (const full of prefixes('/v2/company/submit')) {
-    app.post(full, (req) => {
-      const step = stepOf(req, 'unit', ['exists', 'company', 'mobile'])
-      if (isReply(step)) return step
-      if (step.case.submitted) return fail(0, '该申请已提交')
-      const refused = passwordRefusal(step, text(req, 'password'))
-      if (refused) return refused
-      const a = step.applicant
-      if (unitKnown(a.creditCode ?? '')) return fail(100312, '该单位已注册，请直接登录')
-      const owner = step.session?.account ?? newAccount(a, text(req, 'password'))
-      owner.units.push(
-        newUnit(owner.person, {
-          custNo: nextId(store, 'E'),
-          name: a.companyName ?? '',
-          creditCode: (a.creditCode ?? '').toUpperCase(),
-          custType: '01',
-          // The checks passed: the unit is certified.
-          custStatus: '01',
-          enterpriseStatus: '01',
-          state: 4,
-          areaCode: switches.areaCode ? regionOf(a.creditCode ?? '', 2) : '',
-        }),
-      )
-      step.case.submitted = true
-      store.data.applications[text(req, 'bizCode')].kind = 'unit'
-      return ok(null)
-    })
-  }
+  api.post(['/cust/v2/company/submit', '/reg/v2/company/submit'], (req) => {
+    const step = stepOf(req, 'unit', ['exists', 'company', 'mobile'])
+    if (isReply(step)) return step
+    if (step.case.submitted) return fail(0, '该申请已提交')
+    const refused = passwordRefusal(step, text(req, 'password'))
+    if (refused) return refused
+    const a = step.applicant
+    if (unitKnown(a.creditCode ?? '')) return fail(100312, '该单位已注册，请直接登录')
+    const owner = step.session?.account ?? newAccount(a, text(req, 'password'))
+    owner.units.push(
+      newUnit(owner.person, {
+        custNo: nextId(store, 'E'),
+        name: a.companyName ?? '',
+        creditCode: (a.creditCode ?? '').toUpperCase(),
+        custType: '01',
+        // The checks passed: the unit is certified.
+        custStatus: '01',
+        enterpriseStatus: '01',
+        state: 4,
+        areaCode: switches.areaCode ? regionOf(a.creditCode ?? '', 2) : '',
+      }),
+    )
+    step.case.submitted = true
+    store.data.applications[text(req, 'bizCode')].kind = 'unit'
+    return ok(null)
+  })
 
-  for (const full of prefixes('/v2/person/submit')) {
-    app.post(full, (req) => {
-      const step = stepOf(req, 'person', ['exists', 'mobile'])
-      if (isReply(step)) return step
-      if (step.case.submitted) return fail(0, '该申请已提交')
-      const refused = passwordRefusal({}, text(req, 'password'))
-      if (refused) return refused
-      if (accountOfPhone(step.applicant.mobile) || accountOfIdcard(step.applicant.idcard)) return fail(0, '该用户已注册，请直接登录')
-      newAccount(step.applicant, text(req, 'password'))
-      step.case.submitted = true
-      return ok(null)
-    })
-  }
+  api.post(['/cust/v2/person/submit', '/reg/v2/person/submit'], (req) => {
+    const step = stepOf(req, 'person', ['exists', 'mobile'])
+    if (isReply(step)) return step
+    if (step.case.submitted) return fail(0, '该申请已提交')
+    const refused = passwordRefusal({}, text(req, 'password'))
+    if (refused) return refused
+    if (accountOfPhone(step.applicant.mobile) || accountOfIdcard(step.applicant.idcard)) return fail(0, '该用户已注册，请直接登录')
+    newAccount(step.applicant, text(req, 'password'))
+    step.case.submitted = true
+    return ok(null)
+  })
 
   /** A new account of the applicant, as the service keeps it from now on (the typed password logs it in). */
   function newAccount(a: Applicant, password: string): StandInAccount {
@@ -340,36 +322,34 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
     return account
   }
 
-  for (const full of prefixes('/v2/login')) {
-    app.post(full, (req) => {
-      const reached = access(req, text(req, 'bizCode'))
-      if (isReply(reached)) return reached
-      const { case: found } = reached
-      const a = found.applicant
-      if (!found.submitted || !a) return fail(0, '申请尚未提交')
-      // The case hands out one log-in; later ones go through the log-in page.
-      if (found.loggedIn) return fail(0, '申请已登录，请使用账号密码登录')
-      const account = reached.session?.account ?? accountOfPhone(a.mobile)
-      if (!account) return INVALID()
-      found.loggedIn = true
-      if (a.kind === 'person') {
-        const { tokens } = openLogin(store, account)
-        const keys = envelopeKeys(ctx, account, Object.values(tokens))
-        const reply: LoginReply = { token: tokens[account.phone] ?? '', ...keys, ...(account.areaCode ? { areaCode: account.areaCode } : {}) }
-        return ok(reply)
-      }
-      // The unit's reply brings no key pair: the client goes on with the configured one.
+  api.post(['/cust/v2/login', '/reg/v2/login'], (req) => {
+    const reached = access(req, text(req, 'bizCode'))
+    if (isReply(reached)) return reached
+    const { case: found } = reached
+    const a = found.applicant
+    if (!found.submitted || !a) return fail(0, '申请尚未提交')
+    // The case hands out one log-in; later ones go through the log-in page.
+    if (found.loggedIn) return fail(0, '申请已登录，请使用账号密码登录')
+    const account = reached.session?.account ?? accountOfPhone(a.mobile)
+    if (!account) return INVALID()
+    found.loggedIn = true
+    if (a.kind === 'person') {
       const { tokens } = openLogin(store, account)
-      const unit = account.units.find((u) => sameId(u.entry.account, a.creditCode ?? ''))
-      if (!unit) return INVALID()
-      const record: UserRecord = { ...unit.user, token: tokens[unit.entry.account], perToken: tokens[account.phone], ...(unit.areaCode ? { areaCode: unit.areaCode } : {}) }
-      return ok([record])
-    })
-  }
+      const keys = envelopeKeys(ctx, account, Object.values(tokens))
+      const reply: LoginReply = { token: tokens[account.phone] ?? '', ...keys, ...(account.areaCode ? { areaCode: account.areaCode } : {}) }
+      return ok(reply)
+    }
+    // The unit's reply brings no key pair: the client goes on with the configured one.
+    const { tokens } = openLogin(store, account)
+    const unit = account.units.find((u) => sameId(u.entry.account, a.creditCode ?? ''))
+    if (!unit) return INVALID()
+    const record: UserRecord = { ...unit.user, token: tokens[unit.entry.account], perToken: tokens[account.phone], ...(unit.areaCode ? { areaCode: unit.areaCode } : {}) }
+    return ok([record])
+  })
 
   // A face check before the first seal application, when the test switch asks for one.
   // The session guard lets only a logged-in user ask.
-  app.post(`${API}/cust/v2/face/require`, () => ok(switches.faceRequired))
+  api.post('/cust/v2/face/require', () => ok(switches.faceRequired))
 
   // ---- test hooks ---------------------------------------------------------
 

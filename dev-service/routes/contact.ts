@@ -11,16 +11,17 @@ const ADDRESS_FIELDS = ['province', 'city', 'district', 'contactAddress', 'conta
 
 /** The contact record of the logged-in person, whichever subject acts: e-mail and delivery address. */
 export function registerContact(app: ServiceApp, ctx: RouteContext): void {
+  const api = app.under(API)
   const { store } = ctx
   const recordOf = (custNo: string): CustAddress => (store.data.addresses[custNo] ??= {})
 
-  app.get(`${API}/cust/queryCustAddress`, (req) => {
+  api.get('/cust/queryCustAddress', (req) => {
     const record = store.data.addresses[requireSession(store, req).person.custNo]
     // A customer without a record gets none.
     return ok(record && Object.keys(record).length > 0 ? record : null)
   })
 
-  app.post(`${API}/cust/modifyContactInfo`, (req) => {
+  api.post('/cust/modifyContactInfo', (req) => {
     const custNo = requireSession(store, req).person.custNo
     const modifyType = text(req, 'modifyType')
     if (modifyType === '1') {

@@ -7,7 +7,6 @@ import type { PdfImages, SignDoc, StsToken } from '../../src/api/types/main'
 import { makePdf } from '../../e2e/pdfFixture'
 import { officeCommand } from '../documents/wordToPdf'
 import { CONFIRMATION_TEMPLATE_KEY } from '../documents/confirmation'
-import { FUNCTION_PATHS } from './documents'
 
 const server = plainStandIn()
 const unit = sessionCallerOf(server)
@@ -31,7 +30,7 @@ async function upload(bytes: Uint8Array, extension: string): Promise<string> {
   return key
 }
 
-const convert = (key: string) => call<PdfImages>(`${FUNCTION_PATHS.pdfToImages}?filePath=${encodeURIComponent(key)}`)
+const convert = (key: string) => call<PdfImages>(`/fc/pdf/convert/pdfToImages?filePath=${encodeURIComponent(key)}`)
 
 /** Width and height of a PNG, from its header. */
 async function pngSize(url: string): Promise<{ width: number; height: number; type: string | null }> {
@@ -75,25 +74,25 @@ describe('Word to PDF', () => {
   it('without LibreOffice answers a clear failure', async (ctx) => {
     if (await officeCommand()) ctx.skip()
     const key = await upload(Buffer.from('{\\rtf1 x}'), 'docx')
-    expect(await call(`${FUNCTION_PATHS.wordToPdf}?filePath=${encodeURIComponent(key)}`)).toMatchObject({ code: '1', msg: 'Word转PDF服务不可用：未安装LibreOffice' })
+    expect(await call(`/fc/word/convert/wordToPdf?filePath=${encodeURIComponent(key)}`)).toMatchObject({ code: '1', msg: 'Word转PDF服务不可用：未安装LibreOffice' })
   })
 
   it('with LibreOffice stores the PDF beside the Word file', async (ctx) => {
     if (!(await officeCommand())) ctx.skip()
     const key = await upload(Buffer.from('{\\rtf1\\ansi Word page\\par}'), 'doc')
-    const reply = await call<{ filePath: string }>(`${FUNCTION_PATHS.wordToPdf}?filePath=${encodeURIComponent(key)}`)
+    const reply = await call<{ filePath: string }>(`/fc/word/convert/wordToPdf?filePath=${encodeURIComponent(key)}`)
     expect(reply.data.filePath).toBe(key.replace(/\.doc$/, '.pdf'))
     expect((await convert(reply.data.filePath)).data.pages).toHaveLength(1)
   }, 120_000)
 
   it('refuses a file that is no Word document', async () => {
-    expect(await call(`${FUNCTION_PATHS.wordToPdf}?filePath=source/a.pdf`)).toMatchObject({ code: '1', msg: '仅支持Word文档' })
+    expect(await call(`/fc/word/convert/wordToPdf?filePath=source/a.pdf`)).toMatchObject({ code: '1', msg: '仅支持Word文档' })
   })
 })
 
 describe('the confirmation letter', () => {
   it('fills the template’s fields, read-only, and converts like any PDF', async () => {
-    const reply = await call<{ templatePath: string }>(FUNCTION_PATHS.formValueSet, { templatePath: CONFIRMATION_TEMPLATE_KEY, formArgJson: { custName: '示例科技有限公司', creditCode: '91440101MA5C000001', other: 'x' } })
+    const reply = await call<{ templatePath: string }>('/fc/form/pdf/formValueSet', { templatePath: CONFIRMATION_TEMPLATE_KEY, formArgJson: { custName: '示例科技有限公司', creditCode: '91440101MA5C000001', other: 'x' } })
     expect(reply.code).toBe('0')
     const filled = await fetch(`${server.url}/oss/sign/${reply.data.templatePath}`, { headers: { authorization: await unit.token() } })
     const form = (await PDFDocument.load(await filled.arrayBuffer())).getForm()
@@ -107,7 +106,7 @@ describe('the confirmation letter', () => {
     [{ templatePath: 'template/none.pdf', formArgJson: {} }, '模板不存在'],
     [{ templatePath: CONFIRMATION_TEMPLATE_KEY }, '缺少模板或表单数据'],
   ])('refuses %j', async (body, msg) => {
-    expect(await call(FUNCTION_PATHS.formValueSet, body)).toMatchObject({ code: '1', msg })
+    expect(await call('/fc/form/pdf/formValueSet', body)).toMatchObject({ code: '1', msg })
   })
 })
 

@@ -13,13 +13,6 @@ import { builtInTemplate } from '../documents/templates'
 import { ConversionError, pageSizes, renderPages } from '../documents/pdfPages'
 import { wordToPdf } from '../documents/wordToPdf'
 
-/** Where the file functions answer; the client's `pdfToImagesFC`, `wordToPdfFC` and `formValueSetTemplate` plus the call's path. */
-export const FUNCTION_PATHS = {
-  pdfToImages: '/fc/pdf/convert/pdfToImages',
-  wordToPdf: '/fc/word/convert/wordToPdf',
-  formValueSet: '/fc/form/pdf/formValueSet',
-} as const
-
 const WORD_EXTENSIONS = ['doc', 'docx']
 
 /** The functions answer "0" for success and "1" with the reason otherwise. */
@@ -37,9 +30,11 @@ const extensionOf = (key: string) => /\.([^./]+)$/.exec(key)?.[1]?.toLowerCase()
  * The document road of the stand-in: PDF pages to images (sizes from the PDF,
  * images drawn by pdf.js), Word to PDF (LibreOffice), the form filling of the
  * confirmation letter, and the start of a sign flow on a converted document.
- * Files come from and go to the sign bucket.
+ * Files come from and go to the sign bucket. The file functions answer at the
+ * client's `pdfToImagesFC`, `wordToPdfFC` and `formValueSetTemplate` plus the call's path.
  */
 export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
+  const api = app.under(API)
   const { store } = ctx
   const oss = ossState(app)
   /** A file of the sign bucket that the caller may read; another's counts as missing. */
@@ -48,7 +43,7 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
     return object && mayRead(sessionOf(store, req), object) ? object : undefined
   }
 
-  app.get(FUNCTION_PATHS.pdfToImages, async (req) => {
+  app.get('/fc/pdf/convert/pdfToImages', async (req) => {
     const acting = requireSession(store, req)
     const filePath = text(req, 'filePath')
     const object = stored(req, filePath)
@@ -71,7 +66,7 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
     }
   }, FUNCTION_FAILURE)
 
-  app.get(FUNCTION_PATHS.wordToPdf, async (req) => {
+  app.get('/fc/word/convert/wordToPdf', async (req) => {
     const filePath = text(req, 'filePath')
     const extension = extensionOf(filePath)
     if (!WORD_EXTENSIONS.includes(extension)) return refused('仅支持Word文档')
@@ -89,7 +84,7 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
     }
   }, FUNCTION_FAILURE)
 
-  app.post(FUNCTION_PATHS.formValueSet, async (req) => {
+  app.post('/fc/form/pdf/formValueSet', async (req) => {
     const templatePath = text(req, 'templatePath')
     const args = fields(req).formArgJson
     if (!templatePath || !args || typeof args !== 'object' || Array.isArray(args)) return refused('缺少模板或表单数据')
@@ -104,7 +99,7 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
   }, FUNCTION_FAILURE)
 
   // A flow starts only on a document the service converted; its pages are the conversion's.
-  app.post(`${API}/signseal/start`, (req) => {
+  api.post('/signseal/start', (req) => {
     const acting = requireSession(store, req)
     const body = fields(req)
     const convertedDoc = mustOwn(acting, store.data.documents[text(req, 'docId')], '文档不存在，请重新上传')

@@ -124,16 +124,17 @@ export function faceAsked(store: Store, custNo: string, businessType: string): b
 
 /** Face flows of every business type, the stand-in's face page and the record of each result. */
 export function registerFace(app: ServiceApp, ctx: RouteContext): void {
+  const api = app.under(API)
   const { store } = ctx
 
   // The personal seal's business ("5") is its person's; every other the acting subject's.
-  app.get(`${API}/flow/needFaceAuth`, (req) => {
+  api.get('/flow/needFaceAuth', (req) => {
     const acting = requireSession(store, req)
     const businessType = text(req, 'businessType')
     return ok(faceAsked(store, businessType === '5' ? acting.person.custNo : acting.subject.custNo, businessType))
   })
 
-  app.post(`${API}/flow/generate`, (req) => {
+  api.post('/flow/generate', (req) => {
     const businessType = text(req, 'businessType')
     if (!FLOW_TYPES.includes(businessType)) return fail(0, '业务类型无效')
     if (SEAL_TYPES.includes(businessType)) {

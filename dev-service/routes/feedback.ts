@@ -10,8 +10,9 @@ const MAX_OPINION = 300
 
 /** Feedback: screenshots kept per subject, the opinion behind an image captcha. */
 export function registerFeedback(app: ServiceApp, { store }: RouteContext): void {
-  app.post(
-    `${API}/ProposalController/imageUplod`,
+  const api = app.under(API)
+  api.post(
+    '/ProposalController/imageUplod',
     (req) => {
       const acting = requireSession(store, req)
       if (!req.rawBody.includes(Buffer.from('name="file"'))) return fail(0, '请选择图片')
@@ -21,7 +22,7 @@ export function registerFeedback(app: ServiceApp, { store }: RouteContext): void
     },
     UPLOAD,
   )
-  app.post(`${API}/ProposalController/addProposal`, (req) => {
+  api.post('/ProposalController/addProposal', (req) => {
     const acting = requireSession(store, req)
     const opinion = text(req, 'opinion')
     if (opinion === '' || [...opinion].length > MAX_OPINION) return fail(0, '请填写您的意见')

@@ -30,7 +30,6 @@ const defaults = (): InstitutionSwitches => ({ faceRequired: false })
 /** Test hook: POST a part of the switches; answers them all. */
 export const INSTITUTION_SWITCHES_PATH = '/__test/institution'
 
-const prefixes = (path: string) => [`${API}/cust${path}`, `${API}/reg${path}`]
 const MOBILE = /^1[3-9]\d{9}$/
 const INVALID = () => fail(0, '申请编号无效，请重新申请')
 const scene = (bizCode: string) => `institution:${bizCode}`
@@ -48,6 +47,7 @@ const regionOf = (creditCode: string) => (/^\d{6}$/.test(creditCode.slice(2, 8))
  * blank template.
  */
 export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
+  const api = app.under(API)
   const { store } = ctx
   const oss = ossState(app)
   let switches = defaults()
@@ -92,22 +92,20 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
 
   // ---- case number, captcha, SMS code -------------------------------------
 
-  for (const full of prefixes('/apply')) {
-    app.get(full, (req) => {
-      const session = full.includes('/cust/') ? sessionOf(store, req) : undefined
-      const bizCode = nextId(store, 'BIZ')
-      store.data.applications[bizCode] = { kind: 'institution', institution: { ...(session ? { owner: session.account.phone } : {}), uploads: [], passed: {} } }
-      return ok(bizCode)
-    })
-  }
+  api.get(['/cust/apply', '/reg/apply'], (req) => {
+    const session = req.path.includes('/cust/') ? sessionOf(store, req) : undefined
+    const bizCode = nextId(store, 'BIZ')
+    store.data.applications[bizCode] = { kind: 'institution', institution: { ...(session ? { owner: session.account.phone } : {}), uploads: [], passed: {} } }
+    return ok(bizCode)
+  })
 
-  app.post(`${API}/reg/captcha`, (req) => {
+  api.post('/reg/captcha', (req) => {
     const reached = access(req, text(req, 'bizCode'))
     if (isReply(reached)) return reached
     return ok({ captcha: newCaptcha(store, scene(text(req, 'bizCode'))).image })
   })
 
-  app.post(`${API}/reg/vcode`, (req) => {
+  api.post('/reg/vcode', (req) => {
     const bizCode = text(req, 'bizCode')
     const reached = access(req, bizCode)
     if (isReply(reached)) return reached
@@ -133,20 +131,18 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
     return { case: reached.case, bizCode, type: form.fields.get('type') ?? '', bytes: form.file.bytes }
   }
 
-  for (const full of prefixes('/upload')) {
-    app.post(
-      full,
-      async (req) => {
-        const got = await picture(req)
-        if (isReply(got)) return got
-        if (!['1', '2', '3', '4', '5', '6'].includes(got.type)) return fail(0, '图片类型无效')
-        if (readPicture(got.bytes)?.kind === 'refused') return fail('100500', '图片不清晰，请重新上传')
-        if (!got.case.uploads.includes(got.type)) got.case.uploads.push(got.type)
-        return ok(`apply/${got.bizCode}/${got.type}.jpg`)
-      },
-      UPLOAD,
-    )
-  }
+  api.post(
+    ['/cust/upload', '/reg/upload'],
+    async (req) => {
+      const got = await picture(req)
+      if (isReply(got)) return got
+      if (!['1', '2', '3', '4', '5', '6'].includes(got.type)) return fail(0, '图片类型无效')
+      if (readPicture(got.bytes)?.kind === 'refused') return fail('100500', '图片不清晰，请重新上传')
+      if (!got.case.uploads.includes(got.type)) got.case.uploads.push(got.type)
+      return ok(`apply/${got.bizCode}/${got.type}.jpg`)
+    },
+    UPLOAD,
+  )
 
   const recognition = (kind: PictureReading['kind'], answer: (r: PictureReading) => unknown) => async (req: ServiceRequest) => {
     const got = await picture(req)
@@ -155,8 +151,8 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
     if (reading?.kind !== kind) return fail(0, kind === 'licence' ? '证照识别失败，请重新上传或手动填写' : '身份证识别失败，请重新上传或手动填写')
     return ok(answer(reading))
   }
-  for (const full of prefixes('/ocr/license')) app.post(full, recognition('licence', (r) => (r.kind === 'licence' ? { creditCode: r.creditCode, name: r.name } : {})), UPLOAD)
-  for (const full of prefixes('/ocr/idcard')) app.post(full, recognition('idcard', (r) => (r.kind === 'idcard' ? { name: r.name, cardNum: r.cardNum } : {})), UPLOAD)
+  api.post(['/cust/ocr/license', '/reg/ocr/license'], recognition('licence', (r) => (r.kind === 'licence' ? { creditCode: r.creditCode, name: r.name } : {})), UPLOAD)
+  api.post(['/cust/ocr/idcard', '/reg/ocr/idcard'], recognition('idcard', (r) => (r.kind === 'idcard' ? { name: r.name, cardNum: r.cardNum } : {})), UPLOAD)
 
   // ---- existence and identity checks --------------------------------------
 
@@ -190,66 +186,58 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
     found.passed = { exists: true }
     return ok(null)
   }
-  app.post(`${API}/reg/custs/exists`, exists)
-  app.post(`${API}/cust/many/exists`, exists)
+  api.post('/reg/custs/exists', exists)
+  api.post('/cust/many/exists', exists)
 
-  for (const full of prefixes('/company/verify')) {
-    app.post(full, (req) => {
-      const step = stepOf(req, ['exists'])
-      if (isReply(step)) return step
-      const { applicant } = step
-      const f = { companyName: text(req, 'companyName'), creditCode: text(req, 'creditCode'), name: text(req, 'juriName'), idcard: text(req, 'juriIdcard') }
-      if (!sameId(f.creditCode, applicant.creditCode) || f.name !== applicant.legal.name || !sameId(f.idcard, applicant.legal.idcard)) return fail(0, '申请信息已变更，请重新提交')
-      const refused = smsRefusal(text(req, 'bizCode'), step.session, applicantOf(step.case)?.mobile ?? '', text(req, 'smsCode'))
-      if (refused) return refused
-      const registered = registeredUnit(f.creditCode)
-      if (!f.companyName || (registered && (registered.name !== f.companyName || registered.legalName !== f.name || !sameId(registered.legalIdcard, f.idcard)))) {
-        return fail(100702, '单位信息核验不通过')
-      }
-      applicant.name = f.companyName
-      step.case.passed.company = true
-      return ok(null)
-    })
-  }
+  api.post(['/cust/company/verify', '/reg/company/verify'], (req) => {
+    const step = stepOf(req, ['exists'])
+    if (isReply(step)) return step
+    const { applicant } = step
+    const f = { companyName: text(req, 'companyName'), creditCode: text(req, 'creditCode'), name: text(req, 'juriName'), idcard: text(req, 'juriIdcard') }
+    if (!sameId(f.creditCode, applicant.creditCode) || f.name !== applicant.legal.name || !sameId(f.idcard, applicant.legal.idcard)) return fail(0, '申请信息已变更，请重新提交')
+    const refused = smsRefusal(text(req, 'bizCode'), step.session, applicantOf(step.case)?.mobile ?? '', text(req, 'smsCode'))
+    if (refused) return refused
+    const registered = registeredUnit(f.creditCode)
+    if (!f.companyName || (registered && (registered.name !== f.companyName || registered.legalName !== f.name || !sameId(registered.legalIdcard, f.idcard)))) {
+      return fail(100702, '单位信息核验不通过')
+    }
+    applicant.name = f.companyName
+    step.case.passed.company = true
+    return ok(null)
+  })
 
-  for (const full of prefixes('/mobiles/verify')) {
-    app.post(full, (req) => {
-      const step = stepOf(req, ['exists', 'company'])
-      if (isReply(step)) return step
-      const { applicant } = step
-      const infos = fields(req).infos
-      const entries = (Array.isArray(infos) ? infos : []).filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-      const entry = (role: string) => entries.find((e) => e.custRole === role)
-      const asPerson = (e: Record<string, unknown> | undefined): CasePerson => ({ name: String(e?.name ?? ''), idcard: String(e?.idcard ?? ''), mobile: String(e?.mobile ?? '') })
-      const same = (a: CasePerson, b: CasePerson) => a.name === b.name && sameId(a.idcard, b.idcard) && a.mobile === b.mobile
-      const legal = asPerson(entry('01'))
-      const head = entry('06') ? asPerson(entry('06')) : undefined
-      if (!same(legal, applicant.legal) || (applicant.head ? !head || !same(head, applicant.head) : head)) return fail(0, '申请信息已变更，请重新提交')
-      const refused = smsRefusal(text(req, 'bizCode'), step.session, applicantOf(step.case)?.mobile ?? '', text(req, 'smsCode'))
-      if (refused) return refused
-      if (!holds(legal)) return fail(100703, '法定代表人手机号码核验不通过')
-      if (head && !holds(head)) return fail(100704, '负责人手机号码核验不通过')
-      step.case.passed.mobile = true
-      return ok(null)
-    })
-  }
+  api.post(['/cust/mobiles/verify', '/reg/mobiles/verify'], (req) => {
+    const step = stepOf(req, ['exists', 'company'])
+    if (isReply(step)) return step
+    const { applicant } = step
+    const infos = fields(req).infos
+    const entries = (Array.isArray(infos) ? infos : []).filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+    const entry = (role: string) => entries.find((e) => e.custRole === role)
+    const asPerson = (e: Record<string, unknown> | undefined): CasePerson => ({ name: String(e?.name ?? ''), idcard: String(e?.idcard ?? ''), mobile: String(e?.mobile ?? '') })
+    const same = (a: CasePerson, b: CasePerson) => a.name === b.name && sameId(a.idcard, b.idcard) && a.mobile === b.mobile
+    const legal = asPerson(entry('01'))
+    const head = entry('06') ? asPerson(entry('06')) : undefined
+    if (!same(legal, applicant.legal) || (applicant.head ? !head || !same(head, applicant.head) : head)) return fail(0, '申请信息已变更，请重新提交')
+    const refused = smsRefusal(text(req, 'bizCode'), step.session, applicantOf(step.case)?.mobile ?? '', text(req, 'smsCode'))
+    if (refused) return refused
+    if (!holds(legal)) return fail(100703, '法定代表人手机号码核验不通过')
+    if (head && !holds(head)) return fail(100704, '负责人手机号码核验不通过')
+    step.case.passed.mobile = true
+    return ok(null)
+  })
 
-  for (const full of prefixes('/face/require')) {
-    app.post(full, (req) => {
-      const step = stepOf(req, ['exists', 'company', 'mobile'])
-      if (isReply(step)) return step
-      step.case.faceRequired = switches.faceRequired
-      return ok(switches.faceRequired)
-    })
-  }
+  api.post(['/cust/face/require', '/reg/face/require'], (req) => {
+    const step = stepOf(req, ['exists', 'company', 'mobile'])
+    if (isReply(step)) return step
+    step.case.faceRequired = switches.faceRequired
+    return ok(switches.faceRequired)
+  })
 
   // The face check of the case, by whoever may act on it.
-  for (const full of prefixes('/face/apply')) {
-    app.post(full, (req) => {
-      const reached = access(req, text(req, 'bizCode'))
-      return isReply(reached) ? reached : startFlow(store, req, '3', text(req, 'bizCode'))
-    })
-  }
+  api.post(['/cust/face/apply', '/reg/face/apply'], (req) => {
+    const reached = access(req, text(req, 'bizCode'))
+    return isReply(reached) ? reached : startFlow(store, req, '3', text(req, 'bizCode'))
+  })
 
   // ---- submit -------------------------------------------------------------
 
@@ -271,43 +259,41 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
     return account
   }
 
-  for (const full of prefixes('/institution/submit')) {
-    app.post(full, (req) => {
-      const step = stepOf(req, ['exists', 'company', 'mobile'])
-      if (isReply(step)) return step
-      const { case: found, applicant, session } = step
-      if (found.custNo) return fail(0, '该申请已提交')
-      // Only a face check the service asked for this case stands in the way, and only this session's pass lifts it.
-      const required = found.faceRequired ?? switches.faceRequired
-      const face = required ? faceRefusal(store, req, { businessType: '3', subject: text(req, 'bizCode'), required: true }) : undefined
-      if (face) return face
-      const own = applicantOf(found)!
-      if (!session) {
-        const password = text(req, 'password')
-        if (!passwordReg.test(password)) return fail(0, '密码长度为8-16位；必须包含大写字母、小写字母、数字和特殊字符中的两种或以上！')
-        if (text(req, 'confirmPassword') !== password) return fail(0, '确认密码不一致！')
-        if (accountOfPhone(own.mobile) || accountOfIdcard(own.idcard)) return fail(0, '该用户已注册，请直接登录')
-      }
-      if (unitKnown(applicant.creditCode)) return fail(100312, '该单位已注册，请直接登录')
-      const owner = session?.account ?? newAccount(own, text(req, 'password'))
-      const custNo = nextId(store, 'E')
-      owner.units.push(
-        newUnit(owner.person, {
-          custNo,
-          name: applicant.name ?? '',
-          creditCode: applicant.creditCode.toUpperCase(),
-          custType: '03',
-          // Institutions are reviewed before they are certified.
-          custStatus: '00',
-          enterpriseStatus: '00',
-          state: 4,
-          areaCode: regionOf(applicant.creditCode),
-        }),
-      )
-      found.custNo = custNo
-      return ok(null)
-    })
-  }
+  api.post(['/cust/institution/submit', '/reg/institution/submit'], (req) => {
+    const step = stepOf(req, ['exists', 'company', 'mobile'])
+    if (isReply(step)) return step
+    const { case: found, applicant, session } = step
+    if (found.custNo) return fail(0, '该申请已提交')
+    // Only a face check the service asked for this case stands in the way, and only this session's pass lifts it.
+    const required = found.faceRequired ?? switches.faceRequired
+    const face = required ? faceRefusal(store, req, { businessType: '3', subject: text(req, 'bizCode'), required: true }) : undefined
+    if (face) return face
+    const own = applicantOf(found)!
+    if (!session) {
+      const password = text(req, 'password')
+      if (!passwordReg.test(password)) return fail(0, '密码长度为8-16位；必须包含大写字母、小写字母、数字和特殊字符中的两种或以上！')
+      if (text(req, 'confirmPassword') !== password) return fail(0, '确认密码不一致！')
+      if (accountOfPhone(own.mobile) || accountOfIdcard(own.idcard)) return fail(0, '该用户已注册，请直接登录')
+    }
+    if (unitKnown(applicant.creditCode)) return fail(100312, '该单位已注册，请直接登录')
+    const owner = session?.account ?? newAccount(own, text(req, 'password'))
+    const custNo = nextId(store, 'E')
+    owner.units.push(
+      newUnit(owner.person, {
+        custNo,
+        name: applicant.name ?? '',
+        creditCode: applicant.creditCode.toUpperCase(),
+        custType: '03',
+        // Institutions are reviewed before they are certified.
+        custStatus: '00',
+        enterpriseStatus: '00',
+        state: 4,
+        areaCode: regionOf(applicant.creditCode),
+      }),
+    )
+    found.custNo = custNo
+    return ok(null)
+  })
 
   // ---- seal kinds ---------------------------------------------------------
 
@@ -320,35 +306,31 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
     return { case: reached.case, custNo, name: applicant.name, legalName: applicant.legal.name }
   }
 
-  for (const full of prefixes('/seal/preview')) {
-    app.post(full, (req) => {
-      const unit = submitted(req)
-      return isReply(unit) ? unit : kindPreview(unit.name, unit.legalName, text(req, 'sealType'))
-    })
-  }
+  api.post(['/cust/seal/preview', '/reg/seal/preview'], (req) => {
+    const unit = submitted(req)
+    return isReply(unit) ? unit : kindPreview(unit.name, unit.legalName, text(req, 'sealType'))
+  })
 
-  for (const full of prefixes('/seal/apply')) {
-    app.post(full, (req) => {
-      const unit = submitted(req)
-      if (isReply(unit)) return unit
-      if (unit.case.sealsApplied) return fail(0, '该申请已申领印章')
-      const codes = text(req, 'sealType').split(',')
-      if (codes.length === 0 || codes.some((c) => !sealKindOf(c)) || new Set(codes).size !== codes.length) return fail(0, '印章类型无效')
-      const own = (store.data.unitSeals[unit.custNo] ??= [])
-      for (const sealType of codes) {
-        const id = nextId(store, 'S')
-        const sealTypeName = sealKindOf(sealType)!.dataName
-        own.push({ id, sealType, sealTypeName, status: '05', picData: kindPicture(unit.name, unit.legalName, sealType), sealSize: sealSizeOf(sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
-      }
-      unit.case.sealsApplied = true
-      return ok(null)
-    })
-  }
+  api.post(['/cust/seal/apply', '/reg/seal/apply'], (req) => {
+    const unit = submitted(req)
+    if (isReply(unit)) return unit
+    if (unit.case.sealsApplied) return fail(0, '该申请已申领印章')
+    const codes = text(req, 'sealType').split(',')
+    if (codes.length === 0 || codes.some((c) => !sealKindOf(c)) || new Set(codes).size !== codes.length) return fail(0, '印章类型无效')
+    const own = (store.data.unitSeals[unit.custNo] ??= [])
+    for (const sealType of codes) {
+      const id = nextId(store, 'S')
+      const sealTypeName = sealKindOf(sealType)!.dataName
+      own.push({ id, sealType, sealTypeName, status: '05', picData: kindPicture(unit.name, unit.legalName, sealType), sealSize: sealSizeOf(sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
+    }
+    unit.case.sealsApplied = true
+    return ok(null)
+  })
 
   // ---- the letter's template ----------------------------------------------
 
   // Handed out from the file bucket, where the conversion to an address finds it.
-  app.get(`${API}/tempfile/authorization/acquire`, async () => {
+  api.get('/tempfile/authorization/acquire', async () => {
     if (!getObject(oss, 'file', AUTHORIZATION_TEMPLATE_KEY)) putObject(oss, 'file', AUTHORIZATION_TEMPLATE_KEY, { bytes: await authorizationTemplate(), contentType: 'application/pdf', owner: PUBLIC })
     return ok({ templatePath: AUTHORIZATION_TEMPLATE_KEY })
   })

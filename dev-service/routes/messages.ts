@@ -8,10 +8,11 @@ const isUnread = (status: unknown) => String(status) === '0'
 
 /** Each subject's messages page by page, their read marks and unread count, and the shipments they announce. */
 export function registerMessages(app: ServiceApp, { store }: RouteContext): void {
+  const api = app.under(API)
   const own = (custNo: string) => store.data.messages.filter((m) => m.owner === custNo)
   const shown = ({ owner: _, ...message }: (typeof store.data.messages)[number]) => message
 
-  app.post(`${API}/messageInfo/listPage`, (req) => {
+  api.post('/messageInfo/listPage', (req) => {
     const acting = requireSession(store, req)
     const q = fields(req)
     const page = Number(q.currentPage)
@@ -20,18 +21,18 @@ export function registerMessages(app: ServiceApp, { store }: RouteContext): void
     const all = own(acting.subject.custNo)
     return ok({ result: all.slice((page - 1) * size, page * size).map(shown), totalRows: all.length })
   })
-  app.get(`${API}/messageInfo/readMessage`, (req) => {
+  api.get('/messageInfo/readMessage', (req) => {
     const acting = requireSession(store, req)
     const id = text(req, 'id')
     const message = mustOwn(acting, store.data.messages.find((m) => String(m.id) === id), '消息不存在')
     message.status = 1
     return ok(null)
   })
-  app.get(`${API}/messageInfo/getNotReadCount`, (req) => {
+  api.get('/messageInfo/getNotReadCount', (req) => {
     const acting = requireSession(store, req)
     return ok(own(acting.subject.custNo).filter((m) => isUnread(m.status)).length)
   })
-  app.get(`${API}/express/info`, (req) => {
+  api.get('/express/info', (req) => {
     const acting = requireSession(store, req)
     const { owner: _, ...shipment } = mustOwn(acting, store.data.shipments[text(req, 'expressRecordId')], '物流信息不存在')
     return ok(shipment)

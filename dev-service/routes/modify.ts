@@ -12,7 +12,6 @@ import { CHANGED_DEMO_UNIT } from '../model/fixtures/applicants'
 import { holdsMobile, registeredUnit, sameId } from './realName'
 import { reg, validateIdCard } from '../../src/common/validators'
 
-const MODIFY = `${API}/cust/modify`
 /** The face business type of each unit change. */
 const UNIT_FACE: Record<string, string> = { '1': '7', '2': '8' }
 /** The pictures each unit change needs: licence and change notice, for a new legal representative also both sides of the identity card. */
@@ -38,6 +37,7 @@ function unitCheckRefusal(creditCode: string, change: { companyName?: string; ju
 
 /** A change case: unit name, legal representative or the account's phone number. */
 export function registerModify(app: ServiceApp, { store }: RouteContext): void {
+  const api = app.under(API)
   /** The case the request names, when the caller's account opened it. */
   const caseOf = (req: ServiceRequest, bizCode = text(req, 'bizCode')): ModifyCase | undefined => {
     const found = store.data.modifyCases[bizCode]
@@ -59,7 +59,7 @@ export function registerModify(app: ServiceApp, { store }: RouteContext): void {
     found.smsPassed = false
   }
 
-  app.post(`${MODIFY}/bizCode`, (req) => {
+  api.post('/cust/modify/bizCode', (req) => {
     const acting = requireSession(store, req)
     const custNo = text(req, 'custNo')
     const modifyType = text(req, 'modifyType')
@@ -77,7 +77,7 @@ export function registerModify(app: ServiceApp, { store }: RouteContext): void {
     store.data.modifyCases[bizCode] = opened
     return ok(bizCode)
   })
-  app.post(`${MODIFY}/upload`, (req) => {
+  api.post('/cust/modify/upload', (req) => {
     const found = caseOf(req, formField(req.rawBody, 'bizCode'))
     if (!found || found.done) return INVALID()
     const type = formField(req.rawBody, 'type')
@@ -87,7 +87,7 @@ export function registerModify(app: ServiceApp, { store }: RouteContext): void {
     const read = formField(req.rawBody, 'ocr') === '1'
     return ok({ ocr: read ? ocrOf(req.rawBody, type) : {} })
   }, UPLOAD)
-  app.post(`${MODIFY}/verifyCompany`, (req) => {
+  api.post('/cust/modify/verifyCompany', (req) => {
     const found = unitCase(req)
     if (!found) return INVALID()
     const unit = unitOf(req, found.custNo)
@@ -111,7 +111,7 @@ export function registerModify(app: ServiceApp, { store }: RouteContext): void {
     }
     return ok(null)
   })
-  app.post(`${MODIFY}/verifyMobile`, phoneOr('verifyMobile', (req, found) => {
+  api.post('/cust/modify/verifyMobile', phoneOr('verifyMobile', (req, found) => {
     if (!UNIT_FACE[found.modifyType] || found.done) return INVALID()
     if (!found.juri) return fail(0, '请先核验单位信息')
     if (found.juri.name !== text(req, 'name') || found.juri.idcard !== text(req, 'idcard')) return fail(0, '请先核验单位信息')
@@ -122,7 +122,7 @@ export function registerModify(app: ServiceApp, { store }: RouteContext): void {
     found.juri.mobile = mobile
     return ok(null)
   }))
-  app.post(`${MODIFY}/vcode`, phoneOr('vcode', (req, found) => {
+  api.post('/cust/modify/vcode', phoneOr('vcode', (req, found) => {
     if (!UNIT_FACE[found.modifyType]) return ok(null)
     if (found.done) return fail(0, '变更已提交')
     const checked = found.modifyType === '1' ? found.companyName : found.juri?.mobile
@@ -130,14 +130,14 @@ export function registerModify(app: ServiceApp, { store }: RouteContext): void {
     sendSms(store, found.phone ?? '', `${SMS_SCENE}:${text(req, 'bizCode')}`)
     return ok(null)
   }))
-  app.post(`${MODIFY}/verifySmsCode`, phoneOr('verifySmsCode', (req, found) => {
+  api.post('/cust/modify/verifySmsCode', phoneOr('verifySmsCode', (req, found) => {
     if (!UNIT_FACE[found.modifyType]) return ok(null)
     if (!checkSms(store, found.phone ?? '', `${SMS_SCENE}:${text(req, 'bizCode')}`, text(req, 'smsCode'), true)) return fail(0, '验证码错误或已失效')
     found.smsPassed = true
     return ok(null)
   }))
-  app.post(`${MODIFY}/requireFace`, phoneOr('requireFace', (_req, found) => ok(found.faceRequired === true)))
-  app.post(`${MODIFY}/captcha`, phoneOr('captcha', () => ok({ captcha: `data:image/png;base64,${fx.DOT_PNG}` })))
+  api.post('/cust/modify/requireFace', phoneOr('requireFace', (_req, found) => ok(found.faceRequired === true)))
+  api.post('/cust/modify/captcha', phoneOr('captcha', () => ok({ captcha: `data:image/png;base64,${fx.DOT_PNG}` })))
 
   // A unit change goes through only with its pictures, after its SMS check, and its face check where the service asked for one.
   const submit = (req: ServiceRequest, modifyType: string, apply: (found: ModifyCase) => void) => {
@@ -152,7 +152,7 @@ export function registerModify(app: ServiceApp, { store }: RouteContext): void {
     found.done = true
     return ok(null)
   }
-  app.post(`${MODIFY}/companyName`, (req) =>
+  api.post('/cust/modify/companyName', (req) =>
     submit(req, '1', (found) => {
       const unit = unitOf(req, found.custNo)
       const name = found.companyName ?? ''
@@ -160,10 +160,10 @@ export function registerModify(app: ServiceApp, { store }: RouteContext): void {
       if (unit) unit.entry.name = name
     }),
   )
-  app.post(`${MODIFY}/juri`, (req) =>
+  api.post('/cust/modify/juri', (req) =>
     submit(req, '2', (found) => {
       if (found.juri) store.data.legalReps[found.custNo] = { name: found.juri.name, phone: found.juri.mobile ?? '' }
     }),
   )
-  app.post(`${MODIFY}/phone`, phoneOr('phone', () => INVALID()))
+  api.post('/cust/modify/phone', phoneOr('phone', () => INVALID()))
 }

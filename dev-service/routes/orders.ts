@@ -76,12 +76,13 @@ function apply(store: Store, acting: Acting, req: ServiceRequest) {
 
 /** Orders and invoices: each subject sees and invoices only its own. */
 export function registerOrders(app: ServiceApp, { store }: RouteContext): void {
-  app.get(`${API}/order/myOrder`, (req) => {
+  const api = app.under(API)
+  api.get('/order/myOrder', (req) => {
     const acting = requireSession(store, req)
     askedSubject(acting, req)
     return ok(store.data.orders.filter((o) => o.owner === acting.subject.custNo).map(orderRow))
   })
-  app.get(`${API}/order/myOrderDetail`, (req) => {
+  api.get('/order/myOrderDetail', (req) => {
     const acting = requireSession(store, req)
     const order = mustOwn(
       acting,
@@ -91,12 +92,12 @@ export function registerOrders(app: ServiceApp, { store }: RouteContext): void {
     const { owner: _owner, invoiceStatus: _status, ...detail } = order
     return ok(detail)
   })
-  app.post(`${API}/invoice/hist`, (req) => {
+  api.post('/invoice/hist', (req) => {
     const acting = requireSession(store, req)
     askedSubject(acting, req)
     return ok({ rows: store.data.invoices.filter((i) => i.owner === acting.subject.custNo).map(invoiceRow) })
   })
-  app.get(`${API}/invoice/detail`, (req) => {
+  api.get('/invoice/detail', (req) => {
     const acting = requireSession(store, req)
     const invoice = mustOwn(
       acting,
@@ -105,5 +106,5 @@ export function registerOrders(app: ServiceApp, { store }: RouteContext): void {
     )
     return ok(detailOf(invoice))
   })
-  app.post(`${API}/invoice/apply`, (req) => apply(store, requireSession(store, req), req))
+  api.post('/invoice/apply', (req) => apply(store, requireSession(store, req), req))
 }

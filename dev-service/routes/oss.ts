@@ -126,14 +126,15 @@ const convert = (state: OssState, reader: (req: ServiceRequest) => Acting | unde
 
 /** Temporary credentials, the two public buckets and the conversion of object names to addresses. */
 export function registerOss(app: ServiceApp, ctx: RouteContext): void {
+  const api = app.under(API)
   const state = ossState(app)
   const reader = (req: ServiceRequest) => sessionOf(ctx.store, req)
-  app.get(`${API}/ali/oss/sts/token`, (req) => {
+  api.get('/ali/oss/sts/token', (req) => {
     const { accessKeyId, accessKeySecret, securityToken } = issueCredential(state, reader(req)?.subject.custNo)
     return ok({ accessKeyId, accessKeySecret, securityToken })
   })
-  app.post(`${API}/ali/oss/convert`, convert(state, reader))
-  app.post(`${API}/ali/oss/open/convert`, convert(state, reader))
+  api.post('/ali/oss/convert', convert(state, reader))
+  api.post('/ali/oss/open/convert', convert(state, reader))
   const unexpected = ossError(500, 'InternalError', 'We encountered an internal error. Please try again.')
   for (const bucket of ['sign', 'file'] as const) {
     app.post(BUCKET_PATHS[bucket], (req) => receive(state, bucket, req), { plain: true, raw: true, unexpected })

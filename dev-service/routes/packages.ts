@@ -51,5 +51,6 @@ export function packagesFor(sealType: string): Reply {
 
 /** Packages on sale. Guests may ask too: the online applications price seals before anyone logs in. */
 export function registerPackages(app: ServiceApp, _ctx: RouteContext): void {
-  app.get(`${API}/pay/v2/seal/package`, (req) => packagesFor(text(req, 'sealType')))
+  const api = app.under(API)
+  api.get('/pay/v2/seal/package', (req) => packagesFor(text(req, 'sealType')))
 }

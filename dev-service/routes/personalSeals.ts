@@ -34,13 +34,14 @@ const PERSONAL_FACE = '5'
 
 /** A person's seal: its list, pictures, making, enabling and password. */
 export function registerPersonalSeals(app: ServiceApp, { store }: RouteContext): void {
-  app.get(`${API}/personal/v2/page`, (req) => {
+  const api = app.under(API)
+  api.get('/personal/v2/page', (req) => {
     const { custNo } = requireSession(store, req).person
     // A cancelled seal is no longer the person's: it leaves the list, so that a new one may be made.
     const held = (store.data.personalSeals[custNo] ?? []).filter((s) => s.status !== '03')
     return ok({ rows: listedWithRights(store.data, custNo, held, () => PERSONAL_KIND) })
   })
-  app.post(`${API}/personal/v2/enableC`, (req) => {
+  api.post('/personal/v2/enableC', (req) => {
     const acting = requireSession(store, req)
     const sealSn = text(req, 'sealSn')
     const seal = ownSeal(store.data, acting, sealSn)
@@ -57,13 +58,13 @@ export function registerPersonalSeals(app: ServiceApp, { store }: RouteContext):
   })
   // The password: changed with the old one (type 1), recovered with the SMS code (type "0").
   // The login password's codes are the security module's.
-  app.get(`${API}/vcode/updatePrivatePwdSendSms`, (req) => {
+  api.get('/vcode/updatePrivatePwdSendSms', (req) => {
     const phone = requireSession(store, req).account.phone
     if (text(req, 'phone') !== phone) return fail(0, '手机号与登录账号不一致')
     sendSms(store, phone, 'updatePrivatePwdSendSms')
     return ok(null)
   })
-  app.post(`${API}/personal/v2/certPwd`, (req) => {
+  api.post('/personal/v2/certPwd', (req) => {
     const acting = requireSession(store, req)
     const seal = store.data.personalSeals[acting.person.custNo]?.find((s) => s.status !== '03')
     if (!seal) return fail(0, '印章不存在')
@@ -74,7 +75,7 @@ export function registerPersonalSeals(app: ServiceApp, { store }: RouteContext):
     setSealPassword(store.data, seal.id, text(req, 'sealPwd'))
     return ok(null)
   })
-  app.post(`${API}/personal/signature/font`, (req) => {
+  api.post('/personal/signature/font', (req) => {
     const acting = requireSession(store, req)
     if (!isKnownFont(text(req, 'fontName'))) return fail(0, '不支持该字体')
     if (!/^\d{2,3}$/.test(text(req, 'fontSize'))) return fail(0, '字号不正确')
@@ -84,8 +85,8 @@ export function registerPersonalSeals(app: ServiceApp, { store }: RouteContext):
     return ok({ watermarkPic: png, imageBase64: png })
   })
 
-  app.post(
-    `${API}/personal/signature/extract`,
+  api.post(
+    '/personal/signature/extract',
     async (req) => {
       requireSession(store, req)
       const form = await parseForm(req.headers['content-type'], req.rawBody).catch(() => undefined)
@@ -106,7 +107,7 @@ export function registerPersonalSeals(app: ServiceApp, { store }: RouteContext):
     UPLOAD,
   )
 
-  app.post(`${API}/personal/v2/preMakeSeal`, (req) => makeSeal(store, req))
+  api.post('/personal/v2/preMakeSeal', (req) => makeSeal(store, req))
 }
 
 function makeSeal(store: Store, req: ServiceRequest) {

@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest'
 import { plainStandIn, sessionCallerOf } from '../testing'
 import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
-import { FILECOPY_PATH } from './records'
 import { VERIFY_PATH } from './verify'
 import { PDFDocument } from 'pdf-lib'
 import { signAsService, type SignedSeal } from './oss/signedFiles'
@@ -81,7 +80,7 @@ describe('the sign records', () => {
     ] as const) {
       expect(await lone(path === '/signseal/doc/down' ? 'GET' : 'POST', `${API}${path}`, body), path).toMatchObject({ code: 0, msg: '文档不存在' })
     }
-    expect(await lone('POST', FILECOPY_PATH, { signPath: 'source/F0001.pdf' })).toMatchObject({ code: '01' })
+    expect(await lone('POST', '/fc/filecopy', { signPath: 'source/F0001.pdf' })).toMatchObject({ code: '01' })
     expect((await list({})).totalRows).toBe(2)
     expect(await call('GET', `${API}/signseal/doc/down`, { signSealId: 'F0001' }, '')).toMatchObject({ code: 401 })
   })
@@ -95,7 +94,7 @@ describe('the sign records', () => {
 
 describe('verification of what the stand-in signed', () => {
   it('copies a signed flow file for verification, which finds its two seals unaltered', async () => {
-    const copy = await call('POST', FILECOPY_PATH, { signPath: 'source/F0001.pdf' })
+    const copy = await call('POST', '/fc/filecopy', { signPath: 'source/F0001.pdf' })
     expect(copy).toMatchObject({ code: '00', data: { verifyPath: expect.stringMatching(/^verifyCenter\/.+\.pdf$/) } })
     const reply = await fetch(server.url + VERIFY_PATH, {
       method: 'POST',
@@ -142,7 +141,7 @@ describe('verification of what the stand-in signed', () => {
   })
 
   it('refuses to copy a file that does not exist', async () => {
-    expect(await call('POST', FILECOPY_PATH, { signPath: 'source/none.pdf' })).toMatchObject({ code: '01' })
-    expect(await call('POST', FILECOPY_PATH, {})).toMatchObject({ code: '01' })
+    expect(await call('POST', '/fc/filecopy', { signPath: 'source/none.pdf' })).toMatchObject({ code: '01' })
+    expect(await call('POST', '/fc/filecopy', {})).toMatchObject({ code: '01' })
   })
 })

@@ -15,9 +15,6 @@ import { getObject, ossState, putObject, type OssState, type StoredObject } from
 import { sealPictureBase64 } from '../model/fixtures/verificationSeal'
 import { signAsService, type SignedSeal } from './oss/signedFiles'
 
-/** Where the file-copy function answers; the client's `filecopyFC`. */
-export const FILECOPY_PATH = '/fc/filecopy'
-
 const DEFAULT_PAGE_SIZE = 10
 type Flow = fx.FlowFixture
 
@@ -118,36 +115,37 @@ function fileUrl(oss: OssState, req: ServiceRequest, key: string, object: Stored
  * of the shared state counts, those the stand-in's own signing signed included.
  */
 export function registerRecords(app: ServiceApp, ctx: RouteContext): void {
+  const api = app.under(API)
   const { store } = ctx
   const oss = ossState(app)
   /** The acting subject's flow by id; another subject's is refused as missing. */
   const flowOf = (req: ServiceRequest, id: string) => mustOwn(requireSession(store, req), id ? store.data.flows[id] : undefined, '文档不存在')
 
-  app.post(`${API}/signseal/hidden`, (req) => {
+  api.post('/signseal/hidden', (req) => {
     flowOf(req, text(req, 'id')).hidden = true
     return ok(null)
   })
-  app.get(`${API}/signseal/querySignCount`, (req) => {
+  api.get('/signseal/querySignCount', (req) => {
     const { subject } = requireSession(store, req)
     const signed = Object.values(store.data.flows).filter((f) => f.owner === subject.custNo && f.signStatus === 1)
     return ok({ currentCount: signed.length, maxSignTimes: 1000 })
   })
-  app.post(`${API}/signseal/listFuture`, (req) => ok(listRecords(store, requireSession(store, req).subject.custNo, fields(req))))
+  api.post('/signseal/listFuture', (req) => ok(listRecords(store, requireSession(store, req).subject.custNo, fields(req))))
 
-  app.get(`${API}/signseal/doc/down`, async (req) => {
+  api.get('/signseal/doc/down', async (req) => {
     const flow = flowOf(req, text(req, 'signSealId'))
     const object = await documentOf(app, store, oss, flow)
     return ok({ url: fileUrl(oss, req, flow.doc.path ?? '', object), title: flow.doc.docName })
   })
 
-  app.post(`${API}/signseal/delete`, (req) => {
+  api.post('/signseal/delete', (req) => {
     const id = text(req, 'signSealId')
     flowOf(req, id)
     delete store.data.flows[id]
     return ok(null)
   })
 
-  app.post(`${API}/signseal/listSignInfoById`, (req) => {
+  api.post('/signseal/listSignInfoById', (req) => {
     const id = text(req, 'id')
     const flow = flowOf(req, id)
     const info: SignDocInfo = {
@@ -162,13 +160,13 @@ export function registerRecords(app: ServiceApp, ctx: RouteContext): void {
     return ok(info)
   })
 
-  app.post(`${API}/signseal/listSignFlow`, (req) => {
+  api.post('/signseal/listSignFlow', (req) => {
     const flow = flowOf(req, text(req, 'signSealId'))
     const info: SignFlowInfo = { signSealSignerList: signersOf(flow), signSealInfo: { signStatus: flow.signStatus, finishTime: flow.finishTime } }
     return ok(info)
   })
 
-  app.post(`${API}/signseal/share`, (req) => {
+  api.post('/signseal/share', (req) => {
     const type = text(req, 'shareType')
     if (type !== '1' && type !== '2') return fail(0, '分享类型不正确')
     flowOf(req, text(req, 'signSealId'))
@@ -176,7 +174,8 @@ export function registerRecords(app: ServiceApp, ctx: RouteContext): void {
   })
 
   // Copies a flow's file into the public file bucket, where the verification reads.
-  app.post(FILECOPY_PATH, async (req) => {
+  // The file-copy function, at the client's `filecopyFC`.
+  app.post('/fc/filecopy', async (req) => {
     const signPath = text(req, 'signPath')
     if (!signPath) return answer('01', null, '缺少文件路径')
     // Only the file of one of the acting subject's own flows.

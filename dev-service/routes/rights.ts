@@ -20,11 +20,12 @@ const stripped = ({ owner: _owner, ...right }: StandInRight) => right
 
 /** Rights and renewal quotes, each subject's own. */
 export function registerRights(app: ServiceApp, { store }: RouteContext): void {
-  app.post(`${API}/CustRights/query`, (req) => {
+  const api = app.under(API)
+  api.post('/CustRights/query', (req) => {
     const owner = askedOwner(requireSession(store, req), text(req, 'custNo'))
     return ok(store.data.rights.filter((r) => r.owner === owner).map(stripped))
   })
-  app.post(`${API}/CustRights/query4Renew`, (req) => {
+  api.post('/CustRights/query4Renew', (req) => {
     const acting = requireSession(store, req)
     if (acting.subject.kind !== 'unit') refuse(0, '仅单位印章可续期')
     const owner = askedOwner(acting, text(req, 'custNo'))

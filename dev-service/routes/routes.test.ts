@@ -1,10 +1,13 @@
 // @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ServiceApp } from '../app'
 import { startServer } from '../server'
 import { TestHooks } from '../testHooks'
 import { plainWire } from '../wire'
 import { registerAll } from './index'
+import { API, API_TWO } from './common'
 
 describe('stand-in routes', () => {
   it('registers every method and path once, so no handler is hidden behind another', () => {
@@ -12,6 +15,20 @@ describe('stand-in routes', () => {
     registerAll(app, { hooks: new TestHooks(), wire: plainWire })
     const keys = app.routes.map((r) => `${r.method} ${r.pattern}`)
     expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([])
+  })
+
+  it('writes every path the client calls in full where it registers it, so a search for the path finds its handler', () => {
+    const app = new ServiceApp()
+    registerAll(app, { hooks: new TestHooks(), wire: plainWire })
+    const folder = import.meta.dirname
+    const written = readdirSync(folder, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => readFileSync(join(folder, f), 'utf8'))
+      .join('\n')
+    const called = app.routes.map((r) => r.pattern).filter((p) => p.startsWith(`${API_TWO}/`) || p.startsWith('/fc/'))
+    const asCalled = (p: string) => p.replace(new RegExp(`^${API}(?=/)|^${API_TWO}(?=/)`), '')
+    expect(called).toEqual(expect.arrayContaining([`${API}/cust/v2/login`, '/fc/pdf/convert/pdfToImages']))
+    expect(called.filter((p) => !written.includes(`'${asCalled(p)}'`))).toEqual([])
   })
 })
 

@@ -54,8 +54,9 @@ export function settleReviews(data: CatalogueData, now = Date.now()): void {
  * test hook does.
  */
 export function registerSealApply(app: ServiceApp, { store }: RouteContext): void {
+  const api = app.under(API)
   const review = reviewControl(app)
-  app.post(`${API}/seal/onlineApplyMultiple`, (req) => {
+  api.post('/seal/onlineApplyMultiple', (req) => {
     const who = requireSession(store, req)
     if (who.subject.kind !== 'unit') return fail(0, '请切换到单位后申请')
     if (text(req, 'custNo') !== who.subject.custNo) return fail(0, '单位信息不一致')

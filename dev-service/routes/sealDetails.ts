@@ -71,7 +71,8 @@ function proofPng(): Buffer {
  * the personal seal to its person).
  */
 export function registerSealDetails(app: ServiceApp, { store }: RouteContext): void {
-  app.get(`${API}/ent/v2/mySeal/detail`, (req) => {
+  const api = app.under(API)
+  api.get('/ent/v2/mySeal/detail', (req) => {
     const who = requireSession(store, req)
     const { seal } = ownSealOfKind(store, who, text(req, 'sealSn'), '1')
     const name = subjectName(store.data, who)
@@ -87,12 +88,12 @@ export function registerSealDetails(app: ServiceApp, { store }: RouteContext): v
       ...(authorised ? { effectTime: `${filedOn()}T00:00:00`, expireTime: `${authorisedUntil()}T23:59:59` } : {}),
     })
   })
-  app.get(`${API}/personal/v2/info`, (req) => {
+  api.get('/personal/v2/info', (req) => {
     const { seal } = ownSealOfKind(store, requireSession(store, req), text(req, 'id'), '0')
     const personal = 'sealImage' in seal ? seal : undefined
     return ok({ sealCode: seal.id, sealImage: personal?.sealImage ?? '', sealPath: personal?.sealPath ?? '', sealRecordTime: filedOn(), sealProofPath: `proof/${seal.id}.pdf` })
   })
-  app.get(`${API}/seal/record/query`, (req) => {
+  api.get('/seal/record/query', (req) => {
     const { seal } = ownSealOfKind(store, requireSession(store, req), text(req, 'id'), text(req, 'type'))
     return ok({ sealProofOssPath: proofUrl(req, `${seal.id}.pdf`), sealProofOssPicPath: proofUrl(req, `${seal.id}.png`) })
   })
@@ -113,7 +114,7 @@ export function registerSealDetails(app: ServiceApp, { store }: RouteContext): v
     { plain: true },
   )
   // The personal seal is cancelled with its own signing password, by its person only.
-  app.post(`${API}/personal/v2/delSeal`, (req) => {
+  api.post('/personal/v2/delSeal', (req) => {
     const who = requireSession(store, req)
     if (text(req, 'peopleNo') !== who.person.custNo) return fail(0, '印章不存在')
     const { seal } = ownSealOfKind(store, who, text(req, 'id'), '0')

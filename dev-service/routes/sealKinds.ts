@@ -27,8 +27,9 @@ export function actingKindPicture(data: CatalogueData, acting: Acting, sealType:
 
 /** The seal-kind dictionary (guests ask too) and the acting unit's previews. */
 export function registerSealKinds(app: ServiceApp, { store }: RouteContext): void {
-  app.get(`${API}/reg/seal/getTypeDict`, () => ok(SEAL_KINDS))
-  app.post(`${API}/seal/preview`, (req) => {
+  const api = app.under(API)
+  api.get('/reg/seal/getTypeDict', () => ok(SEAL_KINDS))
+  api.post('/seal/preview', (req) => {
     const acting = requireSession(store, req)
     if (acting.subject.kind !== 'unit') return fail(0, '请切换到单位后申请')
     return kindPreview(subjectName(store.data, acting), acting.account.person.name, text(req, 'sealType'))

@@ -52,6 +52,7 @@ function ownUnitSeal(store: Store, acting: Acting, sealSn: string): UnitSealReco
  * The signing checks whatever password was set last. Also the USB keys.
  */
 export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
+  const api = app.under(API)
   const { store } = ctx
   const control = sealControl(app)
   const acting = (req: ServiceRequest) => requireSession(store, req)
@@ -71,7 +72,7 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
     }
   }
 
-  app.get(`${API}/ent/v2/mySeal`, (req) => {
+  api.get('/ent/v2/mySeal', (req) => {
     const who = acting(req)
     settleEnabling(store.data)
     settleReviews(store.data)
@@ -82,7 +83,7 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
     return ok(listedWithRights(store.data, custNo, seals, (s) => s.sealType))
   })
 
-  app.post(`${API}/ent/v2/enableC`, (req) => {
+  api.post('/ent/v2/enableC', (req) => {
     const found = unitSeal(req)
     if (!found) return missing()
     const { seal } = found
@@ -101,7 +102,7 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
   /** The customer numbers a unit password call names must be the acting unit's and the logged-in person's. */
   const wrongParties = (req: ServiceRequest, who: Acting) => text(req, 'custNo') !== who.subject.custNo || text(req, 'loginCustNo') !== who.person.custNo
 
-  app.post(`${API}/ent/v2/updateSealPwd`, (req) => {
+  api.post('/ent/v2/updateSealPwd', (req) => {
     const found = unitSeal(req)
     if (!found || wrongParties(req, found.who)) return missing()
     const { seal } = found
@@ -112,14 +113,14 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
     return ok(null)
   })
 
-  app.post(`${API}/seal/getSealPwdSendSMS`, (req) => {
+  api.post('/seal/getSealPwdSendSMS', (req) => {
     const found = unitSeal(req)
     if (!found) return missing()
     sendSms(store, recoveryPhone(found.who), smsScene(found.seal.id))
     return ok(null)
   })
 
-  app.post(`${API}/ent/v2/resetSealPwd`, (req) => {
+  api.post('/ent/v2/resetSealPwd', (req) => {
     const found = unitSeal(req)
     if (!found || wrongParties(req, found.who)) return missing()
     const { who, seal } = found
@@ -130,7 +131,7 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
     return ok(null)
   })
 
-  app.get(`${API}/ukey/manager/list`, (req) => {
+  api.get('/ukey/manager/list', (req) => {
     const who = acting(req)
     return ok(who.subject.kind === 'unit' ? (store.data.ukeys[who.subject.custNo] ?? []) : [])
   })

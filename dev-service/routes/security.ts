@@ -48,28 +48,29 @@ function ownPhone(acting: Acting, req: ServiceRequest): Reply | undefined {
 
 /** Login password recovery and change, and the SMS codes they need. */
 export function registerSecurity(app: ServiceApp, ctx: RouteContext): void {
+  const api = app.under(API)
   const { store } = ctx
 
-  app.get(`${API}/vcode/getPwdSendSms`, (req) => {
+  api.get('/vcode/getPwdSendSms', (req) => {
     const phone = text(req, 'phone')
     if (!checkCaptcha(store, text(req, 'vKey'), text(req, 'vCode'))) return fail(0, '图形验证码错误')
     if (!accountByPhone(store, phone)) return fail(0, '该手机号未注册')
     sendSms(store, phone, SCENES.recover)
     return ok(null)
   })
-  app.get(`${API}/vcode/updatePwdSendSms`, (req) => {
+  api.get('/vcode/updatePwdSendSms', (req) => {
     const acting = requireSession(store, req)
     return ownPhone(acting, req) ?? (sendSms(store, acting.account.phone, SCENES.change), ok(null))
   })
 
   // The check leaves the code for the update that follows.
-  app.post(`${API}/vcode/sceneCheck`, (req) => {
+  api.post('/vcode/sceneCheck', (req) => {
     const scene = text(req, 'scene')
     if (scene !== SCENES.recover && scene !== SCENES.change) return fail(0, '验证场景无效')
     return checkSms(store, text(req, 'mobile'), scene, text(req, 'code')) ? ok(null) : fail(0, '短信验证码错误或已失效')
   })
 
-  app.post(`${API}/cust/updatePassword`, (req) => {
+  api.post('/cust/updatePassword', (req) => {
     const mobile = text(req, 'mobile')
     const scene = text(req, 'scene')
     if (scene === SCENES.change) {

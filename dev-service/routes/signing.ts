@@ -101,11 +101,12 @@ function pagesOf(posPages: unknown, pageCount: number): number[] | undefined {
  * outcome. The signed PDF takes the place of the document in the sign bucket.
  */
 export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
+  const api = app.under(API)
   const { store } = ctx
   const oss = ossState(app)
   const control = signingControl(app)
 
-  app.get(`${API}/tempfile/confirmation/acquire`, (req) => {
+  api.get('/tempfile/confirmation/acquire', (req) => {
     const acting = requireSession(store, req)
     return ok({
       templatePath: 'template/confirmation.pdf',
@@ -116,7 +117,7 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
       templateFlowCode: nextId(store, 'TPL'),
     })
   })
-  app.get(`${API}/signseal/mode/sign`, () => ok('1'))
+  api.get('/signseal/mode/sign', () => ok('1'))
 
   async function sign(req: ServiceRequest): Promise<Reply> {
     const acting = requireSession(store, req)
@@ -195,9 +196,9 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
     return ok(null)
   }
 
-  app.post(`${API}/signseal/auto/sign`, sign)
+  api.post('/signseal/auto/sign', sign)
 
-  app.get(`${API}/signseal/signResult`, (req) => {
+  api.get('/signseal/signResult', (req) => {
     const id = text(req, 'signSealId')
     const flow = mustOwn(requireSession(store, req), store.data.flows[id], '文档不存在')
     const attempt = store.data.signings[id]
@@ -219,7 +220,7 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
   })
 
   // The flow's document with its page pictures as viewable addresses.
-  app.post(`${API}/signseal/doc`, async (req) => {
+  api.post('/signseal/doc', async (req) => {
     const flow = mustOwn(requireSession(store, req), store.data.flows[text(req, 'id')], '文档不存在')
     await documentOf(app, store, oss, flow)
     return ok({ ...flow.doc, pages: flow.doc.pages.map((p) => ({ ...p, path: signedUrl(oss, req, 'sign', p.path) })) })
