@@ -11,7 +11,7 @@ import { checkCaptcha, checkSms, newCaptcha, sendSms } from '../codes'
 import { openLogin, sessionOf, type Acting } from '../session'
 import { API, UPLOAD } from './common'
 import { fields, nextId, text } from '../model/state'
-import { parseForm } from './oss/postPolicy'
+import { applicationPicture, isReply } from './applicationPicture'
 import type { Applicant, OnlineCase } from '../model/applicationCase'
 import type { RouteContext } from './context'
 
@@ -67,7 +67,6 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
     if (logged ? found.owner !== session?.account.phone : found.owner !== undefined) return INVALID()
     return { case: found, session: logged ? session : undefined }
   }
-  const isReply = (v: object): v is Reply => 'json' in v
 
   // ---- case number, captcha, SMS code -------------------------------------
 
@@ -99,21 +98,10 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
 
   // ---- pictures -----------------------------------------------------------
 
-  async function picture(req: ServiceRequest): Promise<{ bizCode: string; type: string; bytes: Buffer } | Reply> {
-    let form: Awaited<ReturnType<typeof parseForm>>
-    try {
-      form = await parseForm(req.headers['content-type'], req.rawBody)
-    } catch {
-      return fail(0, '上传内容无效')
-    }
-    if (!form.file || form.file.bytes.length === 0) return fail(0, '请选择图片')
-    return { bizCode: form.fields.get('bizCode') ?? '', type: form.fields.get('type') ?? '', bytes: form.file.bytes }
-  }
-
   api.post(
     ['/cust/v2/upload', '/reg/v2/upload'],
     async (req) => {
-      const got = await picture(req)
+      const got = await applicationPicture(req)
       if (isReply(got)) return got
       const reached = access(req, got.bizCode)
       if (isReply(reached)) return reached
@@ -126,7 +114,7 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
   )
 
   const recognition = (kind: PictureReading['kind'], answer: (r: PictureReading) => unknown) => async (req: ServiceRequest) => {
-    const got = await picture(req)
+    const got = await applicationPicture(req)
     if (isReply(got)) return got
     const reached = access(req, got.bizCode)
     if (isReply(reached)) return reached

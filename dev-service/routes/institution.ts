@@ -11,7 +11,7 @@ import { checkCaptcha, checkSms, newCaptcha, sendSms } from '../codes'
 import { sessionOf, type Acting } from '../session'
 import { API, UPLOAD } from './common'
 import { fields, nextId, text } from '../model/state'
-import { parseForm } from './oss/postPolicy'
+import { applicationPicture, isReply } from './applicationPicture'
 import { getObject, ossState, PUBLIC, putObject } from './oss/store'
 import { faceRefusal, startFlow } from './face'
 import { kindPicture, kindPreview } from './sealKinds'
@@ -33,7 +33,6 @@ export const INSTITUTION_SWITCHES_PATH = '/__test/institution'
 const MOBILE = /^1[3-9]\d{9}$/
 const INVALID = () => fail(0, '申请编号无效，请重新申请')
 const scene = (bizCode: string) => `institution:${bizCode}`
-const isReply = (v: object): v is Reply => 'json' in v
 
 /** The six digits' region of a credit code, for the unit's area. */
 const regionOf = (creditCode: string) => (/^\d{6}$/.test(creditCode.slice(2, 8)) ? creditCode.slice(2, 8) : '')
@@ -118,17 +117,11 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
   // ---- pictures -----------------------------------------------------------
 
   async function picture(req: ServiceRequest): Promise<{ case: InstitutionCase; bizCode: string; type: string; bytes: Buffer } | Reply> {
-    let form: Awaited<ReturnType<typeof parseForm>>
-    try {
-      form = await parseForm(req.headers['content-type'], req.rawBody)
-    } catch {
-      return fail(0, '上传内容无效')
-    }
-    if (!form.file || form.file.bytes.length === 0) return fail(0, '请选择图片')
-    const bizCode = form.fields.get('bizCode') ?? ''
-    const reached = access(req, bizCode)
+    const got = await applicationPicture(req)
+    if (isReply(got)) return got
+    const reached = access(req, got.bizCode)
     if (isReply(reached)) return reached
-    return { case: reached.case, bizCode, type: form.fields.get('type') ?? '', bytes: form.file.bytes }
+    return { ...got, case: reached.case }
   }
 
   api.post(
