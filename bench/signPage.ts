@@ -63,8 +63,8 @@ interface Figures {
 // In the page: the client's own request building and envelope, on a placement of the same shape.
 const REQUEST_ENTRY = 'sign-request-bench.js'
 const REQUEST_CODE = `
-import { layoutDoc, QFZwh } from '@/pages/signPage/sign/sealGeometry'
-import { autoSignRequest, signingBody } from '@/pages/signPage/sign/signRequest'
+import { layoutDoc, QFZwh } from '@/pages/signing/sealGeometry'
+import { autoSignRequest, signingBody } from '@/pages/signing/signRequest'
 import { sealEnvelope } from '@/common/encrypt/envelope'
 
 export function run(input) {

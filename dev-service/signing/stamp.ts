@@ -9,7 +9,7 @@ import {
   type PDFImage,
   type PDFPage,
 } from 'pdf-lib'
-import { qgQfz, qgQfzLfet } from '../../src/pages/signPage/sign/sealGeometry'
+import { qgQfz, qgQfzLfet } from '../../src/pages/signing/sealGeometry'
 
 /** A seal picture drawn on listed pages, its centre and size in PDF units from each page's left and top edges as the page is shown. */
 export interface SealStamp {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UnitSealRecord } from '@/api/types/main'
-import { QFZwh } from '@/pages/signPage/sign/sealGeometry'
-import type { PlacedSeal } from '@/pages/signPage/sign/types'
+import { QFZwh } from '@/pages/signing/sealGeometry'
+import type { PlacedSeal } from '@/pages/signing/types'
 import { letterSignRequest, mayAddSeal } from './letterSign'
 
 const official: UnitSealRecord = { id: 'S0001', sealType: '01', sealTypeName: '法定名称章', status: '01', picData: 'AAAA', sealPath: 'seal/S0001.png', payStatus: '01' }

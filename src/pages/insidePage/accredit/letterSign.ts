@@ -1,6 +1,6 @@
 import type { LetterSignRequest, UserRecord } from '@/api/types/main'
-import { placementValues, sealMaxNum } from '@/pages/signPage/sign/sealGeometry'
-import { detail, item, type PasswordMap, type Placement, type RequestContext } from '@/pages/signPage/sign/signRequest'
+import { placementValues, sealMaxNum } from '@/pages/signing/sealGeometry'
+import { detail, item, type PasswordMap, type Placement, type RequestContext } from '@/pages/signing/signRequest'
 
 export const LIMIT_TEXT = `单次签章数量上限${sealMaxNum}枚，请分次签署。`
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref, shallowRef } from 'vue'
 import type { PanelSeal } from '@/components/sealPanel/sealRules'
 import { $common } from '@/common/common'
-import { layoutDoc } from './sealGeometry'
+import { layoutDoc } from '@/pages/signing/sealGeometry'
 import { usePlacement } from './usePlacement'
 
 vi.mock('@/common/common', () => ({ $common: { tsxx: vi.fn() } }))

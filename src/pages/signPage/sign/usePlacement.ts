@@ -8,8 +8,8 @@ import { $common } from '@/common/common'
 import { isCode } from '@/common/codes'
 import type { PageLife } from '@/platform/router'
 import { RIDING_SEAL_KIND, SEAL_STATUS } from '@/seals/records'
-import { BOX_FRAME, exceedFun, keepInPage, QFZwh, top2page, type Section } from './sealGeometry'
-import type { PlacedSeal, RidingState, SizedSeal } from './types'
+import { BOX_FRAME, exceedFun, keepInPage, QFZwh, top2page, type Section } from '@/pages/signing/sealGeometry'
+import type { PlacedSeal, RidingState, SizedSeal } from '@/pages/signing/types'
 
 const SNAP_DELAY = 200
 const TOAST_MS = 3000

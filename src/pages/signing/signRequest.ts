@@ -8,7 +8,7 @@ import { isUnitSubject } from '@/common/codes'
 import { PERSONAL_SEAL_TYPE } from '@/seals/records'
 import { isAllowedUrl } from '@/platform/guards'
 import { typeCompare } from '@/util/typeCompare'
-import { currentRole, flowRequestOf } from '../initiate/initiation'
+import { currentRole, flowRequestOf } from '@/pages/signPage/initiate/initiation'
 import { placementValues, ridingValues, type PdfPlacement, type Section } from './sealGeometry'
 import type { PlacedSeal, SignPageDoc, SizedSeal } from './types'
 
