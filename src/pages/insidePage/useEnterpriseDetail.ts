@@ -1,4 +1,4 @@
-import { isCode } from '@/common/codes'
+import { isEnterprise } from '@/common/codes'
 import { computed, ref } from 'vue'
 import type { UnitRecord } from '@/api/types/main'
 import { onLoad } from '@/platform/router'
@@ -17,7 +17,7 @@ export function useEnterpriseDetail() {
     { label: '单位名称', value: unit.value.custName ?? '' },
     { label: '信用代码', value: unit.value.custCreditNo ?? '' },
     { label: '法定代表人', value: detailName(unit.value.juriName) },
-    ...(isCode(unit.value.custType, '01') ? [{ label: '手机号码', value: toHide(unit.value.juriTel, 0, 3, 7) }] : []),
+    ...(isEnterprise(unit.value) ? [{ label: '手机号码', value: toHide(unit.value.juriTel, 0, 3, 7) }] : []),
   ])
 
   return { unit, state, rows }

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { isPersonalSubject } from '@/common/codes'
 import { $common } from '@/common/common'
 import { routeTo } from '@/config/routes'
 import { onShow } from '@/platform/router'
@@ -7,12 +8,12 @@ import type { HelpKey } from '@/pages/otherPage/webview/helpMessages'
 
 /** The service tab: which entries the acting subject sees, and where each leads. */
 export function useAppService() {
-  // '0' acts as the person; kept from the last show while no subject is stored.
-  const userType = ref('')
+  // Kept from the last show while no subject is stored.
+  const personal = ref(false)
 
   onShow(() => {
     const { loggedIn, user } = useSession()
-    if (loggedIn && user) userType.value = String(user.userType ?? '')
+    if (loggedIn && user) personal.value = isPersonalSubject(user)
   })
 
   function go2yq(): void {
@@ -27,5 +28,5 @@ export function useAppService() {
     $common.navTo(routeTo('webview', { urlKey: key }))
   }
 
-  return { userType, go2yq, uKeyserviceClick, goToWeb }
+  return { personal, go2yq, uKeyserviceClick, goToWeb }
 }

@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue'
 import { setAppParam } from '@/api/main'
 import { isInstitutionUnderReview } from '@/components/changeCompany/subjects'
-import { isCode } from '@/common/codes'
+import { isCode, isPersonalSubject } from '@/common/codes'
 import { $common } from '@/common/common'
 import { routeTo } from '@/config/routes'
 import { onLoad, onPullDownRefresh, usePageLife } from '@/platform/router'
@@ -24,7 +24,7 @@ export function useHome() {
   const companySelecting = ref(false)
   const attestation = ref(false)
 
-  const isPerson = computed(() => isCode(userjb.value?.userType, '0'))
+  const isPerson = computed(() => isPersonalSubject(userjb.value))
   const subjectName = computed(() => {
     const name = userjb.value?.info?.subname ?? ''
     return isPerson.value ? $common.nameFilter(name) : name

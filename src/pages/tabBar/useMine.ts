@@ -1,6 +1,6 @@
 /** The mine tab: who acts and its rights, the menu, and the subject switcher it hosts. */
 import { computed, ref } from 'vue'
-import { isCode } from '@/common/codes'
+import { isPaidSubject } from '@/common/codes'
 import { $common } from '@/common/common'
 import { routeTo } from '@/config/routes'
 import { onLoad } from '@/platform/router'
@@ -23,7 +23,7 @@ export function useMine() {
   const { userjb, noticeObj, isUnit, listen } = useSubjectSwitch()
   const shows = ref(false)
   const attestation = ref(false)
-  const paid = computed(() => isCode(userjb.value?.hadPayStatus, '11'))
+  const paid = computed(() => isPaidSubject(userjb.value))
   const head = computed(() => headLines(userjb.value))
 
   onLoad('mine', listen)

@@ -6,7 +6,7 @@
 import { computed, ref, useTemplateRef } from 'vue'
 import type { UserRecord } from '@/api/types/main'
 import type ChangeCompany from '@/components/changeCompany/changeCompany.vue'
-import { isCode } from '@/common/codes'
+import { isUnitSubject } from '@/common/codes'
 import { $off, $on, EVENTS } from '@/platform/events'
 import { onShow, onUnload, stopPullDownRefresh, usePageLife } from '@/platform/router'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
@@ -21,7 +21,7 @@ export function useSubjectSwitch(read: () => void = () => {}) {
   const userjb = ref<UserRecord | undefined>(session.user)
   const noticeObj = ref<RightsNotice>({ noticeText: '', paySwitch: true })
   const changeCompanyRef = useTemplateRef<InstanceType<typeof ChangeCompany>>('changeCompanyRef')
-  const isUnit = computed(() => isCode(userjb.value?.userType, '1'))
+  const isUnit = computed(() => isUnitSubject(userjb.value))
 
   function initUserInfo(): void {
     userjb.value = session.user

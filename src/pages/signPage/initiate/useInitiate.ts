@@ -4,7 +4,7 @@ import { getPersonalSealRecord, lookOverMySeal, signsealStartApi } from '@/api/m
 import type { PersonalRecord, SignDoc } from '@/api/types/main'
 import { useSession } from '@/store/session'
 import { routeTo } from '@/config/routes'
-import { isCode } from '@/common/codes'
+import { isUnitSubject } from '@/common/codes'
 import { $common } from '@/common/common'
 import { onLoad, usePageLife } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
@@ -94,7 +94,7 @@ export function useInitiate() {
     }
     // With no subject stored (a guest), the person starts the flow.
     const user = useSession().user
-    const isUnit = isCode(user?.userType, '1')
+    const isUnit = isUnitSubject(user)
     const held = await holdsSeal(isUnit)
     if (held === undefined) return
     if (!held) {

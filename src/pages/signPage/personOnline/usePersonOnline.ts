@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { getPersonalSealRecord, signatureExtract, signatureFont, signatureMake } from '@/api/main'
 import { getRequirePay } from '@/api/register'
+import { CUST_TYPE } from '@/common/codes'
 import type { SignaturePicture } from '@/api/types/main'
 import { $loading } from '@/common/loading'
 import { tsxx } from '@/common/tsxx'
@@ -124,7 +125,7 @@ export function usePersonOnline() {
       return
     }
     // The seal is made whatever the pay switch says: a failed query goes on as without payment.
-    const pays = await life.run(() => getRequirePay({ custType: '02' })).catch(() => false)
+    const pays = await life.run(() => getRequirePay({ custType: CUST_TYPE.person })).catch(() => false)
     shown.hide()
     submitModel.value = false
     if (pays === true) {
