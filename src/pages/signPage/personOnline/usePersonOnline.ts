@@ -27,7 +27,6 @@ export function usePersonOnline() {
   const picture = reactive({ sealPic: '', imageBase64: '' })
   const font = reactive({ fontName: '', fontName2: '' })
   const password = ref('')
-  const showPassword = ref(false)
   const checkPassword = ref(false)
   const fontShow = ref(false)
   const submitModel = ref(false)
@@ -147,7 +146,6 @@ export function usePersonOnline() {
     preview,
     font,
     password,
-    showPassword,
     checkPassword,
     fontShow,
     submitModel,
