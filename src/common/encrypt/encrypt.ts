@@ -70,12 +70,15 @@ function hasCode(body: unknown): body is { code: unknown } {
   return code !== undefined && code !== null && code !== ''
 }
 
-/** A reply of an enveloped path that came without envelope text but with a `code` of its own. */
-export function isUnsealedAnswer(address: string, reply: ReplyLike): boolean {
-  const body = reply.data
+/**
+ * A reply of an enveloped path that carries no envelope text of three parts. The service seals
+ * every answer, so such a body was written by someone else; exempt paths carry none.
+ */
+export function isUnsealed(address: string, reply: ReplyLike): boolean {
   if (goesPlain(address, reply.config?.baseURL ?? '')) return false
+  const body = reply.data
   const text = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
-  return (text === undefined || text === null || text === '') && hasCode(body)
+  return typeof text !== 'string' || text.split('_').length !== 3
 }
 
 /**

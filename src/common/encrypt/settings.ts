@@ -31,31 +31,50 @@ export function isExempt(path: string | undefined, baseAddress: string | undefin
   return (!!path && list.includes(path)) || (!!baseAddress && list.includes(baseAddress))
 }
 
-/** The stored session key; none when the protected storage cannot be read (the defaults serve then). */
-async function storedKey(name: string): Promise<string> {
+/** The stored session key: '' when there is none, undefined when the protected storage cannot be read. */
+async function storedKey(name: string): Promise<string | undefined> {
   try {
     return (await secureStorage.get(name)) ?? ''
   } catch {
     console.warn('protected storage unreadable: the envelope goes on with the configured keys')
-    return ''
+    return undefined
   }
+}
+
+function orDefault(key: string | undefined, fallback: string, name: string): string {
+  const chosen = key || fallback
+  if (!chosen) throw new Error(`no envelope ${name} key is configured`)
+  return chosen
 }
 
 /** Read for every message: the session's key when one is stored, else the configured default. */
 export async function wrappingKey(): Promise<string> {
-  const key = (await storedKey(SECURE_KEYS.publicKeyRSA)) || DEFAULT_PUBLIC_KEY
-  if (!key) throw new Error('no envelope public key is configured')
-  return key
+  return orDefault(await storedKey(SECURE_KEYS.publicKeyRSA), DEFAULT_PUBLIC_KEY, 'public')
 }
 
 export async function unwrappingKey(): Promise<string> {
-  const key = (await storedKey(SECURE_KEYS.privateKeyRSA)) || DEFAULT_PRIVATE_KEY
-  if (!key) throw new Error('no envelope private key is configured')
-  return key
+  return orDefault(await storedKey(SECURE_KEYS.privateKeyRSA), DEFAULT_PRIVATE_KEY, 'private')
 }
 
-/** Both keys at one moment: a call is sealed with the one and its reply opened with the other. */
-export async function envelopeKeys(): Promise<{ wrapping: string; unwrapping: string }> {
-  const [wrapping, unwrapping] = await Promise.all([wrappingKey(), unwrappingKey()])
-  return { wrapping, unwrapping }
+/** The session's pair has lost one half: its calls can no longer be sealed and opened as the service expects. */
+export class KeyPairBroken extends Error {
+  constructor() {
+    super('the session key pair is half gone')
+    this.name = 'KeyPairBroken'
+  }
+}
+
+/**
+ * Both keys at one moment: a call is sealed with the one and its reply opened with the other.
+ * A log-in stores its pair whole, so one half alone is a broken pair: within a session the call
+ * fails with `KeyPairBroken`; outside one the stray half is no one's and the configured pair serves.
+ */
+export async function envelopeKeys(inSession: boolean): Promise<{ wrapping: string; unwrapping: string }> {
+  const [wrapping, unwrapping] = await Promise.all([storedKey(SECURE_KEYS.publicKeyRSA), storedKey(SECURE_KEYS.privateKeyRSA)])
+  const halfGone = (wrapping === '' && !!unwrapping) || (unwrapping === '' && !!wrapping)
+  if (halfGone && inSession) throw new KeyPairBroken()
+  return {
+    wrapping: orDefault(halfGone ? '' : wrapping, DEFAULT_PUBLIC_KEY, 'public'),
+    unwrapping: orDefault(halfGone ? '' : unwrapping, DEFAULT_PRIVATE_KEY, 'private'),
+  }
 }

@@ -1,6 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { paramsEncrypt, REQUEST_ENABLE, responseDeEncrypt, urlEncrypt } from '@/common/encrypt/encrypt'
 import { envelopeKeys, isExempt } from '@/common/encrypt/settings'
+import { useSession } from '@/store/session'
 
 /**
  * Puts the query or body into the envelope. Parameters that now travel inside
@@ -13,7 +14,7 @@ export async function envelopeRequest(config: InternalAxiosRequestConfig, path: 
   const body = config.data ?? {}
   const sealed = REQUEST_ENABLE && !isExempt(path, base)
   // The pair of this moment: the service seals the reply for the keys the call went out with.
-  const keys = sealed ? await envelopeKeys() : undefined
+  const keys = sealed ? await envelopeKeys(useSession().loggedIn) : undefined
   // In a function, so no log of the config shows the key.
   if (keys) config.replyKey = () => keys.unwrapping
   config.url = await urlEncrypt(path, config.params, method, base, keys?.wrapping)

@@ -17,7 +17,7 @@ import { KEYS } from '@/store/keys'
 import { pageLife } from '@/platform/router'
 import { launch, navigateBack, navigateTo, pageMounted, topPage } from '@/platform/router/stack'
 import { httpClient } from './client'
-import { http, installHttpRules } from './index'
+import { http, installHttpRules, UnreadableReply, type RequestCustom } from './index'
 
 vi.mock('@/common/logOut', () => ({ logOut: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -170,14 +170,42 @@ describe('envelope and time-outs', () => {
   })
 })
 
+describe('a session whose key pair is half gone', () => {
+  // Never used to seal: a half pair is no key pair.
+  const pair = { publicKey: 'session-public', privateKey: 'session-private' }
+  const store = async (token: string, halves: Partial<Record<'publicKeyRSA' | 'privateKeyRSA', string>>) => {
+    const secure = memorySecureStore()
+    for (const [name, key] of Object.entries(halves)) await secure.set(name, key)
+    useSecureStore(secure)
+    setStorageSync(KEYS.token, token)
+  }
+
+  it.each([
+    ['the private half', { publicKeyRSA: pair.publicKey }],
+    ['the public half', { privateKeyRSA: pair.privateKey }],
+  ])('ends at the next call as an expired one, without sending it, when %s is missing', async (_name, halves) => {
+    await store('tok-unit', halves)
+    await expect(http.post('/x', { a: 1 })).rejects.toEqual({ code: 401, msg: '登录过期，请重新登录' })
+    expect(sent).toEqual([])
+    expect(toast).toHaveBeenCalledWith({ title: '登录过期，请重新登录', icon: 'none', duration: 3000 })
+    expect(logOut).toHaveBeenCalledWith(1000)
+  })
+
+  it('leaves a stray half to no one once logged out: the configured pair serves', async () => {
+    await store('', { publicKeyRSA: pair.publicKey })
+    await expect(http.post('/x', { a: 1 })).resolves.toEqual({ code: 1, data: null })
+    expect(openedBody()).toEqual({ a: 1 })
+    expect(logOut).not.toHaveBeenCalled()
+  })
+})
+
 describe('answered calls', () => {
   it.each([
     ['the payload', { code: 1, data: { id: 3 } }, { id: 3 }],
     ['0 as it is', { code: 1, data: 0 }, 0],
     ['the whole body when data is null', { code: 1, msg: '成功', data: null }, { code: 1, msg: '成功', data: null }],
-    ['an empty object for a reply without envelope text', { code: 1, msg: 'x', data: 'a_b' }, {}],
   ])('resolve with %s', async (_name, body, payload) => {
-    answer = () => ({ data: _name.startsWith('an empty') ? body : sealed(body) })
+    answer = () => ({ data: sealed(body) })
     await expect(http.get('/x')).resolves.toEqual(payload)
     expect(toast).not.toHaveBeenCalled()
   })
@@ -211,13 +239,28 @@ describe('answered calls', () => {
     expect(logOut).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['a result that says signed', { code: 1, result: '1' }],
-    ['a success with data', { code: '1', data: { id: 'F9' } }],
-  ])('take a plain body that claims success (%s) for an empty reply', async (_name, body) => {
+  it.each<[string, unknown, RequestCustom]>([
+    ['a result that says signed', { code: 1, result: '1' }, {}],
+    ['a success with data', { code: '1', data: { id: 'F9' } }, {}],
+    ['a success under the call’s own code', { code: '00', msg: '提交成功' }, { successCode: '00' }],
+    ['an envelope of two parts', { code: 1, msg: 'x', data: 'a_b' }, {}],
+    ['an envelope of four parts', { data: 'a_b_c_d' }, {}],
+    ['an envelope that is no text', { code: 1, data: 7 }, {}],
+    ['an empty object', {}, {}],
+  ])('fail an unsealed reply that claims success (%s) as unreadable', async (_name, body, custom) => {
     answer = () => ({ data: body })
-    await expect(http.get('/signseal/result')).resolves.toEqual({})
-    expect(toast).not.toHaveBeenCalled()
+    const failure = await http.post('/invoice/apply', { a: 1 }, { custom }).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(UnreadableReply)
+    expect(toast).toHaveBeenCalledWith({ title: '未知错误，请联系管理员！', icon: 'none', duration: 3000 })
+    expect(listFailures).toHaveBeenCalledTimes(1)
+    expect(logOut).not.toHaveBeenCalled()
+  })
+
+  it('ends the session on an unsealed plain 401, as on a sealed one', async () => {
+    answer = () => ({ data: { code: 401, msg: '登录过期，请重新登录' } })
+    await expect(http.get('/x')).rejects.toEqual({ code: 401, msg: '登录过期，请重新登录' })
+    expect(toast).toHaveBeenCalledWith({ title: '登录过期，请重新登录', icon: 'none', duration: 3000 })
+    expect(logOut).toHaveBeenCalledWith(1000)
   })
 
   it.each([401, '401'])('log out 1000 ms after a %j reply', async (code) => {
@@ -249,7 +292,7 @@ describe('answered calls', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('takes the object store’s empty answer by its status', async () => {
+  it('takes the object store’s empty answer by its status, unsealed as it always is', async () => {
     answer = () => ({ data: '', status: 204 })
     await expect(http.upload('', { filePath: new Blob(['%PDF']), custom: { urlType: 'ossPublicFileUrl' } })).resolves.toEqual({})
     expect(toast).not.toHaveBeenCalled()

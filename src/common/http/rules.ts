@@ -4,11 +4,13 @@ import { getStorageText } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
 import { baseAddress } from './baseAddress'
 import { httpClient } from './client'
-import { isUnsealedAnswer } from '@/common/encrypt/encrypt'
+import { isUnsealed, REQUEST_ENABLE } from '@/common/encrypt/encrypt'
+import { KeyPairBroken } from '@/common/encrypt/settings'
 import { envelopeRequest, openReply } from './envelope'
-import { reportReplyFailure, reportTransferFailure, reportUnreadableReply, UnreadableReply } from './failure'
+import { reportReplyFailure, reportTransferFailure, reportUnreadableReply, SESSION_EXPIRED_TEXT, UnreadableReply } from './failure'
 import { applyHeaders, isBucket } from './headers'
 import { isFailure, payloadOf } from './success'
+import type { RequestCustom, ResponseEnvelope } from './types'
 
 /** Runs just before every call leaves: base address, headers, envelope. */
 export async function requestRule(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -17,23 +19,52 @@ export async function requestRule(config: InternalAxiosRequestConfig): Promise<I
   config.apiPath = path
   config.baseURL = baseAddress(urlType)
   applyHeaders(config.headers, { path, urlType, params: config.params })
-  await envelopeRequest(config, path)
+  try {
+    await envelopeRequest(config, path)
+  } catch (err) {
+    if (err instanceof KeyPairBroken) return sessionKeysLost(path, config.custom ?? {})
+    throw err
+  }
   return config
 }
 
 /**
- * The service answers with a JSON object. Text, an HTML page (a captive portal, a proxy) or an
- * empty body is nobody's answer; only the object store speaks by its status alone.
+ * A session that lost half its key pair could neither seal a call the service opens nor open
+ * its answer: it ends as an expired one does, and the call is not sent.
+ */
+function sessionKeysLost(path: string, custom: RequestCustom): Promise<never> {
+  console.warn('session key pair half gone', path)
+  return failed(path, { code: 401, msg: SESSION_EXPIRED_TEXT }, custom)
+}
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
+
+/**
+ * The service answers with a JSON object. Text or an HTML page (a captive portal, a proxy) is
+ * nobody's answer, nor is an empty body while the envelope is on; without the envelope an empty
+ * body speaks by its status, as the object store's always does.
  */
 function readable(response: AxiosResponse): boolean {
   const urlType = response.config.custom?.urlType
   if (urlType && isBucket(urlType)) return true
-  return typeof response.data === 'object' && response.data !== null
+  if (typeof response.data === 'object' && response.data !== null) return true
+  return !REQUEST_ENABLE && isEmpty(response.data)
 }
 
-async function openedReply(response: AxiosResponse, path: string): Promise<unknown> {
-  if (!readable(response)) throw new SyntaxError(`reply of ${path} is not the service's JSON`)
-  return openReply('success', path, response)
+/** A reply the service did not seal though its call was sealed; the object store never seals. */
+function unsealed(response: AxiosResponse, path: string): boolean {
+  const urlType = response.config.custom?.urlType
+  return !(urlType && isBucket(urlType)) && isUnsealed(path, response)
+}
+
+function unreadable(path: string, custom: RequestCustom, cause?: unknown): never {
+  reportUnreadableReply(path, custom)
+  throw new UnreadableReply(path, { cause })
+}
+
+function failed(path: string, body: ResponseEnvelope, custom: RequestCustom): Promise<never> {
+  reportReplyFailure(path, body, custom)
+  return Promise.reject(body)
 }
 
 /**
@@ -45,20 +76,20 @@ export async function responseRule(response: AxiosResponse): Promise<unknown> {
   const { custom = {}, apiPath = '', signal } = response.config
   // Its page has gone: the reply is nobody's, and says nothing.
   if (signal?.aborted) return Promise.reject(new axios.CanceledError())
+  if (!readable(response)) unreadable(apiPath, custom, new SyntaxError(`reply of ${apiPath} is not the service's JSON`))
+  // Anyone on the way can write a reply without the envelope: its word is taken for a failure only, never for a success.
+  if (unsealed(response, apiPath)) {
+    if (isFailure(response.data, custom.successCode)) return failed(apiPath, response.data, custom)
+    unreadable(apiPath, custom)
+  }
   let opened: unknown
   try {
-    opened = await openedReply(response, apiPath)
+    opened = await openReply('success', apiPath, response)
   } catch (err) {
-    reportUnreadableReply(apiPath, custom)
-    throw new UnreadableReply(apiPath, { cause: err })
+    unreadable(apiPath, custom, err)
   }
-  // Anyone on the way can write a reply without the envelope: its word is taken for a failure only, never for a success.
-  if (isUnsealedAnswer(apiPath, response) && !isFailure(opened, custom.successCode)) opened = {}
-  const body = opened === undefined || opened === null || opened === '' ? { statusCode: response.status, data: opened, header: response.headers } : opened
-  if (isFailure(body, custom.successCode)) {
-    reportReplyFailure(apiPath, body, custom)
-    return Promise.reject(body)
-  }
+  const body = isEmpty(opened) ? { statusCode: response.status, data: opened, header: response.headers } : opened
+  if (isFailure(body, custom.successCode)) return failed(apiPath, body, custom)
   return payloadOf(body, custom.urlType)
 }
 
