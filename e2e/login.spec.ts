@@ -70,24 +70,45 @@ test.describe('log-in page', () => {
     expect(header.at(-1)?.authorization).toBe(token)
   })
 
-  test('a restored session whose key pair is gone ends on the log-in page as an expired one does', async ({ app, standIn, causes }) => {
-    // Leaving the app for a page of the stand-in, the browser asks that page for its icon.
-    causes.consoleError('/favicon.ico')
-    await fillLogin(app, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
-    await expect(topRoute(app)).toHaveAttribute('data-route', HOME)
-    // The app is closed, and the phone's key store is cleared while ordinary storage stays.
-    await app.goto(`${standIn.url}/__test/log`)
-    await app.evaluate(() => new Promise((done) => (indexedDB.deleteDatabase('eseal-protected').onsuccess = done)))
-    expect(await stored(app, 'token')).toMatch(/^tok-/)
-    const failed: number[] = []
-    app.on('response', (r) => void (r.status() >= 500 && failed.push(r.status())))
-    await app.goto(standIn.url + '/')
-    await expect(toastText(app, '登录过期，请重新登录')).toBeVisible()
-    await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
-    await expect.poll(() => stored(app, 'token')).toBeUndefined()
-    expect(failed).toEqual([])
-    await expect(toastText(app, 'stand-in service error')).toHaveCount(0)
-  })
+  // The phone's key store loses the whole pair or one half while ordinary storage stays.
+  const dropValue = (page: Page, name: string) =>
+    page.evaluate(
+      (n) =>
+        new Promise<void>((done, fail) => {
+          const open = indexedDB.open('eseal-protected')
+          open.onsuccess = () => {
+            const r = open.result.transaction('values', 'readwrite').objectStore('values').delete(n)
+            r.onsuccess = () => done()
+            r.onerror = () => fail(r.error)
+          }
+        }),
+      name,
+    )
+  const losses: [string, (page: Page) => Promise<unknown>][] = [
+    ['the whole key pair', (page) => page.evaluate(() => new Promise((done) => (indexedDB.deleteDatabase('eseal-protected').onsuccess = done)))],
+    ['the private half', (page) => dropValue(page, 'privateKeyRSA')],
+    ['the public half', (page) => dropValue(page, 'publicKeyRSA')],
+  ]
+  for (const [lost, lose] of losses) {
+    test(`a session that lost ${lost} ends at its next call on the log-in page as an expired one does`, async ({ app, standIn, causes }) => {
+      await fillLogin(app, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password)
+      await expect(topRoute(app)).toHaveAttribute('data-route', HOME)
+      // The app is closed, and the key store loses its part. The browser asks the stand-in's log page for an icon it has not.
+      causes.consoleError('/favicon.ico')
+      await app.goto(`${standIn.url}/__test/log`)
+      await lose(app)
+      expect(await stored(app, 'token')).toMatch(/^tok-/)
+      const failed: number[] = []
+      app.on('response', (r) => void (r.status() >= 500 && failed.push(r.status())))
+      await app.goto(standIn.url + '/')
+      await expect(toastText(app, '登录过期，请重新登录')).toBeVisible()
+      await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
+      await expect.poll(() => stored(app, 'token')).toBeUndefined()
+      expect(failed).toEqual([])
+      await expect(toastText(app, '未知错误，请联系管理员！')).toHaveCount(0)
+      await expect(toastText(app, 'stand-in service error')).toHaveCount(0)
+    })
+  }
 
   test('a declined forced update shows the blocking screen', async ({ app, standIn }) => {
     offerVersion(standIn, versionRecord('higher', true))
