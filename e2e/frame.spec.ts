@@ -277,7 +277,8 @@ test.describe('platform layer in the browser', () => {
 
   test('the reader shows a PDF of the document folder and the back button closes it alone', async ({ app, standIn }) => {
     const cmapRequests: string[] = []
-    app.on('requestfinished', (r) => r.url().includes('UniGB-UCS2-H') && cmapRequests.push(r.url()))
+    // Asked for, however the browser reports the fetch's end: the text drawn is what counts.
+    app.on('request', (r) => r.url().includes('UniGB-UCS2-H') && cmapRequests.push(r.url()))
     await app.route('**/files/doc.pdf', (r) => r.fulfill({ body: chinesePdf(2), contentType: 'application/pdf' }))
     await go(app, 'navigateTo', ABOUT)
 

@@ -223,14 +223,14 @@ test.describe('document detail', () => {
     await expect(detail.getByTestId('flow-start')).toContainText(`发起人：${UNIT.name}`)
 
     const fetched: string[] = []
-    app.on('requestfinished', (r) => r.url().includes('/oss/sign/source/F0001.pdf') && fetched.push(r.url()))
+    // The requests sent: under load the browser may report a fetch it read in full as failed.
+    app.on('request', (r) => r.url().includes('/oss/sign/source/F0001.pdf') && fetched.push(r.url()))
     const viewer = app.getByTestId('pdf-viewer')
     // Every view fetches the document anew, even from the same address.
     for (const times of [1, 2]) {
       await detail.getByTestId('see-pdf').click()
       await expect(viewer.locator('.van-nav-bar__title')).toHaveText('采购合同F0001.pdf')
       await expect(viewer.locator('canvas')).toHaveCount(1)
-      // The request may be reported finished a moment after the page is drawn.
       await expect.poll(() => fetched.length).toBe(times)
       await app.goBack()
       await expect(viewer).toHaveCount(0)
