@@ -4,6 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import { fences } from './lint/fences.js'
 import { pressable } from './lint/pressable.js'
+import { codes } from './lint/codes.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', 'lint/fixtures/**'] },
@@ -46,6 +47,7 @@ export default tseslint.config(
   },
   ...fences,
   pressable,
+  codes,
   {
     files: ['scripts/**', 'bench/**', 'dev-service/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

@@ -83,6 +83,23 @@ test.describe('home tab and acting-subject switcher', () => {
     expect(calls(standIn, `${API}/user/switchAccountLogin`)).toHaveLength(0)
   })
 
+  test('units whose status the service sends as a number are tagged as by its text', async ({ app, standIn }) => {
+    const account = standIn.server.store.data.accounts.find((a) => a.phone === DEMO_ACCOUNT.phone)!
+    for (const unit of account.units) Object.assign(unit.entry, { custStatus: Number(unit.entry.custStatus) })
+    await logIn(app)
+    await app.getByTestId('subject-bar').click()
+    for (const [name, tag] of [
+      ['示例科技有限公司', '已认证'],
+      ['示例待审有限公司', '待审核'],
+      ['示例市档案馆', '认证中'],
+      ['示例驳回有限公司', '已驳回'],
+      ['示例冻结有限公司', '已冻结'],
+      ['示例注销有限公司', '已注销'],
+    ]) {
+      await expect(entry(app, name)).toContainText(tag)
+    }
+  })
+
   test('an uncertified unit is prompted and still switches; an institution under review switches but may not sign', async ({ app }) => {
     await logIn(app)
     await choose(app, '示例贸易有限公司')

@@ -49,6 +49,7 @@ test.describe('orders and invoices', () => {
     await expect(invoice.getByTestId('invoice-tax')).toContainText(UNIT.creditCode)
     const mail = invoice.getByTestId('invoice-mail').locator('input')
     await expect(mail).toHaveValue('demo@example.com')
+    await expect(mail).toHaveAttribute('inputmode', 'email')
     await mail.fill('finance@')
     await invoice.getByTestId('invoice-submit').click()
     await expect(toastText(app, '请输入正确的电子邮箱')).toBeVisible()
@@ -98,6 +99,24 @@ test.describe('orders and invoices', () => {
     await list.getByTestId('order-check').first().click()
     await list.getByTestId('invoice-next').click()
     await expect(topRoute(app).getByTestId('invoice-mail').locator('input')).toHaveValue('finance@example.com')
+  })
+
+  test('invoice states the service sends as numbers show as their codes do', async ({ app, standIn }) => {
+    for (const invoice of standIn.server.store.data.invoices) Object.assign(invoice, { status: Number(invoice.status) })
+    await logInAsUnit(app)
+    await openOrders(app)
+    const list = topRoute(app)
+    await list.getByRole('tab', { name: '开票记录' }).click()
+    const card = (state: string) => list.getByTestId('invoice-card').filter({ hasText: state })
+    await expect(card('开票失败，请联系客服').locator('.order-list__status')).toHaveClass(/order-list__status--high/)
+    await expect(card('已开票').locator('.order-list__status')).not.toHaveClass(/order-list__status--high/)
+
+    await card('已开票').click()
+    await expect(topRoute(app).getByTestId('invoice-time-label')).toHaveText('开票时间')
+    await app.goBack()
+    await card('开票失败，请联系客服').click()
+    await expect(topRoute(app).getByTestId('invoice-status')).toHaveClass(/invoice-record__status--high/)
+    await expect(topRoute(app).getByTestId('invoice-time-label')).toHaveText('申请时间')
   })
 
   test('an order’s details; nothing ticked says so; a person’s list is its own', async ({ app }) => {

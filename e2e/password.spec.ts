@@ -25,6 +25,32 @@ async function logInAgain(page: Page, phone: string, password: string): Promise<
   await page.getByRole('button', { name: '登录', exact: true }).click()
 }
 
+/**
+ * How long a toast with this text stays on the screen after `act`, in milliseconds of the page's
+ * own clock: from its showing to the start of its fading out.
+ */
+async function toastShownFor(page: Page, text: string, act: () => Promise<void>): Promise<number> {
+  await page.evaluate((text) => {
+    const times: number[] = []
+    Object.assign(window, { __toastTimes: times })
+    const shown = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast')].some(
+        (el) => el.textContent?.includes(text) && el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active'),
+      )
+    let on = false
+    new MutationObserver(() => {
+      if (shown() === on) return
+      on = !on
+      times.push(performance.now())
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] })
+  }, text)
+  await act()
+  const times = () => page.evaluate(() => (window as unknown as { __toastTimes: number[] }).__toastTimes)
+  await expect.poll(async () => (await times()).length, { timeout: 8000 }).toBeGreaterThanOrEqual(2)
+  const [from, to] = await times()
+  return to - from
+}
+
 const field = (page: Page, name: string) => topRoute(page).getByTestId(`field-${name}`).locator('input')
 
 async function openSettings(page: Page, phone?: string): Promise<void> {
@@ -173,6 +199,28 @@ test.describe('phone change', () => {
     await expect(toastText(app, '账号或密码错误')).toBeVisible()
     await logInAgain(app, '13900000002', DEMO_ACCOUNT.password)
     await expect(topRoute(app)).toHaveAttribute('data-route', HOME)
+  })
+
+  test('a refused captcha leaves its dialog closed; an empty answer is refused for 3 s', async ({ app, standIn }) => {
+    await openSettings(app, LONE_ACCOUNT_PHONE)
+    await topRoute(app).getByTestId('row-modify-phone').click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', RESET)
+    await field(app, 'phone').fill('13900000002')
+    const dialog = app.getByTestId('captcha-dialog')
+
+    standIn.scenario({ path: `${API}/cust/modify/captcha`, code: 0, msg: '图形验证码服务繁忙', times: 1 })
+    await topRoute(app).getByTestId('sms-button').click()
+    await expect(toastText(app, '图形验证码服务繁忙')).toBeVisible()
+    await expect(dialog).toBeHidden()
+
+    await topRoute(app).getByTestId('sms-button').click()
+    await expect(dialog.locator('img')).toHaveAttribute('src', /^data:image\/png/)
+    expect(calls(standIn, `${API}/cust/modify/captcha`)).toHaveLength(2)
+    const shown = await toastShownFor(app, '请输入图形验证码', () => app.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click())
+    expect(shown).toBeGreaterThanOrEqual(2900)
+    expect(shown).toBeLessThan(3600)
+    await expect(dialog).toBeVisible()
+    expect(calls(standIn, `${API}/cust/modify/vcode`)).toHaveLength(0)
   })
 
   test('with a face check the change waits for the passed face check', async ({ app, standIn }) => {

@@ -265,6 +265,29 @@ test.describe('document detail', () => {
     await expect(app.getByTestId('loading-overlay')).toBeHidden()
     await expect(top(app)).toHaveAttribute('data-route', FILE_DETAIL)
   })
+
+  test('a double tap on "查看文档" opens the document once, with no failure shown on the way', async ({ app, standIn }) => {
+    await logInAsUnit(app)
+    await open(app, `${FILE_DETAIL}?signSealId=F0001`)
+    const detail = top(app)
+    await expect(detail.getByTestId('info-name')).toHaveText('采购合同')
+    // Every text that shows for a moment is caught, not only what is left at the end.
+    await app.evaluate(() => {
+      const seen: string[] = []
+      Object.assign(window, { __failures: seen })
+      new MutationObserver(() => {
+        for (const text of ['查看文件失败！', '文件无法打开']) if (document.body.textContent?.includes(text) && !seen.includes(text)) seen.push(text)
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+
+    await detail.getByTestId('see-pdf').dblclick()
+    const viewer = app.getByTestId('pdf-viewer')
+    await expect(viewer.locator('canvas')).toHaveCount(1)
+    await expect(viewer).toHaveCount(1)
+    await expect(viewer.locator('.van-nav-bar__title')).toHaveText('采购合同F0001.pdf')
+    expect(calls(standIn, `${API}/signseal/doc/down`)).toHaveLength(1)
+    expect(await app.evaluate(() => (window as unknown as { __failures: string[] }).__failures)).toEqual([])
+  })
 })
 
 test.describe('sign finish', () => {

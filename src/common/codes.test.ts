@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isCode, isInstitution, isPersonalCustomer, isPersonalSubject, isUnitSubject } from './codes'
+import { byCode, isCode, isInstitution, isPersonalCustomer, isPersonalSubject, isUnitSubject } from './codes'
 
 describe('codes', () => {
   it.each<[unknown, string, boolean]>([
@@ -12,6 +12,11 @@ describe('codes', () => {
     [0, '00', true],
   ])('isCode(%j, %j) is %j', (value, code, out) => {
     expect(isCode(value, code)).toBe(out)
+  })
+
+  it('looks a code up in its table by value', () => {
+    const table = { '-1': 'draft', '01': 'certified', '11': 'paid' }
+    expect([byCode(table, 1), byCode(table, '01'), byCode(table, -1), byCode(table, '11'), byCode(table, '1'), byCode(table, 2), byCode(table, undefined)]).toEqual(['certified', 'certified', 'draft', 'paid', undefined, undefined, undefined])
   })
 
   it('tells the subject kinds by value, and a subject of no kind is neither unit nor person', () => {

@@ -8,6 +8,12 @@ export function isCode(value: unknown, code: string): boolean {
   return typeof value === 'number' ? value === Number(code) : String(value ?? '') === code
 }
 
+/** The entry of a table keyed by codes that a value names, compared by value as `isCode` does. */
+export function byCode<T>(table: Readonly<Record<string, T>>, value: unknown): T | undefined {
+  const code = Object.keys(table).find((c) => isCode(value, c))
+  return code === undefined ? undefined : table[code]
+}
+
 /** `userType` of the acting subject (and `type` of an entry in the subject list). */
 export const USER_TYPE = { person: '0', unit: '1' } as const
 /** `custType` of a subject; a subject without one is a person. */

@@ -11,6 +11,7 @@ describe('the picker\'s groups', () => {
   test.each([
     ['nothing left out: three groups in their order, dictionary order within each; a kind of another use in none', [], [['办公类', ['01', '11']], ['财务类', ['02', '06']], ['业务类', ['12', '31']]]],
     ['the opener\'s codes are left out, a number and its text alike', ['01', '02', 12, '11'], [['办公类', []], ['财务类', ['06']], ['业务类', ['31']]]],
+    ['a number leaves out the kind of its two-digit text', [1, 6], [['办公类', ['11']], ['财务类', ['02']], ['业务类', ['12', '31']]]],
   ])('%s', (_case, leaveOut, groups) => {
     expect(codes(leaveOut)).toEqual(groups)
   })

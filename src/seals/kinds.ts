@@ -4,6 +4,7 @@
  * that offers the dictionary's further kinds.
  */
 import type { SealKind, SealType } from '@/api/types/main'
+import { isCode } from '@/common/codes'
 import { routeTo } from '@/config/routes'
 import type { PageLife } from '@/platform/router'
 import { SEAL_KIND_NAMES, SEAL_USE_TYPES } from './records'
@@ -38,8 +39,12 @@ export const FIXED_SEAL_KINDS = ['01', '02', '03', '04', '05'] as const
 /** Chosen in advance on the application pages. */
 export const PRESELECTED_SEAL_KINDS: readonly SealType[] = ['01', '05']
 
-/** Kind codes are compared by value: 11 and "11" are one kind. */
-export const sameKind = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '')
+/** Kind codes are compared by value: 11 and "11" are one kind, and so are 1 and "01". */
+export function sameKind(a: unknown, b: unknown): boolean {
+  if (typeof b === 'string') return isCode(a, b)
+  if (typeof a === 'string') return isCode(b, a)
+  return String(a ?? '') === String(b ?? '')
+}
 
 /** Rows of the fixed kinds in the given order, none chosen. */
 export function fixedChoices(order: readonly SealType[]): SealKindChoice[] {

@@ -1,5 +1,6 @@
 import { ossFileVerifyFCHttp } from '@/api/main'
 import type { VerificationEntry, VerificationResult } from '@/api/types/main'
+import { isCode } from '@/common/codes'
 import { http } from '@/common/http'
 import { $loading, type LoadingTicket } from '@/common/loading'
 import { chooseFile } from '@/platform/filePicker'
@@ -18,10 +19,6 @@ const VERIFY_TIMEOUT_MS = 180000
 const VERIFY_FOLDER = 'verifyCenter'
 /** The access token of the verification service, a deployment setting. */
 
-/** Number or text alike. */
-function is(value: unknown, n: number): boolean {
-  return (typeof value === 'number' || typeof value === 'string') && String(value) === String(n)
-}
 
 interface VerificationOutcome {
   /** The JSON text kept under `htyq`. */
@@ -30,24 +27,24 @@ interface VerificationOutcome {
 }
 
 function isVerified(reply: VerificationResult | null | undefined): reply is VerificationResult {
-  return reply != null && VERIFIED_CODES.includes(String(reply.code))
+  return reply != null && VERIFIED_CODES.some((c) => isCode(reply.code, c))
 }
 
 function resultType(reply: VerificationResult, entries: VerificationEntry[]): VerifyResultType {
-  if (!is(reply.allVerifyResult, 0)) return '2'
+  if (!isCode(reply.allVerifyResult, '0')) return '2'
   // A seal not filed on the 鸿契总平台 makes the status unknown, unless the last signature is one that is filed there.
   let unknown = false
   entries.forEach((entry, i) => {
-    if (is(entry.haveTag, 0)) unknown = true
-    if (i === entries.length - 1 && is(entry.haveTag, 2)) unknown = false
+    if (isCode(entry.haveTag, '0')) unknown = true
+    if (i === entries.length - 1 && isCode(entry.haveTag, '2')) unknown = false
   })
-  return is(reply.lastHaveTag, 0) && unknown ? '0' : '1'
+  return isCode(reply.lastHaveTag, '0') && unknown ? '0' : '1'
 }
 
 function verifiedOutcome(reply: VerificationResult): VerificationOutcome {
   const entries = Array.isArray(reply.data) ? reply.data : []
   const type = resultType(reply, entries)
-  const kept = entries.filter((e) => is(e.haveTag, 1) || is(e.haveTag, 2))
+  const kept = entries.filter((e) => isCode(e.haveTag, '1') || isCode(e.haveTag, '2'))
   return { stored: JSON.stringify({ ...reply, data: kept }), url: routeTo('htyqYx', { type }) }
 }
 

@@ -115,8 +115,8 @@ export interface OrderRecord {
 export interface InvoiceRecord {
   id: number | string
   invoiceName: string
-  /** "01" issued, "03" see `statusText`. */
-  status: string
+  /** "01" issued, "03" see `statusText`; the number of the same value alike. */
+  status: string | number
   statusText: string
   invoiceApplyTime: string
   invoiceAmount: Amount
@@ -153,7 +153,7 @@ export type InvoiceIdQuery = {
 }
 
 export interface InvoiceDetail {
-  status: string
+  status: string | number
   statusText: string
   invoiceTitleTypeText: string
   invoiceTitle: string

@@ -56,6 +56,10 @@ describe('which subjects may act', () => {
     ['02', '01', '已驳回', '#F16864'],
     ['03', '01', '已冻结', '#545454'],
     ['04', '01', '已注销', '#FFB845'],
+    // The service may send the codes as numbers.
+    [0, 3, '认证中', '#FFB845'],
+    [1, 1, '已认证', '#81D67E'],
+    [3, 1, '已冻结', '#545454'],
   ] as const)('custStatus %s of custType %s is tagged %s', (custStatus, custType, text, color) => {
     expect(statusTag({ custStatus, custType })).toMatchObject({ text, color })
   })

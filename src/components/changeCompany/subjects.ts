@@ -1,5 +1,5 @@
 import type { AccountEntry, UserRecord } from '@/api/types/main'
-import { CUST_STATUS, CUST_TYPE, isCode, isInstitution, isPersonalCustomer, USER_TYPE } from '@/common/codes'
+import { byCode, CUST_STATUS, CUST_TYPE, isCode, isInstitution, isPersonalCustomer, USER_TYPE } from '@/common/codes'
 import { storeAreaCode } from '@/store/area'
 import { useSession } from '@/store/session'
 import { useUserStore } from '@/store/user'
@@ -23,11 +23,11 @@ const TAGS: Record<string, StatusTag> = {
 }
 
 /** The status tag of a unit entry. */
-export function statusTag(entry: Pick<AccountEntry, 'custStatus' | 'custType'>): StatusTag | undefined {
+export function statusTag(entry: { custStatus?: unknown; custType?: unknown }): StatusTag | undefined {
   if (isCode(entry.custStatus, CUST_STATUS.inReview)) {
     return { text: isInstitution(entry) ? '认证中' : '待审核', color: '#FFB845', background: '#FFF4E5' }
   }
-  return TAGS[String(entry.custStatus ?? '')]
+  return byCode(TAGS, entry.custStatus)
 }
 
 /** Why a unit may not act, as its toast; '' when it may. */

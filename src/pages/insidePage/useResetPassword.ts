@@ -4,6 +4,7 @@ import { entModifyCaptcha, entModifyRequireFace, entModifyVcode, entModifyVerify
 import { isCode } from '@/common/codes'
 import { routeTo } from '@/config/routes'
 import { showWaiting } from '@/common/waiting'
+import type { Captcha } from '@/components/apply/captcha'
 import type { CheckFailure } from '@/components/apply/checkFailures'
 import { onLoad, setNavigationBarTitle, usePageLife } from '@/platform/router'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -33,6 +34,8 @@ export function useResetPassword(countDown: () => { start(): void } | null | und
   // Messages show once a field has changed (the seal password once it was left).
   const touched = reactive(new Set<ResetField>())
   const captchaShown = ref(false)
+  const firstCaptcha = ref<Captcha>()
+  let captchaLoading = false
   const mobileCheckFailed = ref(false)
   let sending = false
   let submitting = false
@@ -90,8 +93,16 @@ export function useResetPassword(countDown: () => { start(): void } | null | und
     countDown()?.start()
   }
 
-  /** The SMS button: types 2 and 3 send at once, type 4 asks for the captcha of the new number first. */
-  function pressSms(): void {
+  async function loadCaptcha(): Promise<string> {
+    const reply = await entModifyCaptcha({ bizCode: form.bizCode })
+    return reply.captcha
+  }
+
+  /**
+   * The SMS button: types 2 and 3 send at once, type 4 asks for the captcha of the new number
+   * first; its dialog opens only with a picture, so a refused captcha leaves it closed.
+   */
+  async function pressSms(): Promise<void> {
     if (type.value !== '4') {
       sendSmsCode().catch(() => {})
       return
@@ -100,12 +111,16 @@ export function useResetPassword(countDown: () => { start(): void } | null | und
       life.toast('请输入合法的手机号码')
       return
     }
-    captchaShown.value = true
-  }
-
-  async function loadCaptcha(): Promise<string> {
-    const reply = await entModifyCaptcha({ bizCode: form.bizCode })
-    return reply.captcha
+    if (captchaLoading || captchaShown.value) return
+    captchaLoading = true
+    try {
+      firstCaptcha.value = { picture: await life.run(loadCaptcha), key: '' }
+      captchaShown.value = true
+    } catch {
+      // The response rule has said why.
+    } finally {
+      captchaLoading = false
+    }
   }
 
   function submitCall(): Promise<unknown> {
@@ -173,5 +188,5 @@ export function useResetPassword(countDown: () => { start(): void } | null | und
     }
   }
 
-  return { type, form, touched, spec, personPhone, enabled, message, captchaShown, mobileCheckFailed, pressSms, sendSmsCode, loadCaptcha, doConfirm }
+  return { type, form, touched, spec, personPhone, enabled, message, captchaShown, firstCaptcha, mobileCheckFailed, pressSms, sendSmsCode, loadCaptcha, doConfirm }
 }

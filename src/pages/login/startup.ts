@@ -1,5 +1,6 @@
 import type { VersionRecord } from '@/api/types/main'
 import { checkAppVersion } from '@/common/checkAppVersion'
+import { isCode } from '@/common/codes'
 import { routeTo } from '@/config/routes'
 import { servicesReady } from '@/platform/appServices'
 import { appWork } from '@/platform/router'
@@ -24,7 +25,7 @@ const updateOffer = appWork('update offer')
 const startUp = appWork('start-up timers of the log-in page')
 
 export function isForced(info: Partial<VersionRecord>): boolean {
-  return String(info.forceUpdateFlag ?? '') === '1'
+  return isCode(info.forceUpdateFlag, '1')
 }
 
 // A forced offer stays on top until it is acted on: nothing may switch it away.

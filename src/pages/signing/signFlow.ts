@@ -234,13 +234,12 @@ export function createSignFlow(host: SignFlowHost) {
     }
     s.asking = false
     if (signing !== s) return
-    const result = String(answer?.result ?? '')
-    if (result === '1') {
+    if (isCode(answer?.result, '1')) {
       signing = null
       s.ticket.hide()
       phase = 'done'
       host.signed(s.code, s.bigFile)
-    } else if (result === '9') {
+    } else if (isCode(answer?.result, '9')) {
       signing = null
       failed(s.ticket, answer?.msg ?? '', FAILED_TOAST_MS, RETRY_MS)
     } else {

@@ -1,4 +1,5 @@
 import type { MessageExtra, MessagePage, MessageRecord, TrackingEntry } from '@/api/types/mine'
+import { isCode } from '@/common/codes'
 import { routeTo } from '@/config/routes'
 
 /** A message as the centre shows it: its `extendData` read, or null where there was none to read. */
@@ -28,14 +29,12 @@ export function messagesOf(reply: MessagePage | null | undefined): MessageRow[] 
     .map((m) => ({ ...m, extendData: readExtra(m.extendData) }))
 }
 
-const is = (value: unknown, code: number) => String(value) === String(code)
-
 /** Only the text "5" gets the delivery card; a number 5 is a general card that still opens the delivery detail. */
 export const isDeliveryCard = (m: Pick<MessageRecord, 'type'>) => m.type === '5'
 
-export const isUnread = (m: Pick<MessageRecord, 'status'>) => is(m.status, 0)
+export const isUnread = (m: Pick<MessageRecord, 'status'>) => isCode(m.status, '0')
 
-export const isStartDocument = (m: Pick<MessageRecord, 'type'>) => is(m.type, 7)
+export const isStartDocument = (m: Pick<MessageRecord, 'type'>) => isCode(m.type, '7')
 
 export const footText = (m: Pick<MessageRecord, 'type'>) => (isStartDocument(m) ? '立即使用' : '立即查看')
 
@@ -43,8 +42,8 @@ export const footText = (m: Pick<MessageRecord, 'type'>) => (isStartDocument(m) 
 export function targetOf(m: Pick<MessageRecord, 'type' | 'contentLinkData'>): string | undefined {
   const link = String(m.contentLinkData ?? '')
   if (isStartDocument(m)) return routeTo('document')
-  if (is(m.type, 3)) return routeTo('fileDetail', { swiperCurrent: '1', signSealId: link })
-  if (is(m.type, 5)) return routeTo('detailWl', { expressRecordId: link })
+  if (isCode(m.type, '3')) return routeTo('fileDetail', { swiperCurrent: '1', signSealId: link })
+  if (isCode(m.type, '5')) return routeTo('detailWl', { expressRecordId: link })
   return undefined
 }
 

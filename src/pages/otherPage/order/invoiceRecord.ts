@@ -1,5 +1,6 @@
 import type { InvoiceDetail } from '@/api/types/mine'
 import type { UserRecord } from '@/api/types/main'
+import { isCode, USER_TYPE } from '@/common/codes'
 import { shownAmount } from '@/orders/money'
 
 /** The acting subject's own values, read at load, that fill what the record lacks. */
@@ -15,13 +16,13 @@ export function invoiceSubject(user: UserRecord | undefined): InvoiceSubject {
 
 /** A unit's invoice title type, or a person's. */
 export function titleType(type: string): string {
-  if (type === '1') return '企业'
+  if (isCode(type, USER_TYPE.unit)) return '企业'
   return type === '' ? '' : '个人/非企业单位'
 }
 
 /** Issued ("01"): yellow marks "03", whose meaning lies in its text alone. */
-export const isIssued = (status: unknown) => String(status) === '01'
-export const isHighlighted = (status: unknown) => String(status) === '03'
+export const isIssued = (status: unknown) => isCode(status, '01')
+export const isHighlighted = (status: unknown) => isCode(status, '03')
 
 export interface InvoiceView {
   titleType: string
@@ -39,7 +40,7 @@ export function invoiceView(detail: Partial<InvoiceDetail>, subject: InvoiceSubj
   return {
     titleType: detail.invoiceTitleTypeText || titleType(subject.type),
     title: detail.invoiceTitle || subject.header,
-    taxNumber: subject.type === '1' ? detail.invoiceCreditNo || subject.taxNumber : undefined,
+    taxNumber: isCode(subject.type, USER_TYPE.unit) ? detail.invoiceCreditNo || subject.taxNumber : undefined,
     amount: shownAmount(detail.invoiceAmount),
     timeLabel: issued ? '开票时间' : '申请时间',
     time: (issued ? detail.invoicePassTime : detail.invoiceApplyTime) ?? '',

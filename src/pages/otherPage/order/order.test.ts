@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@/api/types/main'
 import type { OrderItem } from '@/api/types/mine'
 import { detailFromReply, rightsContent, totalOf } from './orderDetail'
-import { invoiceSubject, invoiceView } from './invoiceRecord'
+import { invoiceSubject, invoiceView, isHighlighted } from './invoiceRecord'
 import { isEmail, openerSelection } from './invoiceForm'
 import { custNoOf, subjectName } from './useOrderList'
 import { invoiceTitle } from '../../outsidePage/invoiceInfo/invoiceTitle'
@@ -38,6 +38,11 @@ describe('invoice record detail', () => {
     const view = invoiceView({ status: '01', invoiceCreditNo: 'X', invoiceAmount: '0.3', invoicePassTime: '2025-03-03' }, invoiceSubject(person))
     expect(view).toMatchObject({ titleType: '个人/非企业单位', title: '王芳', taxNumber: undefined, amount: '0.3', timeLabel: '开票时间', time: '2025-03-03' })
     expect(invoiceView({}, invoiceSubject(undefined)).titleType).toBe('')
+  })
+
+  it('takes a status sent as a number as its code', () => {
+    expect(invoiceView({ status: 1, invoicePassTime: '2025-03-03' }, invoiceSubject(person)).timeLabel).toBe('开票时间')
+    expect([isHighlighted(3), isHighlighted('03'), isHighlighted('3')]).toEqual([true, true, false])
   })
 })
 

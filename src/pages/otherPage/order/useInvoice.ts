@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { invoiceApply, modifyContactInfo, queryCustAddress } from '@/api/mine'
 import { $common } from '@/common/common'
+import { isUnitSubject } from '@/common/codes'
 import { useBackKeyCloses } from '@/components/apply/backKey'
 import { routeTo } from '@/config/routes'
 import { $emit, EVENTS } from '@/platform/events'
@@ -12,7 +13,7 @@ import { emptyForm, INVOICE_OPENER_EVENT, isEmail, openerSelection } from './inv
 export function useInvoice() {
   const life = usePageLife()
   const info = reactive(emptyForm())
-  const type = ref('')
+  const isUnit = ref(false)
   const header = ref('')
   const taxNumber = ref('')
   const orderIds = ref<(string | number)[]>([])
@@ -37,7 +38,7 @@ export function useInvoice() {
 
   onLoad('orderInvoice', () => {
     const user = useSession().user
-    type.value = String(user?.userType ?? '')
+    isUnit.value = isUnitSubject(user)
     header.value = user?.info?.subname ?? ''
     taxNumber.value = user?.info?.sub ?? ''
     void getQueryCustAddress()
@@ -84,5 +85,5 @@ export function useInvoice() {
     life.redirectTo(routeTo('orderSuccess'))
   }
 
-  return { info, type, header, taxNumber, total, topisShow, confimShow, typeMail, submit, submitConfim }
+  return { info, isUnit, header, taxNumber, total, topisShow, confimShow, typeMail, submit, submitConfim }
 }

@@ -24,7 +24,6 @@ export function useFileDetail() {
   const status = computed(() => statusCell(signFlowTopVo.value))
   const outcome = computed(() => outcomeBlock(docInfo.value.signStatus, signFlowTopVo.value))
 
-
   onLoad('fileDetail', (query) => {
     setNavigationBarTitle('文档详情')
     if (query.swiperCurrent === '1') swiperCurrent.value = 1
@@ -43,7 +42,20 @@ export function useFileDetail() {
     )
   })
 
+  // One view at a time: a second tap would remove the copy the first is still reading.
+  let viewing = false
+
   async function seePdf(): Promise<void> {
+    if (viewing) return
+    viewing = true
+    try {
+      await viewDocument()
+    } finally {
+      viewing = false
+    }
+  }
+
+  async function viewDocument(): Promise<void> {
     const id = docInfo.value.id ?? ''
     let file
     try {

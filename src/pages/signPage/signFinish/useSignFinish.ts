@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { onLoad, setNavigationBarTitle, usePageLife, type TimerId } from '@/platform/router'
 import { routeTo } from '@/config/routes'
+import { isCode } from '@/common/codes'
 import { useSession } from '@/store/session'
 
 const COUNT_FROM = 5
@@ -32,7 +33,7 @@ export function useSignFinish() {
 
   onLoad('signFinish', (query) => {
     setNavigationBarTitle('签署完成')
-    isBigFile.value = String(query.isBigFile ?? '').trim() === '1'
+    isBigFile.value = isCode(query.isBigFile?.trim(), '1')
     countDown(COUNT_FROM)
   })
 
