@@ -212,6 +212,9 @@ test.describe('phone change', () => {
     await topRoute(app).getByTestId('sms-button').click()
     await expect(toastText(app, '图形验证码服务繁忙')).toBeVisible()
     await expect(dialog).toBeHidden()
+    // Past the button's debounce, and long enough for a dialog that would open late.
+    await app.waitForTimeout(600)
+    await expect(dialog).toBeHidden()
 
     await topRoute(app).getByTestId('sms-button').click()
     await expect(dialog.locator('img')).toHaveAttribute('src', /^data:image\/png/)
