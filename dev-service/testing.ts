@@ -48,7 +48,7 @@ export function plainStandIn(): StandInUnderTest {
 export type Call = (method: 'GET' | 'POST', path: string, body?: Record<string, unknown>, token?: string) => Promise<Answer>
 
 /** JSON calls to paths under `base`: GET sends the body as its query, POST as JSON; a token goes as `authorization`. */
-export function callerOf(server: StandInUnderTest, base = ''): Call {
+export function callerOf(server: Pick<StandInUnderTest, 'url'>, base = ''): Call {
   return async (method, path, body = {}, token) => {
     const query = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
     const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }
@@ -65,7 +65,7 @@ export interface Who {
 }
 
 /** Logs in through the stand-in and, for a unit, switches to it; the acting subject's token. */
-export async function tokenOf(server: StandInUnderTest, who: Who = {}): Promise<string> {
+export async function tokenOf(server: Pick<StandInUnderTest, 'url'>, who: Who = {}): Promise<string> {
   const call = callerOf(server, API)
   const login = await call('POST', '/user/loginForWechat', { phone: who.phone ?? DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password })
   const personal = (login.data as { token: string }).token

@@ -1,0 +1,44 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { once } from 'node:events'
+import { fileURLToPath } from 'node:url'
+
+const MAIN = fileURLToPath(new URL('./standInProcessMain.ts', import.meta.url))
+
+/** A stand-in running in a child process on a data folder, which a test may stop hard. */
+export interface StandInProcess {
+  url: string
+  /** SIGKILL, as a crash: nothing the process still meant to do is done. */
+  kill(): Promise<void>
+  /** An orderly stop; nothing once it has ended. */
+  stop(): Promise<void>
+}
+
+/** Starts the stand-in on `dataDir`; `killAfter` stops it by itself right after it wrote files matching these patterns, in order. */
+export async function startStandInProcess(dataDir: string, killAfter: string[] = []): Promise<StandInProcess> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, STAND_IN_DATA: dataDir, STAND_IN_KILL_AFTER: killAfter.join(',') },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  })
+  const ended = once(child, 'exit')
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const line = out.split('\n')
+      if (line.length > 1) resolve(line[0].trim())
+    })
+    child.once('exit', (code) => reject(new Error(`the stand-in process ended before it listened (${code})`)))
+  })
+  const running = () => child.exitCode === null && child.signalCode === null
+  return {
+    url,
+    async kill() {
+      if (running()) child.kill('SIGKILL')
+      await ended
+    },
+    async stop() {
+      if (running()) child.stdin?.end()
+      await ended
+    },
+  }
+}

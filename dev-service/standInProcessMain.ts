@@ -1,0 +1,29 @@
+// A stand-in in a process of its own, for tests that stop it hard. STAND_IN_DATA names its data
+// folder; STAND_IN_KILL_AFTER, paths patterns separated by ",", stops it with SIGKILL right after
+// it wrote files matching them, in that order. It prints its address as its first line and ends
+// when its parent closes its input, or after ten minutes at the latest.
+import { DataFolder } from './dataFolder'
+import { startServer } from './server'
+
+const LIFETIME_MS = 10 * 60 * 1000
+
+const dataDir = process.env.STAND_IN_DATA
+if (!dataDir) throw new Error('STAND_IN_DATA names no data folder')
+
+const killAfter = (process.env.STAND_IN_KILL_AFTER ?? '').split(',').filter(Boolean).map((p) => new RegExp(p))
+if (killAfter.length > 0) {
+  const folder = DataFolder.prototype as unknown as { write(path: string, bytes: Buffer | string): void }
+  const write = folder.write
+  folder.write = function (this: DataFolder, path, bytes) {
+    write.call(this, path, bytes)
+    if (killAfter[0]?.test(path)) killAfter.shift()
+    if (killAfter.length === 0) process.kill(process.pid, 'SIGKILL')
+  }
+}
+
+const server = await startServer({ dataDir, quiet: true })
+console.log(server.url)
+const stop = () => void server.close().then(() => process.exit(0))
+process.stdin.on('end', stop)
+process.stdin.resume()
+setTimeout(stop, LIFETIME_MS).unref()
