@@ -57,6 +57,12 @@ export class DataFolder {
     this.write(path, object.bytes)
   }
 
+  /** Forgets one stored object. */
+  removeObject(bucket: string, key: string): void {
+    const path = this.objectPath(bucket, key)
+    for (const file of [path, `${path}.type`, `${path}.owner`]) rmSync(file, { force: true })
+  }
+
   /** Forgets every record and file (a reset). */
   clear(): void {
     rmSync(join(this.dir, 'records.json'), { force: true })

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { PDFDocument, rgb } from 'pdf-lib'
 import { embedCjkFont } from '../documents/cjkText'
 import { fail, ok, refuse, type ServiceApp, type ServiceRequest } from '../app'
@@ -14,6 +13,7 @@ import { renderPages } from '../documents/pdfPages'
 import { getObject, ossState, putObject, type OssState, type StoredObject } from './oss/store'
 import { sealPictureBase64 } from '../model/fixtures/verificationSeal'
 import { signAsService, type SignedSeal } from './oss/signedFiles'
+import { digestOf, recoverSigned } from '../signing/signedDocument'
 
 const DEFAULT_PAGE_SIZE = 10
 type Flow = fx.FlowFixture
@@ -92,7 +92,10 @@ export async function documentOf(app: ServiceApp, store: Store, oss: OssState, f
   const key = flow.doc.path ?? ''
   const stored = getObject(oss, 'sign', key)
   // A flow signs the file it was started with, whatever was written since.
-  if (stored && flow.digest && digestOf(stored.bytes) !== flow.digest) refuse(0, '文档已被修改，请重新发起签署')
+  if (stored && flow.digest && digestOf(stored.bytes) !== flow.digest) {
+    // A signing stopped after its records were kept leaves its signed file beside the document.
+    return recoverSigned(oss, key, flow.digest) ?? refuse(0, '文档已被修改，请重新发起签署')
+  }
   if (stored) return stored
   const made = await seedDocument(app, store, flow)
   putObject(oss, 'sign', key, made)
@@ -100,8 +103,6 @@ export async function documentOf(app: ServiceApp, store: Store, oss: OssState, f
   flow.doc.pages.forEach((page, i) => pictures[i] && putObject(oss, 'sign', page.path, { bytes: pictures[i], contentType: 'image/png', owner: flow.owner }))
   return made
 }
-
-export const digestOf = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
 
 /** The signed address of a flow's file; the version changes with its content, so a document signed again has a new address. */
 function fileUrl(oss: OssState, req: ServiceRequest, key: string, object: StoredObject): string {

@@ -3,11 +3,12 @@ import type { RouteContext } from './context'
 import type { SignResult } from '../../src/api/types/main'
 import { API } from './common'
 import { timestamp } from '../model/fixtures/today'
-import { fields, findSeal, nextId, sealPasswordIs, subjectName, text, type SigningAttempt, type Store } from '../model/state'
+import { fields, findSeal, nextId, recordsToKeep, sealPasswordIs, subjectName, text, type SigningAttempt, type Store } from '../model/state'
 import { mustOwn, owns, requireSession, type Acting } from '../session'
 import { signedUrl } from './oss'
-import { ossState, putObject } from './oss/store'
-import { digestOf, documentOf } from './records'
+import { ossState, type StoredObject } from './oss/store'
+import { documentOf } from './records'
+import { digestOf, placeSigned, stageSigned } from '../signing/signedDocument'
 import { signAsService, type SignedSeal } from './oss/signedFiles'
 import { stampInto, type RidingStamp, type SealStamp } from '../signing/stamp'
 import { settleEnabling } from './seals'
@@ -25,6 +26,7 @@ export const signingControl = perApp((): SigningControl => ({ runningPolls: 2 })
 
 const RUNNING = '0'
 const WRONG_PASSWORD = '印章签署密码错误'
+const TOO_MANY_PLACEMENTS = '签章数量超过文档页数'
 
 /** The stored record of a seal, and whose it is. */
 interface OwnedSeal {
@@ -86,12 +88,25 @@ function spendRights(store: Store, acting: Acting, seals: OwnedSeal[]): void {
 
 type Entry = Record<string, unknown>
 const entries = (v: unknown): Entry[] => (Array.isArray(v) ? v.filter((e): e is Entry => !!e && typeof e === 'object') : [])
+const isRiding = (e: Entry) => String(e.signType) === '2'
 const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
 
 /** "3,1", 2 or "1" as page numbers; undefined when any is no page of the document. */
 function pagesOf(posPages: unknown, pageCount: number): number[] | undefined {
   const list = String(posPages ?? '').split(',').map(num)
   return list.length > 0 && list.every((n) => Number.isInteger(n) && n >= 1 && n <= pageCount) ? list : undefined
+}
+
+/**
+ * Whether the request places no seal more often than its document allows: each
+ * seal at most once a page, in the items (by the pages each lists) as in the
+ * details, and at most one riding seal of each.
+ */
+function withinPages(items: Entry[], details: Entry[], pageCount: number, seals: number): boolean {
+  const riding = (list: Entry[]) => list.filter(isRiding).length
+  const placed = items.filter((it) => !isRiding(it)).reduce((n, it) => n + String(it.posPages ?? '').split(',').length, 0)
+  const limit = pageCount * seals
+  return placed <= limit && details.length - riding(details) <= limit && riding(items) <= seals && riding(details) <= seals
 }
 
 /**
@@ -119,33 +134,38 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
   })
   api.get('/signseal/mode/sign', () => ok('1'))
 
+  /** Writes the records out now: the signed file is put in place only once they name it. */
+  const commitRecords = () => app.dataFolder?.writeRecords(recordsToKeep(store.data))
+
   async function sign(req: ServiceRequest): Promise<Reply> {
     const acting = requireSession(store, req)
     const id = text(req, 'id')
     const flow = mustOwn(acting, store.data.flows[id], '文档不存在')
     if (flow.result === '1') return fail(0, '文档已签署')
     // One signing of a flow at a time: the next only once the last outcome was reported.
-    const running = store.data.signings[id]
-    if (running && !running.reported) return fail(0, '文档正在签署中，请勿重复提交')
+    const previous = store.data.signings[id]
+    if (previous && !previous.reported) return fail(0, '文档正在签署中，请勿重复提交')
 
     const body = fields(req)
     const items = entries(body.p10GbSealSignItems)
     const details = entries(body.seals)
     if (items.length === 0 || details.length === 0) return fail(0, '签章信息不能为空')
     const pageCount = flow.doc.pages.length
+    // Before any seal is looked at: a request may place each of its seals at most once a page.
+    const sealIds = new Set([...items, ...details].map((e) => String(e.sealSn ?? '')))
+    if (!withinPages(items, details, pageCount, sealIds.size)) return fail(0, TOO_MANY_PLACEMENTS)
 
-    let wrongPassword = false
     const checked = new Map<string, OwnedSeal>()
-    for (const entry of [...items, ...details]) {
-      const sealSn = String(entry.sealSn ?? '')
+    const pins = new Map<string, Set<string>>()
+    for (const sealSn of sealIds) {
       const seal = sealOf(store, acting, sealSn)
       if (!seal) return fail(0, findSeal(store.data, sealSn) ? '印章不属于当前签署主体' : '印章不存在')
       if (!seal.usable) return fail(0, '印章状态异常，暂无法签署')
       if (seal.payStatus !== PAY.valid) return fail(0, rightsRefusal(seal.payStatus))
-      const pin = 'verifyCode' in entry ? entry.verifyCode : entry.pin
-      if (!sealPasswordIs(store.data, sealSn, String(pin ?? ''))) wrongPassword = true
       checked.set(sealSn, seal)
+      pins.set(sealSn, new Set())
     }
+    for (const entry of [...items, ...details]) pins.get(String(entry.sealSn ?? ''))!.add(String(('verifyCode' in entry ? entry.verifyCode : entry.pin) ?? ''))
 
     // Each seal signs apart: its placements, then its own signature, one revision after another.
     const drawn = new Map<string, { stamps: SealStamp[]; riding?: RidingStamp }>()
@@ -153,13 +173,13 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
     for (const it of items) {
       const sealSn = String(it.sealSn)
       const seal = checked.get(sealSn)!
-      const isRiding = String(it.signType) === '2'
-      if (isRiding && (seal.personal || seal.sealType !== '01')) return fail(0, '骑缝章仅支持法定名称章')
-      const size = details.find((d) => String(d.sealSn) === sealSn && (String(d.signType) === '2') === isRiding)
+      const riding = isRiding(it)
+      if (riding && (seal.personal || seal.sealType !== '01')) return fail(0, '骑缝章仅支持法定名称章')
+      const size = details.find((d) => String(d.sealSn) === sealSn && isRiding(d) === riding)
       const [x, y, width, height] = [num(it.posX), num(it.posY), num(size?.posW), num(size?.posH)]
       if (![x, y, width, height].every((v) => Number.isFinite(v)) || width <= 0 || height <= 0) return fail(0, '签章位置不正确')
       const picture = Buffer.from(seal.picture, 'base64')
-      if (isRiding) {
+      if (riding) {
         drawnOf(sealSn).riding = { y, width, height, picture }
         continue
       }
@@ -168,32 +188,56 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
       drawnOf(sealSn).stamps.push({ pages, x, y, width, height, picture })
     }
 
-    const original = await documentOf(app, store, oss, flow)
-    const attempt: SigningAttempt = {
-      pollsLeft: control.runningPolls,
-      busy: !wrongPassword,
-      result: wrongPassword ? '9' : '1',
-      msg: wrongPassword ? WRONG_PASSWORD : '',
-      reported: false,
-    }
-    // Taken before the stamping's first await, so that a second call meanwhile is refused.
+    // The flow is taken before the first await, so that any request meanwhile is refused as a repeat.
+    const attempt: SigningAttempt = { pollsLeft: control.runningPolls, busy: true, result: '1', msg: '', reported: false }
     store.data.signings[id] = attempt
-    if (!wrongPassword) {
-      try {
-        // The signed file, with a real signature for each seal, takes the document's place.
-        let signed: Uint8Array = original.bytes
-        for (const [sealSn, { stamps, riding }] of drawn) {
-          signed = await signAsService(app, signed, [checked.get(sealSn)!.filed], (doc) => stampInto(doc, stamps, riding))
-        }
-        putObject(oss, 'sign', flow.doc.path, { bytes: Buffer.from(signed), contentType: 'application/pdf', owner: flow.owner })
-        if (flow.digest) flow.digest = digestOf(signed)
-        spendRights(store, acting, [...checked.values()])
-      } catch {
-        Object.assign(attempt, { result: '9', msg: '文档签署失败' })
+    const key = flow.doc.path
+    let original: StoredObject
+    try {
+      const right = await passwordsRight(pins)
+      original = await documentOf(app, store, oss, flow)
+      if (!right) {
+        Object.assign(attempt, { busy: false, result: '9', msg: WRONG_PASSWORD })
+        return ok(null)
       }
+    } catch (err) {
+      // Refused after all: the flow is free again, as it was.
+      if (previous) store.data.signings[id] = previous
+      else delete store.data.signings[id]
+      throw err
+    }
+    let signed: StoredObject
+    try {
+      // The signed file, with a real signature for each seal, takes the document's place.
+      let bytes: Uint8Array = original.bytes
+      for (const [sealSn, { stamps, riding }] of drawn) {
+        bytes = await signAsService(app, bytes, [checked.get(sealSn)!.filed], (doc) => stampInto(doc, stamps, riding))
+      }
+      signed = { bytes: Buffer.from(bytes), contentType: 'application/pdf', owner: flow.owner }
+      stageSigned(oss, key, signed)
+    } catch {
+      Object.assign(attempt, { busy: false, result: '9', msg: '文档签署失败' })
+      return ok(null)
+    }
+    try {
+      // The outcome is kept with the flow as the signing ends: a restart answers it and refuses a second signing.
+      Object.assign(flow, { digest: digestOf(signed.bytes), result: '1', signStatus: 1, finishTime: timestamp() })
+      spendRights(store, acting, [...checked.values()])
+      commitRecords()
+      placeSigned(oss, key, signed)
+    } finally {
       attempt.busy = false
     }
     return ok(null)
+  }
+
+  /** Whether every seal's typed password is its own: each seal checked once, and two different texts for one seal are wrong without a check. */
+  async function passwordsRight(pins: Map<string, Set<string>>): Promise<boolean> {
+    let right = true
+    for (const [sealSn, typed] of pins) {
+      if (typed.size !== 1 || !sealPasswordIs(store.data, sealSn, [...typed][0])) right = false
+    }
+    return right
   }
 
   api.post('/signseal/auto/sign', sign)
@@ -211,11 +255,6 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
       return ok({ result: RUNNING, msg: '' } satisfies SignResult)
     }
     attempt.reported = true
-    if (attempt.result === '1' && flow.result !== '1') {
-      flow.result = '1'
-      flow.signStatus = 1
-      flow.finishTime = timestamp()
-    }
     return ok({ result: attempt.result, msg: attempt.msg } satisfies SignResult)
   })
 

@@ -9,7 +9,7 @@ import { PDFDocument } from 'pdf-lib'
 import { plainStandIn, sessionCallerOf } from '../testing'
 import { DEMO_ACCOUNT } from '../model/fixtures/demo'
 import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
-import { PERSON, UNIT, SEAL_PASSWORD } from '../model/fixtures/subjects'
+import { PERSON, UNIT, SEAL_PASSWORD, signDoc } from '../model/fixtures/subjects'
 import type { PersonalSealPage, UnitSealRecord } from '../../src/api/types/main'
 import type { RightsRecord } from '../../src/api/types/mine'
 import { API } from '../routes/common'
@@ -96,8 +96,8 @@ describe('the server signing', () => {
     const { id } = await flow()
     const token = await unitToken()
     expect((await call('POST', '/signseal/auto/sign', request(id), token)).code).toBe(1)
-    // A second signing while the first runs is refused.
-    expect((await call('POST', '/signseal/auto/sign', request(id), token)).msg).toBe('文档正在签署中，请勿重复提交')
+    // The signing ended with its reply: a second one is refused, whether the outcome was asked for or not.
+    expect((await call('POST', '/signseal/auto/sign', request(id), token)).msg).toBe('文档已签署')
     expect([(await result(id)).result, (await result(id)).result]).toEqual(['0', '0'])
     expect(await result(id)).toEqual({ result: '1', msg: '' })
 
@@ -145,12 +145,12 @@ describe('the server signing', () => {
     // Both sent at once: one stamps, the other is refused.
     const replies = await Promise.all([call('POST', '/signseal/auto/sign', request(id, '000000'), token), call('POST', '/signseal/auto/sign', request(id, '000000'), token)])
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
-    expect(await result(id)).toEqual({ result: '9', msg: '印章签署密码错误' })
-    // After "9", a new signing is accepted; before its outcome no other.
-    expect((await call('POST', '/signseal/auto/sign', request(id), token)).code).toBe(1)
+    // Until "9" is reported no other signing; then a new one is accepted, and once it signed no other.
     expect((await call('POST', '/signseal/auto/sign', request(id), token)).msg).toBe('文档正在签署中，请勿重复提交')
-    expect((await result(id)).result).toBe('1')
+    expect(await result(id)).toEqual({ result: '9', msg: '印章签署密码错误' })
+    expect((await call('POST', '/signseal/auto/sign', request(id), token)).code).toBe(1)
     expect((await call('POST', '/signseal/auto/sign', request(id), token)).msg).toBe('文档已签署')
+    expect((await result(id)).result).toBe('1')
   })
 
   test.skipIf(!hasPdfsig)('each seal embeds a real signature: pdfsig finds every one valid, and none once the file is changed', async () => {
@@ -186,6 +186,22 @@ describe('the server signing', () => {
     expect((await call('POST', '/signseal/auto/sign', signing)).code).toBe(1)
     expect((await result('F0002')).result).toBe('1')
     expect(await copiesLeft()).toBe(2)
+  })
+
+  test('parallel requests for the seeded flow, its document not yet made, give one signing and one charge', async () => {
+    signingControl(server.app).runningPolls = 0
+    const gift = () => server.store.data.rights.find((r) => r.owner === PERSON.openCustNo && r.packageName === '赠送签署包')?.useSignTimes
+    const banner = () => server.store.data.accounts.find((a) => a.phone === DEMO_ACCOUNT.phone)?.banner.find((r) => r.sealType === '88')?.useSignTimes
+    expect([gift(), banner()]).toEqual([42, 3])
+    const seal = { sealSn: 'PS0001', signType: '0', posPages: '1', posX: 300, posY: 400 }
+    const signing = { type: '10', id: 'F0002', docId: 'x', p10GbSealSignItems: [{ ...seal, verifyCode: SEAL_PASSWORD }], seals: [{ ...seal, posPage: 1, posW: 60, posH: 60, pin: SEAL_PASSWORD }] }
+    const token = await unitToken()
+    const replies = await Promise.all(Array.from({ length: 6 }, () => call('POST', '/signseal/auto/sign', signing, token)))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(new Set(replies.filter((r) => r.code !== 1).map((r) => r.msg))).toEqual(new Set(['文档正在签署中，请勿重复提交']))
+    expect((await result('F0002')).result).toBe('1')
+    expect([gift(), banner()]).toEqual([41, 2])
+    expect((await signedPdf('F0002')).toString('latin1').match(/\/ByteRange/g)).toHaveLength(1)
   })
 
   test('a flow without a signing under way answers "9"', async () => {
@@ -271,5 +287,58 @@ describe('signing rights', () => {
     expect(await signWith('PS0001', token)).toBe('该印章暂无签署权益，请充值后重试')
     // A unit's signing that adds the personal seal is refused as well.
     expect(await signWith('S0001', undefined, [{ sealSn: 'PS0001' }])).toBe('该印章暂无签署权益，请充值后重试')
+  })
+})
+
+describe('a request of many placements', () => {
+  /** A flow of `pages` pages whose document is there to sign. */
+  async function flowOfPages(pages: number): Promise<string> {
+    const doc = await PDFDocument.create()
+    for (let i = 0; i < pages; i++) doc.addPage([595, 842])
+    const id = `F${9000 + pages}`
+    const record = signDoc(id, '多页合同')
+    record.pages = Array.from({ length: pages }, (_, i) => ({ path: `source/${id}/${i + 1}.png`, width: 595, height: 842 }))
+    server.store.data.flows[id] = { owner: UNIT.custNo, doc: record, docType: '合同类', signStatus: 0, beginTime: '', finishTime: '', starterEntName: UNIT.name, result: '', hidden: false }
+    putObject(ossState(server.app), 'sign', record.path, { bytes: Buffer.from(await doc.save()), contentType: 'application/pdf', owner: UNIT.custNo })
+    return id
+  }
+  /** One seal placed once on each of the pages listed, with the password given. */
+  const placedOn = (id: string, pages: number[], pin: string) => ({
+    type: '10',
+    id,
+    docId: 'x',
+    p10GbSealSignItems: pages.map((p) => ({ posPages: String(p), sealSn: 'S0001', signType: '0', verifyCode: pin, posX: 200, posY: 300 })),
+    seals: pages.map((p) => ({ sealSn: 'S0001', posPage: p, posX: 200, posY: 300, posW: W, posH: W, signType: '0', pin })),
+  })
+  const timed = async <T>(work: Promise<T>): Promise<[T, number]> => {
+    const t0 = performance.now()
+    const value = await work
+    return [value, performance.now() - t0]
+  }
+
+  test('more placements than pages times seals: refused at once, and another caller is served meanwhile', async () => {
+    const id = await flowOfPages(2)
+    const token = await unitToken()
+    const crowded = placedOn(id, Array.from({ length: 300 }, (_, i) => (i % 2) + 1), '000000')
+    const [[refused, refusedMs], [other, otherMs]] = await Promise.all([
+      timed(call('POST', '/signseal/auto/sign', crowded, token)),
+      timed(call('GET', '/signseal/querySignCount', {}, token)),
+    ])
+    expect(refused).toMatchObject({ code: 0, msg: '签章数量超过文档页数', data: null })
+    expect(other.code).toBe(1)
+    expect(Math.max(refusedMs, otherMs)).toBeLessThan(1000)
+    // Nothing was taken: a right request signs.
+    expect((await call('POST', '/signseal/auto/sign', placedOn(id, [1, 2], SEAL_PASSWORD), token)).code).toBe(1)
+  })
+
+  test('a seal placed on every page of a long document has its password checked once', async () => {
+    signingControl(server.app).runningPolls = 0
+    const pages = Array.from({ length: 150 }, (_, i) => i + 1)
+    const id = await flowOfPages(pages.length)
+    const [reply, ms] = await timed(call('POST', '/signseal/auto/sign', placedOn(id, pages, '000000'), await unitToken()))
+    expect(reply.code).toBe(1)
+    expect(await result(id)).toEqual({ result: '9', msg: '印章签署密码错误' })
+    // One check of about 25 ms, where one a placement took seconds.
+    expect(ms).toBeLessThan(1500)
   })
 })
