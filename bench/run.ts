@@ -6,6 +6,7 @@ import { runSignPageBench } from './signPage'
 import { runOrderListBench } from './orderList'
 import { runSignBoardBench } from './signBoard'
 import { runRenderingBench } from './rendering'
+import { runSignedSizeBench } from './signedSize'
 
 const benches: [string, () => Promise<void>][] = [
   ['bundle size', () => runSizeBench().then(() => undefined)],
@@ -15,6 +16,7 @@ const benches: [string, () => Promise<void>][] = [
   ['order list', runOrderListBench],
   ['signature board', runSignBoardBench],
   ['stand-in drawing', runRenderingBench],
+  ['signed file growth', runSignedSizeBench],
 ]
 
 for (const [name, run] of benches) {

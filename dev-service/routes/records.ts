@@ -78,8 +78,8 @@ async function seedDocument(app: ServiceApp, store: Store, flow: Flow): Promise<
       { sealName: person.name, sealType: byUnit ? '05' : '99', signer: person.name, signerNo: person.idcard, picture, signTime: flow.finishTime },
     ]
     for (const [i, seal] of seals.entries()) {
-      bytes = await signAsService(app, bytes, [seal], async (d) => {
-        const image = await d.embedPng(Buffer.from(picture, 'base64'))
+      bytes = await signAsService(app, bytes, [seal], async (d, embed) => {
+        const image = await embed(Buffer.from(picture, 'base64'))
         d.getPage(0).drawImage(image, { x: 380 - i * 150, y: 120, width: 120, height: 120 })
       })
     }

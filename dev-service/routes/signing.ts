@@ -211,7 +211,7 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
       // The signed file, with a real signature for each seal, takes the document's place.
       let bytes: Uint8Array = original.bytes
       for (const [sealSn, { stamps, riding }] of drawn) {
-        bytes = await signAsService(app, bytes, [checked.get(sealSn)!.filed], (doc) => stampInto(doc, stamps, riding))
+        bytes = await signAsService(app, bytes, [checked.get(sealSn)!.filed], (doc, embed) => stampInto(doc, stamps, riding, embed))
       }
       signed = { bytes: Buffer.from(bytes), contentType: 'application/pdf', owner: flow.owner }
       stageSigned(oss, key, signed)

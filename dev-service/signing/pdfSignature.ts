@@ -1,6 +1,7 @@
 import { createHash, generateKeyPairSync, randomBytes } from 'node:crypto'
 import forge from 'node-forge'
-import { PDFArray, PDFDict, PDFDocument, PDFHexString, PDFName, PDFNumber, PDFString, type PDFObject, type PDFRef } from 'pdf-lib'
+import { PDFArray, PDFDict, PDFDocument, PDFHexString, PDFName, PDFNull, PDFNumber, PDFRef, PDFString, type PDFObject } from 'pdf-lib'
+import { pictureEmbedder, pictureOf, type EmbedPicture } from './pdfPicture'
 
 /**
  * Real PDF signatures: each signing adds one signature field whose value is a
@@ -8,8 +9,11 @@ import { PDFArray, PDFDict, PDFDocument, PDFHexString, PDFName, PDFNumber, PDFSt
  * range, by a signer certificate that the stand-in's own authority issued.
  * The first signing of an unsigned file writes it anew; every later one is an
  * incremental revision appended to the file, so earlier signatures keep the
- * bytes they signed. What was sealed (names, kinds, pictures) rides in the
- * signature dictionary, inside the signed bytes.
+ * bytes they signed. What was sealed rides in the signature dictionary,
+ * inside the signed bytes: names and kinds as UTF-8 JSON (`/ESeal`), and
+ * each seal's picture as a reference to the image drawn of it on the page
+ * (`/ESealPictures`). Files signed before kept the pictures in the JSON,
+ * written as UTF-16; they read as they were.
  */
 
 /** A key and certificate, PEM. */
@@ -29,7 +33,8 @@ export interface SealedInfo {
   signTime: string
 }
 
-const CONTENTS_BYTES = 8192
+/** Room in the placeholder beyond the two certificates: the signer's attributes and signature, and the CMS framing. */
+const CMS_OVERHEAD_BYTES = 1536
 const PLACEHOLDER = '**********'
 const SIGNATURE_VALIDITY_YEARS = 10
 
@@ -112,6 +117,8 @@ function cmsSignature(data: Buffer, signer: KeyPair, authority: KeyPair): Buffer
   return Buffer.from(forge.asn1.toDer(p7.toAsn1()).getBytes(), 'binary')
 }
 
+const derLength = (pem: string) => forge.asn1.toDer(forge.pki.certificateToAsn1(forge.pki.certificateFromPem(pem))).length()
+
 const bytesOf = (obj: PDFObject): Buffer => {
   const out = new Uint8Array(obj.sizeInBytes())
   obj.copyBytesInto(out, 0)
@@ -126,18 +133,19 @@ export function isSigned(pdf: Uint8Array): boolean {
   return new RegExp(BYTE_RANGE_SEEN.source).test(Buffer.from(pdf).toString('latin1'))
 }
 
-/** Adds the signature field with placeholders to the document; gives the signature dictionary's text markers. */
-function addSignatureField(doc: PDFDocument, info: SealedInfo[], signerName: string, count: number): void {
+/** Adds the signature field with placeholders to the document, its seals' pictures by reference. */
+function addSignatureField(doc: PDFDocument, info: SealedInfo[], pictures: (PDFRef | undefined)[], signerName: string, count: number, room: number): void {
   const { context } = doc
   const sig = context.obj({
     Type: 'Sig',
     Filter: 'Adobe.PPKLite',
     SubFilter: 'adbe.pkcs7.detached',
     ByteRange: [PDFNumber.of(0), PDFName.of(PLACEHOLDER), PDFName.of(PLACEHOLDER), PDFName.of(PLACEHOLDER)],
-    Contents: PDFHexString.of('0'.repeat(CONTENTS_BYTES * 2)),
+    Contents: PDFHexString.of('0'.repeat(room * 2)),
     M: PDFString.fromDate(new Date()),
     Name: PDFHexString.fromText(signerName),
-    ESeal: PDFHexString.fromText(JSON.stringify(info)),
+    ESeal: PDFHexString.of(Buffer.from(JSON.stringify(info.map(({ picture: _picture, ...named }) => named)), 'utf8').toString('hex')),
+    ESealPictures: pictures.map((ref) => ref ?? PDFNull),
   })
   const sigRef = context.register(sig)
   const page = doc.getPage(0)
@@ -203,11 +211,11 @@ function incrementalUpdate(doc: PDFDocument, previous: Buffer, before: Map<strin
 }
 
 /** Fills the placeholders of the newest signature: its byte range, then the CMS signature over it. */
-function fillSignature(pdf: Buffer, signer: KeyPair, authority: KeyPair): Buffer {
+function fillSignature(pdf: Buffer, signer: KeyPair, authority: KeyPair, room: number): Buffer {
   const text = pdf.toString('latin1')
   const rangeMark = `/ByteRange [ 0 /${PLACEHOLDER} /${PLACEHOLDER} /${PLACEHOLDER} ]`
   const rangeAt = text.lastIndexOf(rangeMark)
-  const zeros = `<${'0'.repeat(CONTENTS_BYTES * 2)}>`
+  const zeros = `<${'0'.repeat(room * 2)}>`
   const contentsAt = text.lastIndexOf(zeros)
   if (rangeAt < 0 || contentsAt < 0) throw new Error('signature placeholders not found')
   const end = contentsAt + zeros.length
@@ -216,18 +224,19 @@ function fillSignature(pdf: Buffer, signer: KeyPair, authority: KeyPair): Buffer
   out.write(range, rangeAt, 'latin1')
   const signed = Buffer.concat([out.subarray(0, contentsAt), out.subarray(end)])
   const der = cmsSignature(signed, signer, authority)
-  if (der.length > CONTENTS_BYTES) throw new Error('signature larger than its placeholder')
-  out.write(der.toString('hex').padEnd(CONTENTS_BYTES * 2, '0'), contentsAt + 1, 'latin1')
+  if (der.length > room) throw new Error('signature larger than its placeholder')
+  out.write(der.toString('hex').padEnd(room * 2, '0'), contentsAt + 1, 'latin1')
   return out
 }
 
 /**
  * Signs the PDF once: `change` draws what this signing adds (its seals) into
- * the loaded document, then the signature over the whole file is embedded.
+ * the loaded document, embedding their pictures through `embed`, then the
+ * signature over the whole file is embedded.
  */
 export async function signPdf(
   pdf: Uint8Array,
-  change: (doc: PDFDocument) => Promise<void>,
+  change: (doc: PDFDocument, embed: EmbedPicture) => Promise<void>,
   seals: SealedInfo[],
   signer: KeyPair & { name: string },
   authority: KeyPair,
@@ -236,13 +245,22 @@ export async function signPdf(
   const revision = isSigned(source)
   const doc = await PDFDocument.load(source, { updateMetadata: false })
   const before = revision ? new Map(doc.context.enumerateIndirectObjects().map(([ref, obj]) => [ref.tag, digest(bytesOf(obj))])) : undefined
-  await change(doc)
+  const embed = pictureEmbedder(doc)
+  await change(doc, embed)
+  // Each seal's picture is the image drawn of it; one the drawing left out is embedded all the same.
+  const pictures: (PDFRef | undefined)[] = []
+  for (const seal of seals) {
+    const picture = Buffer.from(seal.picture, 'base64')
+    pictures.push(picture.length > 0 ? (await embed(picture)).ref : undefined)
+  }
   const count = [...source.toString('latin1').matchAll(BYTE_RANGE_SEEN)].length + 1
-  addSignatureField(doc, seals, signer.name, count)
+  // The CMS signature carries both certificates; the placeholder is sized to them, not to a fixed guess.
+  const room = [signer, authority].reduce((n, { cert }) => n + derLength(cert), CMS_OVERHEAD_BYTES)
+  addSignatureField(doc, seals, pictures, signer.name, count, room)
   // Pictures and fonts are written into their objects only now.
   await doc.flush()
   const unsigned = before ? incrementalUpdate(doc, source, before) : Buffer.from(await doc.save({ useObjectStreams: false }))
-  return fillSignature(unsigned, signer, authority)
+  return fillSignature(unsigned, signer, authority, room)
 }
 
 // ---- verification -------------------------------------------------------------
@@ -259,18 +277,43 @@ export interface CheckedSignature {
   notAfter: Date
 }
 
-function sealedInfo(objectText: string): SealedInfo[] {
-  const hex = /\/ESeal\s*<([0-9A-Fa-f]*)>/.exec(objectText)?.[1]
-  if (!hex) return []
+/** What a signature dictionary records of its seals: each seal, and the image of its picture where the record names one. */
+interface SealRecord {
+  seals: SealedInfo[]
+  pictures: (PDFRef | undefined)[]
+}
+
+function sealRecord(eSealHex: string | undefined, pictures: (PDFRef | undefined)[]): SealRecord {
+  if (!eSealHex) return { seals: [], pictures: [] }
   try {
-    const bytes = Buffer.from(hex, 'hex')
-    // PDFHexString.fromText writes UTF-16BE with its mark.
-    const text = bytes[0] === 0xfe && bytes[1] === 0xff ? Buffer.from(bytes.subarray(2)).swap16().toString('utf16le') : bytes.toString('latin1')
+    const bytes = Buffer.from(eSealHex, 'hex')
+    // Written as UTF-16BE with its mark by the signings before; as UTF-8 since.
+    const text = bytes[0] === 0xfe && bytes[1] === 0xff ? Buffer.from(bytes.subarray(2)).swap16().toString('utf16le') : bytes.toString('utf8')
     const parsed: unknown = JSON.parse(text)
-    return Array.isArray(parsed) ? (parsed as SealedInfo[]) : []
+    if (!Array.isArray(parsed)) return { seals: [], pictures: [] }
+    const seals = (parsed as Partial<SealedInfo>[]).map((s) => ({ ...s, picture: s.picture ?? '' }) as SealedInfo)
+    return { seals, pictures: seals.map((_, i) => pictures[i]) }
   } catch {
-    return []
+    return { seals: [], pictures: [] }
   }
+}
+
+/** The record in the text of a signature dictionary. */
+function sealRecordIn(objectText: string): SealRecord {
+  const list = /\/ESealPictures\s*\[([^\]]*)\]/.exec(objectText)?.[1] ?? ''
+  // In order: a reference for each seal, null for one without a picture.
+  const refs = [...list.matchAll(/(\d+)\s+(\d+)\s+R|null/g)].map((m) => (m[1] ? PDFRef.of(Number(m[1]), Number(m[2])) : undefined))
+  return sealRecord(/\/ESeal\s*<([0-9A-Fa-f]*)>/.exec(objectText)?.[1], refs)
+}
+
+/** The seals of the records, each picture read from the image it names (the file parsed once, only if any names one). */
+async function sealsWithPictures(pdf: Uint8Array, records: SealRecord[], loaded?: PDFDocument): Promise<SealedInfo[][]> {
+  let doc = loaded
+  if (!doc && records.some((r) => r.pictures.some(Boolean))) doc = await PDFDocument.load(pdf, { ignoreEncryption: true, updateMetadata: false }).catch(() => undefined)
+  return records.map(({ seals, pictures }) => seals.map((seal, i) => {
+    const ref = pictures[i]
+    return ref && doc ? { ...seal, picture: pictureOf(doc, ref) } : seal
+  }))
 }
 
 function checkCms(der: Buffer, signedBytes: Buffer, authority: forge.pki.Certificate): { valid: boolean; cert?: forge.pki.Certificate } {
@@ -301,13 +344,15 @@ const broken = (seals: SealedInfo[]): CheckedSignature => ({ valid: false, cover
 async function hiddenSignatures(pdf: Uint8Array): Promise<CheckedSignature[]> {
   try {
     const doc = await PDFDocument.load(pdf, { ignoreEncryption: true, updateMetadata: false })
-    return doc.context
+    const records = doc.context
       .enumerateIndirectObjects()
       .filter(([, obj]) => obj instanceof PDFDict && obj.has(PDFName.of('ByteRange')) && obj.has(PDFName.of('Contents')))
       .map(([, obj]) => {
-        const mark = (obj as PDFDict).lookupMaybe(PDFName.of('ESeal'), PDFHexString)
-        return broken(mark ? sealedInfo(`/ESeal <${mark.asString()}>`) : [])
+        const dict = obj as PDFDict
+        const pictures = dict.lookupMaybe(PDFName.of('ESealPictures'), PDFArray)?.asArray().map((r) => (r instanceof PDFRef ? r : undefined)) ?? []
+        return sealRecord(dict.lookupMaybe(PDFName.of('ESeal'), PDFHexString)?.asString(), pictures)
       })
+    return (await sealsWithPictures(pdf, records, doc)).map(broken)
   } catch {
     return []
   }
@@ -320,11 +365,15 @@ export async function checkSignatures(pdf: Uint8Array, authorityPem: string): Pr
   const authority = forge.pki.certificateFromPem(authorityPem)
   const found = [...text.matchAll(BYTE_RANGE_SEEN)]
   if (found.length === 0) return hiddenSignatures(bytes)
-  return found.map((m, i) => {
-    const [a, b, c, d] = m.slice(1, 5).map(Number)
+  const records = found.map((m) => {
     const objectStart = text.lastIndexOf(' obj', m.index)
     const objectEnd = text.indexOf('endobj', m.index)
-    const seals = sealedInfo(text.slice(objectStart, objectEnd < 0 ? undefined : objectEnd))
+    return sealRecordIn(text.slice(objectStart, objectEnd < 0 ? undefined : objectEnd))
+  })
+  const sealsOf = await sealsWithPictures(bytes, records)
+  return found.map((m, i) => {
+    const [a, b, c, d] = m.slice(1, 5).map(Number)
+    const seals = sealsOf[i]
     const wellFormed = a === 0 && b > 0 && c > b && c + d <= bytes.length && bytes[b] === 0x3c && bytes[c - 1] === 0x3e
     const last = i === found.length - 1
     // A later signature's range must reach past this one's; the last must reach the end of the file.

@@ -6,9 +6,9 @@ import {
   popGraphicsState,
   pushGraphicsState,
   rectangle,
-  type PDFImage,
   type PDFPage,
 } from 'pdf-lib'
+import { pictureEmbedder, type EmbedPicture } from './pdfPicture'
 import { qgQfz, qgQfzLfet } from '../../src/pages/signing/sealGeometry'
 
 /** A seal picture drawn on listed pages, its centre and size in PDF units from each page's left and top edges as the page is shown. */
@@ -29,17 +29,6 @@ export interface RidingStamp {
   width: number
   height: number
   picture: Buffer
-}
-
-const isPng = (b: Buffer) => b.length > 4 && b.readUInt32BE(0) === 0x89504e47
-
-async function embed(doc: PDFDocument, cache: Map<Buffer, PDFImage>, picture: Buffer): Promise<PDFImage> {
-  let image = cache.get(picture)
-  if (!image) {
-    image = isPng(picture) ? await doc.embedPng(picture) : await doc.embedJpg(picture)
-    cache.set(picture, image)
-  }
-  return image
 }
 
 /** A page as a viewer shows it: its crop box, turned by its rotation. */
@@ -80,16 +69,15 @@ function onShownPage(page: PDFPage, draw: (shown: ShownPage, box: (left: number,
 /** The PDF with every seal drawn in, at positions measured on the pages as shown; pages listed beyond the document are an error. */
 export async function stampPdf(pdf: Uint8Array, stamps: readonly SealStamp[], riding?: RidingStamp): Promise<Uint8Array> {
   const doc = await PDFDocument.load(pdf, { updateMetadata: false })
-  await stampInto(doc, stamps, riding)
+  await stampInto(doc, stamps, riding, pictureEmbedder(doc))
   return doc.save()
 }
 
-/** Draws the seals into a loaded document (see `stampPdf`). */
-export async function stampInto(doc: PDFDocument, stamps: readonly SealStamp[], riding?: RidingStamp): Promise<void> {
+/** Draws the seals into a loaded document (see `stampPdf`), each picture embedded through `embed`. */
+export async function stampInto(doc: PDFDocument, stamps: readonly SealStamp[], riding: RidingStamp | undefined, embed: EmbedPicture): Promise<void> {
   const pages = doc.getPages()
-  const images = new Map<Buffer, PDFImage>()
   for (const stamp of stamps) {
-    const image = await embed(doc, images, stamp.picture)
+    const image = await embed(stamp.picture)
     for (const n of stamp.pages) {
       const page = pages[n - 1]
       if (!page) throw new RangeError(`page ${n} of ${pages.length}`)
@@ -97,7 +85,7 @@ export async function stampInto(doc: PDFDocument, stamps: readonly SealStamp[], 
     }
   }
   if (riding) {
-    const image = await embed(doc, images, riding.picture)
+    const image = await embed(riding.picture)
     pages.forEach((page, i) => {
       onShownPage(page, (shown, box) => {
         const visible = qgQfz(i, pages.length) * riding.width

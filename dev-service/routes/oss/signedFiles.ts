@@ -2,6 +2,7 @@ import type { PDFDocument } from 'pdf-lib'
 import type { ServiceApp } from '../../app'
 import type { VerificationEntry, VerificationResult } from '../../../src/api/types/main'
 import { timestamp } from '../../model/fixtures/today'
+import type { EmbedPicture } from '../../signing/pdfPicture'
 import { checkSignatures, issueSigner, newAuthority, signPdf, type CheckedSignature, type KeyPair, type SealedInfo } from '../../signing/pdfSignature'
 
 /** One seal that a signing of the stand-in put into a PDF. */
@@ -61,10 +62,17 @@ function signerOf(app: ServiceApp, name: string, idNo: string): KeyPair & { name
 
 /**
  * Signs the PDF for one signer: `draw` adds this signing's seals to the
- * document, and one embedded signature by the signer's certificate covers the
- * whole file; an already signed file gets it as an incremental revision.
+ * document, their pictures embedded through `embed` (so that the signature's
+ * record names the image drawn), and one embedded signature by the signer's
+ * certificate covers the whole file; an already signed file gets it as an
+ * incremental revision.
  */
-export async function signAsService(app: ServiceApp, pdf: Uint8Array, seals: SignedSeal[], draw: (doc: PDFDocument) => Promise<void> = async () => {}): Promise<Buffer> {
+export async function signAsService(
+  app: ServiceApp,
+  pdf: Uint8Array,
+  seals: SignedSeal[],
+  draw: (doc: PDFDocument, embed: EmbedPicture) => Promise<void> = async () => {},
+): Promise<Buffer> {
   if (seals.length === 0) throw new Error('a signature stands for at least one seal')
   const now = timestamp()
   const info: SealedInfo[] = seals.map((s) => ({ ...s, signTime: s.signTime ?? now }))
