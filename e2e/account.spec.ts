@@ -55,6 +55,20 @@ test.describe('account settings', () => {
     await expect(topRoute(app)).toHaveAttribute('data-route', SETLIST)
   })
 
+  test('rows that only show a value are no controls: not announced, focused or drawn as pressable', async ({ app }) => {
+    await openSettings(app)
+    const settings = topRoute(app)
+    for (const id of ['row-phone', 'row-name']) {
+      const row = settings.getByTestId(id)
+      await expect(row).not.toHaveAttribute('role', /./)
+      await expect(row).not.toHaveAttribute('tabindex', /./)
+      await expect(row).not.toHaveClass(/van-cell--clickable/)
+    }
+    await expect(settings.getByRole('button', { name: /手机号码|用户姓名/ })).toHaveText(['修改手机号码'])
+    await expect(settings.getByTestId('row-email')).toHaveAttribute('role', 'button')
+    await expect(settings.getByTestId('row-email')).toHaveClass(/van-cell--clickable/)
+  })
+
   test('the delivery address makes a round trip with "#", "&", "%" and Chinese', async ({ app, standIn }) => {
     await openSettings(app)
     await topRoute(app).getByTestId('row-address').click()

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook } from './fixtures'
 import { logIn, logInAsUnit } from './helpers'
 import { findings, smallTargets, type Finding } from './axe'
-import { deafControls } from './keys'
+import { deafControls, focusUnderBars } from './keys'
 import { unfilled } from './layout'
 import { ROUTES, plain, routeTo } from '../src/config/routes'
 
@@ -23,10 +23,10 @@ async function arrive(page: Page, path: string): Promise<void> {
 
 /**
  * What is wrong on the screen now: axe's findings, small tap targets, boxes short of their room,
- * controls deaf to their keys (last: pressing them moves focus and scrolls).
+ * controls deaf to their keys, focus hidden under a bar (last: these move focus and scroll).
  */
 async function judge(page: Page): Promise<Finding[]> {
-  return [...(await findings(page)), ...(await smallTargets(page)), ...(await unfilled(page)), ...(await deafControls(page))]
+  return [...(await findings(page)), ...(await smallTargets(page)), ...(await unfilled(page)), ...(await deafControls(page)), ...(await focusUnderBars(page))]
 }
 
 const CHUNK = 12
@@ -48,6 +48,26 @@ test.describe('every route: no critical or serious accessibility findings, every
         for (const route of routes) {
           await arrive(app, route.path)
           const f = await judge(app)
+          if (f.length) found[route.path] = f
+        }
+        expect(found).toEqual({})
+      })
+    }
+  }
+})
+
+// In a desk browser's window the column is short and wide pages scroll under their bars sooner.
+test.describe('every route in a desk-sized window: keyboard focus never hides under a bar that stays on the screen', () => {
+  for (const { who, logInTo } of SUBJECTS) {
+    for (const [i, routes] of chunks.entries()) {
+      test(`pages ${i * CHUNK + 1} to ${i * CHUNK + routes.length} ${who}`, async ({ app }) => {
+        test.setTimeout(180_000)
+        await app.setViewportSize({ width: 1280, height: 800 })
+        await logInTo(app)
+        const found: Record<string, Finding[]> = {}
+        for (const route of routes) {
+          await arrive(app, route.path)
+          const f = await focusUnderBars(app)
           if (f.length) found[route.path] = f
         }
         expect(found).toEqual({})

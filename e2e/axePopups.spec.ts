@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
 import { formUsable, lastBody, logIn, logInAsUnit, open, pick, sentSms } from './helpers'
 import { findings } from './axe'
-import { outsideColumn } from './layout'
+import { outsideColumn, spillingControls } from './layout'
 import { makePdf } from './pdfFixture'
 import { APPLICANT_PICTURES, REAL_NAME_HOLDERS } from '../dev-service/model/fixtures/applicants'
 import { LONE_ACCOUNT_PHONE, versionRecord } from '../dev-service/model/fixtures/accounts'
@@ -37,10 +37,12 @@ async function expectClean(page: Page, c: Case): Promise<void> {
     for (const e of parts) if (e === root || e?.matches('.van-overlay, [data-with-dialog]')) e.setAttribute(attr, '')
   }, SCOPE)
   expect.soft(await findings(page, `[${SCOPE}]`), c.name).toEqual([])
+  expect.soft(await spillingControls(page), c.name).toEqual([])
   // In a desk browser's wide window it still keeps to the app's column.
   const phone = page.viewportSize()
   await page.setViewportSize(DESK)
   expect.soft(await outsideColumn(popup), `${c.name} at a desk size`).toBeUndefined()
+  expect.soft(await spillingControls(page), `${c.name} at a desk size`).toEqual([])
   if (phone) await page.setViewportSize(phone)
 }
 

@@ -89,6 +89,19 @@ test.describe('by keyboard alone', () => {
     await tabTo(app, toEnable.getByRole('button', { name: '启用' }), { exact: true })
   })
 
+  test('the mine tab in a desk window: Tab brings each control out from under the tab bar, 退出登录 last', async ({ app }) => {
+    await app.setViewportSize({ width: 1280, height: 800 })
+    await logInAsUnit(app)
+    await go(app, 'switchTab', pathOf('mine'))
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('mine'))
+    const bar = app.locator('.tab-bar')
+    for (const control of [topRoute(app).getByTestId('share-button'), topRoute(app).getByRole('button', { name: '退出登录' })]) {
+      await tabTo(app, control, { exact: true })
+      const [own, under] = await Promise.all([control.boundingBox(), bar.boundingBox()])
+      expect(own!.y + own!.height).toBeLessThanOrEqual(under!.y)
+    }
+  })
+
   test('the picture viewer: Enter on a page opens it, Escape closes it and focus goes back', async ({ app }) => {
     await logInAsUnit(app)
     await app.getByTestId('tile-sign').click()

@@ -87,3 +87,43 @@ export async function deafControls(page: Page): Promise<Finding[]> {
   }
   return deaf.length ? [{ rule: 'keys-deaf', impact: 'serious', nodes: deaf }] : []
 }
+
+/**
+ * Every control that takes focus, focused in turn as Tab would: none may end up under a bar that
+ * stays on the screen (a fixed or sticky title, tab or bottom bar) once the browser has scrolled it
+ * into view. Leaves the page scrolled to its top.
+ */
+export async function focusUnderBars(page: Page): Promise<Finding[]> {
+  const nodes = await page.evaluate(() => {
+    const FOCUSABLE = 'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex]'
+    const height = window.innerHeight
+    const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+    const bars = [...document.body.querySelectorAll<HTMLElement>('*')].filter((el) => {
+      const { position } = getComputedStyle(el)
+      return (position === 'fixed' || position === 'sticky') && shown(el)
+    })
+    const found: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+      if (el.tabIndex < 0 || !shown(el) || el.closest('[inert], [aria-hidden="true"]')) continue
+      el.focus()
+      if (document.activeElement !== el) continue
+      const box = el.getBoundingClientRect()
+      for (const bar of bars) {
+        if (bar.contains(el) || el.contains(bar) || !shown(bar)) continue
+        const b = bar.getBoundingClientRect()
+        const anchored = b.top <= 1 || b.bottom >= height - 1
+        if (b.height === 0 || b.height > height / 2 || !anchored) continue
+        const across = Math.min(box.right, b.right) - Math.max(box.left, b.left)
+        const down = Math.min(box.bottom, b.bottom) - Math.max(box.top, b.top)
+        if (across > 1 && down > 1) {
+          found.push(`${Math.round(down)} px under ${bar.className || bar.tagName}  ${el.outerHTML.replace(/ data-v-\w+=""/g, '').slice(0, 120)}`)
+          break
+        }
+      }
+    }
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    window.scrollTo(0, 0)
+    return found
+  })
+  return nodes.length ? [{ rule: 'focus-under-bar', impact: 'serious', nodes }] : []
+}

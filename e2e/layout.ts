@@ -41,9 +41,13 @@ export async function unfilled(page: Page): Promise<Finding[]> {
       const box = el.getBoundingClientRect()
       if (!(near(box.left, column.left) && near(box.right, column.right) && near(box.bottom, foot))) found.push(describe('bar off the column’s foot', el, box))
     }
-    // A page's own ground shows as a band where it ends above the frame's differing ground.
+    // A page's own ground shows as a band where it ends above the frame's differing ground. The
+    // kit's pull-down wrapper paints nothing: the page's ground is inside it.
     const ground = getComputedStyle(frame).backgroundColor
-    for (const el of main.children) {
+    const pages = [...main.children].flatMap((el) =>
+      el.matches('.van-pull-refresh') ? [...(el.querySelector('.van-pull-refresh__track')?.children ?? [])].filter((c) => !c.matches('.van-pull-refresh__head')) : [el],
+    )
+    for (const el of pages) {
       const style = getComputedStyle(el)
       const paints = style.backgroundImage !== 'none' || !(/rgba\(.*, 0\)$|transparent/.test(style.backgroundColor) || style.backgroundColor === ground)
       if (!shown(el) || !paints || style.position === 'fixed' || style.position === 'absolute') continue
@@ -52,7 +56,29 @@ export async function unfilled(page: Page): Promise<Finding[]> {
     }
     return found
   })
-  return nodes.length ? [{ rule: 'layout-fill', impact: 'serious', nodes }] : []
+  return [...(nodes.length ? [{ rule: 'layout-fill', impact: 'serious', nodes }] : []), ...(await spillingControls(page))]
+}
+
+/** Controls and fields that stick out of the dialog or popup they are drawn in, of those open now. */
+export async function spillingControls(page: Page): Promise<Finding[]> {
+  const nodes = await page.evaluate(() => {
+    const found: string[] = []
+    const CONTROL = 'input, textarea, select, button, .van-field, [role="button"], [role="checkbox"], [role="tab"]'
+    for (const popup of document.querySelectorAll<HTMLElement>('.van-popup, .van-dialog, [role="dialog"]')) {
+      if (!popup.checkVisibility({ visibilityProperty: true })) continue
+      const room = popup.getBoundingClientRect()
+      for (const el of popup.querySelectorAll<HTMLElement>(CONTROL)) {
+        if (!el.checkVisibility({ visibilityProperty: true })) continue
+        const box = el.getBoundingClientRect()
+        if (box.width === 0 || (box.left >= room.left - 1 && box.right <= room.right + 1)) continue
+        found.push(
+          `${Math.round(box.left)}–${Math.round(box.right)} out of its popup ${Math.round(room.left)}–${Math.round(room.right)}  ${el.outerHTML.replace(/ data-v-\w+=""/g, '').slice(0, 120)}`,
+        )
+      }
+    }
+    return found
+  })
+  return nodes.length ? [{ rule: 'control-outside-popup', impact: 'serious', nodes }] : []
 }
 
 /** Where a popup does not keep to the app's column. */

@@ -256,6 +256,24 @@ test.describe('personal seal making', () => {
     await expect(topRoute(app).getByTestId('seal-card')).toHaveAttribute('data-status', '01')
   })
 
+  test('opened from the personal seal page with the pay switch on, the made seal is listed there after the packages', async ({ app, standIn }) => {
+    standIn.server.store.data.personalSeals[PERSON.openCustNo] = []
+    await logIn(app, PERSON.phoneNumber)
+    await open(app, pathOf('signature'))
+    await expect(topRoute(app).getByText('您还没有申领个人私章~')).toBeVisible()
+    await topRoute(app).getByTestId('apply-personal').click()
+    await chooseFont(app, '宋体')
+    await submitWith(app, PIN)
+    await dialog(app).getByRole('button', { name: '确认' }).click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('setMealList'))
+    await app.goBack()
+    await expect(topRoute(app)).toHaveAttribute('data-route', MAKING)
+    await app.goBack()
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('signature'))
+    await expect(topRoute(app).getByTestId('seal-card')).toHaveCount(1)
+    await expect(topRoute(app).getByText('您还没有申领个人私章~')).toBeHidden()
+  })
+
   test('opened as the only page, a made seal relaunches home', async ({ app, standIn }) => {
     standIn.server.store.data.personalSeals[LONE_PERSON.openCustNo] = []
     await logIn(app, LONE_ACCOUNT_PHONE)

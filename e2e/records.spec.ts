@@ -164,17 +164,9 @@ test.describe('sign records', () => {
     expect(files).toEqual(['_._外面_坏名字.pdf', '年度报告.pdf'])
   })
 
-  test('share copies the card link where the browser has no share sheet, or hands it to the share sheet', async ({ app, context }) => {
+  test('share in a browser copies no link that opens nothing: it says the share is made from the phone app', async ({ app, context, standIn }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    await openRecords(app)
-    await row(app, '年度报告').getByTestId('record-share').click()
-    await expect(top(app)).toHaveAttribute('data-route', FILE_LIST)
-    await app.locator('.van-action-sheet').getByText('分享查看（7天后链接失效）').click()
-    await expect(toastText(app, '分享链接已复制')).toBeVisible()
-    const copied = await app.evaluate(() => navigator.clipboard.readText())
-    // The card's fallback page is the configured address as it stands; the mini-program page carries the share id.
-    expect(copied).toMatch(/^示例科\*\*\*限公司分享了一份签章文件《年度报告》 http:\/\/127\.0\.0\.1:\d+\/share$/)
-
+    await app.evaluate(() => navigator.clipboard.writeText('before'))
     await app.evaluate(() => {
       Object.assign(window, { __shared: [] as ShareData[] })
       Object.defineProperty(navigator, 'share', {
@@ -182,11 +174,18 @@ test.describe('sign records', () => {
         value: async (data: ShareData) => void (window as unknown as { __shared: ShareData[] }).__shared.push(data),
       })
     })
-    await row(app, '年度报告').getByTestId('record-share').click()
-    await app.locator('.van-action-sheet').getByText('分享签署（7天后链接失效）').click()
-    await expect(toastText(app, '分享成功')).toBeVisible()
-    const shared = await app.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)
-    expect(shared).toEqual([expect.objectContaining({ title: '示例科***限公司分享了一份签章文件《年度报告》', url: expect.stringMatching(/\/share$/) })])
+    await openRecords(app)
+    for (const choice of ['分享查看（7天后链接失效）', '分享签署（7天后链接失效）']) {
+      await row(app, '年度报告').getByTestId('record-share').click()
+      await expect(top(app)).toHaveAttribute('data-route', FILE_LIST)
+      await app.locator('.van-action-sheet').getByText(choice).click()
+      await expect(toastText(app, '当前环境无法分享到微信，请在手机App中分享')).toBeVisible()
+      await expect(toastText(app, '分享成功')).toHaveCount(0)
+      await expect(toastText(app, '当前环境无法分享到微信，请在手机App中分享')).toBeHidden({ timeout: 6000 })
+    }
+    expect(calls(standIn, `${API}/signseal/share`).map((c) => (c.body as { shareType: unknown }).shareType)).toEqual([1, 2])
+    expect(await app.evaluate(() => navigator.clipboard.readText())).toBe('before')
+    expect(await app.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)).toEqual([])
   })
 
   test('delete asks first, then the list reloads without the document', async ({ app, standIn }) => {

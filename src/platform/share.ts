@@ -1,7 +1,8 @@
 /**
  * Sharing. A WeChat card needs the phone's WeChat, which a browser does not
- * have: there the link of the card goes to the system share sheet (Web Share
- * API), or to the clipboard where there is no share sheet.
+ * have: a card fails there with `ShareUnavailable`, since its web page alone
+ * opens nothing the card names. A web page goes to the system share sheet
+ * (Web Share API), or to the clipboard where there is no share sheet.
  */
 
 /** A WeChat mini-program card, sent into a chat. */
@@ -53,13 +54,9 @@ async function shareLink(title: string, text: string, href: string): Promise<Sha
   return 'copied'
 }
 
-/**
- * Shares the card; fails when the user cancels or nothing could take the link. Where the card
- * itself must go (`linkInBrowser` false), a browser fails with `ShareUnavailable` instead.
- */
-export async function shareMiniProgram(card: MiniProgramCard, linkInBrowser = true): Promise<ShareOutcome> {
-  if (!linkInBrowser) throw new ShareUnavailable()
-  return shareLink(card.title, card.title, card.webUrl)
+/** Shares the card into a WeChat chat; a browser, which cannot reach WeChat, fails with `ShareUnavailable`. */
+export async function shareMiniProgram(_card: MiniProgramCard): Promise<'shared'> {
+  throw new ShareUnavailable()
 }
 
 /** Shares a web page to a target; a WeChat target fails with `ShareUnavailable` in a browser. */

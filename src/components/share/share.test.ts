@@ -21,7 +21,6 @@ describe('the mine tab’s share', () => {
     await flushPromises()
     expect(shareMiniProgram).toHaveBeenCalledWith(
       { title: '澜川云印电子印章', imageUrl: expect.any(String), miniProgramId: appSettings.shareMiniProgramId, path: '/pages/tabBar/home', webUrl: appSettings.appShareUrl, miniProgramType: 0 },
-      false,
     )
     expect(shareWebPage).not.toHaveBeenCalled()
     await expect(vi.mocked(shareMiniProgram).mock.results[0].value).rejects.toBeInstanceOf(ShareUnavailable)

@@ -69,4 +69,21 @@ describe('v-press', () => {
     expect(el.tabIndex).toBe(0)
     expect(el.hasAttribute('aria-disabled')).toBe(false)
   })
+  it('false leaves no control while the element does nothing, and gives one back when it acts', async () => {
+    const { el, onClick, value } = pressable('div', ref<PressValue>(false))
+    expect(el.hasAttribute('role')).toBe(false)
+    expect(el.hasAttribute('tabindex')).toBe(false)
+    key(el, 'Enter')
+    expect(onClick).not.toHaveBeenCalled()
+    value.value = '打开'
+    await nextTick()
+    expect(el.getAttribute('role')).toBe('button')
+    expect(el.tabIndex).toBe(0)
+    value.value = false
+    await nextTick()
+    expect(el.hasAttribute('role')).toBe(false)
+    expect(el.hasAttribute('aria-label')).toBe(false)
+    expect(el.hasAttribute('tabindex')).toBe(false)
+    expect(pressable('div', ref<PressValue>(false), { role: 'checkbox' }).el.getAttribute('role')).toBe('checkbox')
+  })
 })

@@ -84,6 +84,9 @@ function withQuery(address: string, name: string, value: string): string {
   return `${address}${address.includes('?') ? '&' : '?'}${name}=${encodeURIComponent(value)}`
 }
 
+/** What a share of a document says where WeChat cannot be reached. */
+export const SHARE_FROM_APP = '当前环境无法分享到微信，请在手机App中分享'
+
 /** The mini-program card of a shared document; the share id carries the share type. */
 export function shareCard(user: UserRecord | '' | undefined, docName: string, shareId: string): MiniProgramCard {
   return {

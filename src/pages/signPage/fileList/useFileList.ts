@@ -2,12 +2,12 @@ import { nextTick, reactive, ref } from 'vue'
 import { getShareIdApi } from '@/api/sign'
 import type { SignRecordRow } from '@/api/types/main'
 import { onBackPress, onLoad, onShow, setNavigationBarTitle, usePageLife, type TimerId } from '@/platform/router'
-import { shareMiniProgram } from '@/platform/share'
+import { shareMiniProgram, ShareUnavailable } from '@/platform/share'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { useSession } from '@/store/session'
 import { useUserStore } from '@/store/user'
 import type ListItem from './listItem.vue'
-import { shareCard, TAB_LIST, type QueryInfo, type ShareType, type TabIndex } from './signRecords'
+import { SHARE_FROM_APP, shareCard, TAB_LIST, type QueryInfo, type ShareType, type TabIndex } from './signRecords'
 
 const TABS_HIDDEN_MS = 5000
 const SEARCH_DEBOUNCE_MS = 500
@@ -110,11 +110,13 @@ export function useFileList() {
     showLoading({ title: '分享中...', ended: life.signal })
     const user = useSession().user
     try {
-      const outcome = await life.run(() => shareMiniProgram(shareCard(user, row.docName, String(shareId ?? ''))))
+      await life.run(() => shareMiniProgram(shareCard(user, row.docName, String(shareId ?? ''))))
       hideLoading()
-      life.toast(outcome === 'copied' ? { title: '分享链接已复制' } : { title: '分享成功', icon: 'success' })
-    } catch {
+      life.toast({ title: '分享成功', icon: 'success' })
+    } catch (e) {
       hideLoading()
+      // The card's web page opens no document by itself: a browser copies nothing and says why.
+      if (e instanceof ShareUnavailable) life.toast({ title: SHARE_FROM_APP, duration: 3000 })
     }
   }
 

@@ -128,6 +128,8 @@ export function usePersonOnline() {
     shown.hide()
     submitModel.value = false
     if (pays === true) {
+      // The seal exists now: the pages below list it when the user comes back past the packages.
+      $emit(EVENTS.refreshList)
       life.navigateTo(routeTo('setMealList'))
       return
     }

@@ -1,0 +1,58 @@
+/**
+ * Keeps the focused control clear of the bars that stay on the screen while the page scrolls
+ * (the sticky title bar, a page's sticky head, the tab bar, a page's fixed bottom bar). Before the
+ * browser scrolls a newly focused control into view, its scroller is given scroll padding as deep
+ * as the bars at its top and foot, so that the control lands between them and not under one.
+ */
+
+/** A fixed or sticky box taller than this share of the window is a panel or a screen, not a bar. */
+const BAR_SHARE = 0.5
+/** Room left between a focused control and a bar, for its focus ring. */
+const GAP = 8
+
+interface Insets {
+  top: number
+  bottom: number
+}
+
+function scrollerOf(el: Element): HTMLElement {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p)
+    if ((overflowY === 'auto' || overflowY === 'scroll') && p.scrollHeight > p.clientHeight) return p
+  }
+  return document.documentElement
+}
+
+/** How deep the bars now on the screen reach in from the window's top and foot. */
+function barInsets(target: Element): Insets {
+  const insets: Insets = { top: 0, bottom: 0 }
+  const height = window.innerHeight
+  for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+    const style = getComputedStyle(el)
+    if (style.position !== 'fixed' && style.position !== 'sticky') continue
+    if (el.contains(target) || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+    const box = el.getBoundingClientRect()
+    if (box.height === 0 || box.height > height * BAR_SHARE) continue
+    if (style.position === 'sticky') {
+      const top = parseFloat(style.top)
+      if (!Number.isNaN(top)) insets.top = Math.max(insets.top, top + box.height)
+    } else if (box.top <= 1) insets.top = Math.max(insets.top, box.bottom)
+    else if (box.bottom >= height - 1) insets.bottom = Math.max(insets.bottom, height - box.top)
+  }
+  return insets
+}
+
+function onFocusIn(e: FocusEvent): void {
+  const target = e.target
+  if (!(target instanceof Element) || target === document.body) return
+  const { top, bottom } = barInsets(target)
+  const scroller = scrollerOf(target)
+  scroller.style.scrollPaddingTop = top ? `${top + GAP}px` : ''
+  scroller.style.scrollPaddingBottom = bottom ? `${bottom + GAP}px` : ''
+}
+
+/** Starts keeping focus clear of the bars; returns the stop. */
+export function installFocusClear(): () => void {
+  document.addEventListener('focusin', onFocusIn, true)
+  return () => document.removeEventListener('focusin', onFocusIn, true)
+}
