@@ -38,43 +38,31 @@ const SUBJECTS = [
   { who: 'as a unit', logInTo: logInAsUnit },
 ]
 
-test.describe('every route: no critical or serious accessibility findings, every control answers its keys, every box fills its room', () => {
-  for (const { who, logInTo } of SUBJECTS) {
-    for (const [i, routes] of chunks.entries()) {
-      test(`pages ${i * CHUNK + 1} to ${i * CHUNK + routes.length} ${who}`, async ({ app }) => {
-        test.setTimeout(240_000)
-        await logInTo(app)
-        const found: Record<string, Finding[]> = {}
-        for (const route of routes) {
-          await arrive(app, route.path)
-          const f = await judge(app)
-          if (f.length) found[route.path] = f
-        }
-        expect(found).toEqual({})
-      })
+/** Judges every route of the table, a chunk a test, as each subject, in a window of the size given. */
+function everyRoute(title: string, check: (page: Page) => Promise<Finding[]>, window?: { width: number; height: number }): void {
+  test.describe(title, () => {
+    for (const { who, logInTo } of SUBJECTS) {
+      for (const [i, routes] of chunks.entries()) {
+        test(`pages ${i * CHUNK + 1} to ${i * CHUNK + routes.length} ${who}`, async ({ app }) => {
+          test.setTimeout(240_000)
+          if (window) await app.setViewportSize(window)
+          await logInTo(app)
+          const found: Record<string, Finding[]> = {}
+          for (const route of routes) {
+            await arrive(app, route.path)
+            const f = await check(app)
+            if (f.length) found[route.path] = f
+          }
+          expect(found).toEqual({})
+        })
+      }
     }
-  }
-})
+  })
+}
 
+everyRoute('every route: no critical or serious accessibility findings, every control answers its keys, every box fills its room', judge)
 // In a desk browser's window the column is short and wide pages scroll under their bars sooner.
-test.describe('every route in a desk-sized window: keyboard focus never hides under a bar that stays on the screen', () => {
-  for (const { who, logInTo } of SUBJECTS) {
-    for (const [i, routes] of chunks.entries()) {
-      test(`pages ${i * CHUNK + 1} to ${i * CHUNK + routes.length} ${who}`, async ({ app }) => {
-        test.setTimeout(180_000)
-        await app.setViewportSize({ width: 1280, height: 800 })
-        await logInTo(app)
-        const found: Record<string, Finding[]> = {}
-        for (const route of routes) {
-          await arrive(app, route.path)
-          const f = await focusUnderBars(app)
-          if (f.length) found[route.path] = f
-        }
-        expect(found).toEqual({})
-      })
-    }
-  }
-})
+everyRoute('every route in a desk-sized window: keyboard focus never hides under a bar that stays on the screen', focusUnderBars, { width: 1280, height: 800 })
 
 // Pages that show one record are opened above with none; here with one of the unit's own.
 const withARecord = (service: string) => [
