@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
-import { calls, formUsable, go, lastBody, logIn, open, sentSms, stack, stored, toastText } from './helpers'
-import { APPLICANT_PICTURES, NEW_PERSON, NEW_UNIT, REAL_NAME_HOLDERS } from '../dev-service/model/fixtures/applicants'
+import { calls, formUsable, go, lastBody, logIn, open, stack, stored, toastText } from './helpers'
+import { field, fillPersonForm, PASSWORD, personButton, smsCode, upload } from './applicantForm'
+import { NEW_PERSON, NEW_UNIT, REAL_NAME_HOLDERS } from '../dev-service/model/fixtures/applicants'
 import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
 import { PERSON } from '../dev-service/model/fixtures/subjects'
 import { TEST_SWITCHES_PATH, type ApplicationSwitches } from '../dev-service/routes/applications'
@@ -16,40 +17,11 @@ const PERSON_PAGE = pathOf('personOnlineSecond')
 const SEAL_APPLY = pathOf('sealApply')
 const SEAL_MAKING = pathOf('personOnline')
 const GUIDE = pathOf('verifyGuide')
-const PASSWORD = 'Apply2024'
 const API = '/webApi2/api'
-
-type Picture = keyof typeof APPLICANT_PICTURES
 
 async function switches(standIn: StandIn, s: Partial<ApplicationSwitches>): Promise<void> {
   await fetch(standIn.url + TEST_SWITCHES_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(s) })
 }
-
-/** The answer of the captcha the page shows now. */
-async function captchaAnswer(standIn: StandIn): Promise<string> {
-  const { bizCode } = lastBody<{ bizCode: string }>(standIn, `${API}/reg/v2/captcha`)
-  return ((await (await fetch(`${standIn.url}/__test/captcha?key=apply:${bizCode}`)).json()) as { answer: string }).answer
-}
-
-async function upload(page: Page, label: string, picture: Picture): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await topRoute(page).getByRole('button', { name: label, exact: true }).click()
-  await (await chooser).setFiles({ name: `${picture}.png`, mimeType: 'image/png', buffer: APPLICANT_PICTURES[picture]() })
-}
-
-/** Asks for the SMS code through the captcha dialog and types the code the stand-in sent. */
-async function smsCode(page: Page, standIn: StandIn, phone: string): Promise<void> {
-  await topRoute(page).getByTestId('sms-button').click()
-  const dialog = topRoute(page).getByTestId('captcha-dialog')
-  await expect(dialog.getByAltText('图形验证码')).toBeVisible()
-  await dialog.getByPlaceholder('请输入图形验证码').fill(await captchaAnswer(standIn))
-  await dialog.getByRole('button', { name: '确认' }).click()
-  await expect(toastText(page, '验证码已发送')).toBeVisible()
-  await expect(topRoute(page).getByTestId('sms-button')).toHaveText(/秒后重新获取/)
-  await topRoute(page).getByPlaceholder('请输入验证码').fill(await sentSms(standIn, phone))
-}
-
-const field = (page: Page, placeholder: string) => topRoute(page).getByPlaceholder(placeholder, { exact: true })
 
 /** A guest's enterprise form, filled from the papers and up to the button. */
 async function fillUnitForm(page: Page, standIn: StandIn, mobile: string = NEW_UNIT.legalMobile): Promise<void> {
@@ -67,7 +39,6 @@ async function fillUnitForm(page: Page, standIn: StandIn, mobile: string = NEW_U
 }
 
 const unitButton = (page: Page) => topRoute(page).getByRole('button', { name: '确认无误, 下一步' })
-const personButton = (page: Page) => topRoute(page).getByRole('button', { name: '确定无误,下一步' })
 
 async function openUnitPage(page: Page): Promise<void> {
   await open(page, TYPE)
@@ -274,19 +245,6 @@ test.describe('online enterprise application', () => {
 })
 
 test.describe('online personal application', () => {
-  async function fillPersonForm(page: Page, standIn: StandIn, mobile: string = NEW_PERSON.mobile): Promise<void> {
-    await upload(page, '上传身份证人像面', 'personIdFront')
-    await expect(field(page, '请输入用户姓名')).toHaveValue(NEW_PERSON.name)
-    await expect(field(page, '请输入身份证号')).toHaveValue(NEW_PERSON.idcard)
-    await field(page, '请输入实名手机号码').fill(mobile)
-    await smsCode(page, standIn, mobile)
-    await field(page, '请设置登录密码').fill(PASSWORD)
-    // Both sides are needed.
-    await expect(personButton(page)).toBeDisabled()
-    await upload(page, '上传身份证国徽面', 'idBack')
-    await expect(personButton(page)).toBeEnabled()
-  }
-
   test('a guest applies into personal seal making, with the session pair of the log-in', async ({ app, standIn }) => {
     await formUsable(app)
     await open(app, PERSON_PAGE)
