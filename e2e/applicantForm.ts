@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, topRoute, type StandIn } from './fixtures'
-import { lastBody, sentSms, toastText } from './helpers'
-import { APPLICANT_PICTURES, NEW_PERSON } from '../dev-service/model/fixtures/applicants'
+import { lastBody, open, sentSms, toastText } from './helpers'
+import { APPLICANT_PICTURES, NEW_PERSON, NEW_UNIT } from '../dev-service/model/fixtures/applicants'
+import { pathOf } from '../src/config/routes'
 
 // The online application forms as an applicant fills them in.
 
@@ -50,4 +51,28 @@ export async function fillPersonForm(page: Page, standIn: StandIn, mobile: strin
   await expect(personButton(page)).toBeDisabled()
   await upload(page, '上传身份证国徽面', 'idBack')
   await expect(personButton(page)).toBeEnabled()
+}
+
+/** A guest's enterprise form, filled from the papers and up to the button. */
+export async function fillUnitForm(page: Page, standIn: StandIn, mobile: string = NEW_UNIT.legalMobile): Promise<void> {
+  await upload(page, '上传营业执照', 'licence')
+  await expect(field(page, '请输入信用代码')).toHaveValue(NEW_UNIT.creditCode)
+  await expect(field(page, '请输入单位名称')).toHaveValue(NEW_UNIT.name)
+  await upload(page, '上传身份证人像面', 'legalIdFront')
+  await expect(field(page, '请输入法定代表人姓名')).toHaveValue(NEW_UNIT.legalName)
+  await expect(field(page, '请输入法定代表人身份证号')).toHaveValue(NEW_UNIT.legalIdcard)
+  await upload(page, '上传身份证国徽面', 'idBack')
+  await expect(topRoute(page).getByTestId('upload-preview')).toHaveCount(3)
+  await field(page, '请输入法定代表人实名手机号码').fill(mobile)
+  await smsCode(page, standIn, mobile)
+  await field(page, '请设置您的登录密码').fill(PASSWORD)
+}
+
+export const unitButton = (page: Page) => topRoute(page).getByRole('button', { name: '确认无误, 下一步' })
+
+/** From the choice of application type, with its default (an enterprise), to the enterprise form. */
+export async function openUnitPage(page: Page): Promise<void> {
+  await open(page, pathOf('selectType'))
+  await topRoute(page).getByRole('button', { name: '下一步' }).click()
+  await expect(topRoute(page)).toHaveAttribute('data-route', pathOf('unitOnlineFirst'))
 }

@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test'
 import { test, expect, topRoute, waitForTestHook, type StandIn } from './fixtures'
 import { calls, formUsable, go, lastBody, logIn, open, stack, stored, toastText } from './helpers'
-import { field, fillPersonForm, PASSWORD, personButton, smsCode, upload } from './applicantForm'
+import { field, fillPersonForm, fillUnitForm, openUnitPage, PASSWORD, personButton, smsCode, unitButton, upload } from './applicantForm'
 import { NEW_PERSON, NEW_UNIT, REAL_NAME_HOLDERS } from '../dev-service/model/fixtures/applicants'
 import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
 import { PERSON } from '../dev-service/model/fixtures/subjects'
@@ -21,29 +20,6 @@ const API = '/webApi2/api'
 
 async function switches(standIn: StandIn, s: Partial<ApplicationSwitches>): Promise<void> {
   await fetch(standIn.url + TEST_SWITCHES_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(s) })
-}
-
-/** A guest's enterprise form, filled from the papers and up to the button. */
-async function fillUnitForm(page: Page, standIn: StandIn, mobile: string = NEW_UNIT.legalMobile): Promise<void> {
-  await upload(page, '上传营业执照', 'licence')
-  await expect(field(page, '请输入信用代码')).toHaveValue(NEW_UNIT.creditCode)
-  await expect(field(page, '请输入单位名称')).toHaveValue(NEW_UNIT.name)
-  await upload(page, '上传身份证人像面', 'legalIdFront')
-  await expect(field(page, '请输入法定代表人姓名')).toHaveValue(NEW_UNIT.legalName)
-  await expect(field(page, '请输入法定代表人身份证号')).toHaveValue(NEW_UNIT.legalIdcard)
-  await upload(page, '上传身份证国徽面', 'idBack')
-  await expect(topRoute(page).getByTestId('upload-preview')).toHaveCount(3)
-  await field(page, '请输入法定代表人实名手机号码').fill(mobile)
-  await smsCode(page, standIn, mobile)
-  await field(page, '请设置您的登录密码').fill(PASSWORD)
-}
-
-const unitButton = (page: Page) => topRoute(page).getByRole('button', { name: '确认无误, 下一步' })
-
-async function openUnitPage(page: Page): Promise<void> {
-  await open(page, TYPE)
-  await topRoute(page).getByRole('button', { name: '下一步' }).click()
-  await expect(topRoute(page)).toHaveAttribute('data-route', UNIT_PAGE)
 }
 
 // The tap that leaves a field shows the field's error above the button and moves the button down.

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
 import { formUsable, logIn, logInAsUnit, open, pick, sentSms, stored, toastText, typePin, calls } from './helpers'
-import { fillPersonForm, field as applicantField, personButton, PASSWORD as APPLICANT_PASSWORD } from './applicantForm'
+import { fillPersonForm, fillUnitForm, field as applicantField, openUnitPage, personButton, unitButton, PASSWORD as APPLICANT_PASSWORD } from './applicantForm'
 import { makePdf } from './pdfFixture'
-import { NEW_PERSON } from '../dev-service/model/fixtures/applicants'
+import { NEW_PERSON, NEW_UNIT } from '../dev-service/model/fixtures/applicants'
 import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
 import { LONE_ACCOUNT_PHONE } from '../dev-service/model/fixtures/accounts'
 import { SEAL_PASSWORD } from '../dev-service/model/fixtures/subjects'
@@ -108,6 +108,23 @@ const cases: SubmitCase[] = [
     async kept(page) {
       await expect(applicantField(page, '请输入实名手机号码')).toHaveValue(NEW_PERSON.mobile)
       await expect(applicantField(page, '请设置登录密码')).toHaveValue(APPLICANT_PASSWORD)
+      await expect(top(page).getByTestId('result-view')).toHaveCount(0)
+    },
+  },
+  {
+    page: 'online enterprise application',
+    path: `${API}/reg/v2/company/submit`,
+    claim: { code: 1, msg: '提交成功' },
+    async fill(page, standIn) {
+      await formUsable(page)
+      await openUnitPage(page)
+      await fillUnitForm(page, standIn)
+    },
+    submit: (page) => unitButton(page).click(),
+    stays: pathOf('unitOnlineFirst'),
+    async kept(page) {
+      await expect(applicantField(page, '请输入法定代表人实名手机号码')).toHaveValue(NEW_UNIT.legalMobile)
+      await expect(applicantField(page, '请设置您的登录密码')).toHaveValue(APPLICANT_PASSWORD)
       await expect(top(page).getByTestId('result-view')).toHaveCount(0)
     },
   },
