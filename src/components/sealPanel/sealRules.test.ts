@@ -1,12 +1,14 @@
 import { describe, expect, test } from 'vitest'
 import type { UnitSealRecord } from '@/api/types/main'
 import {
+  letterTapAction,
   personalEnableTarget,
   personalSealsShown,
   rightsPrompt,
   signWaysShown,
   tapAction,
   unitHolderTag,
+  type LetterTapAction,
   type SignWay,
   type TapAction,
 } from './sealRules'
@@ -82,5 +84,18 @@ describe('the lists', () => {
     expect(personalEnableTarget('PS 1&x', '1')).toBe(
       '/pages/insidePage/resetSealPassword?type=6&sealsn=PS%201%26x&sealName=个人私章&toFileList=1&userType=gr&pageType=1',
     )
+  })
+})
+
+describe('a tap on a seal of the letter’s panel', () => {
+  test.each<[string, Partial<UnitSealRecord>, LetterTapAction]>([
+    ['to be enabled (06)', { status: '06', payStatus: '02' }, { kind: 'enable', text: '私章需启用后才能签章，是否启用？' }],
+    ['usable status but password still to set', { status: '01', needModifySealPwd: true }, { kind: 'toast', text: '该印章不可用' }],
+    ['being made (00)', { status: '00' }, { kind: 'toast', text: '该印章正在制作' }],
+    ['awaiting review (05)', { status: '05' }, { kind: 'toast', text: '该印章不可用' }],
+    ['usable whatever its rights', { payStatus: '02' }, { kind: 'emit' }],
+    ['usable, status as a number', { status: 1 as unknown as '01', payStatus: '03' }, { kind: 'emit' }],
+  ])('%s', (_name, over, expected) => {
+    expect(letterTapAction(unit(over))).toEqual(expected)
   })
 })

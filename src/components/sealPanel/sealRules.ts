@@ -2,7 +2,7 @@
 import type { PersonalSealRecord, UnitSealRecord } from '@/api/types/main'
 import { CUST_STATUS, CUST_TYPE, isCode } from '@/common/codes'
 import { plain, routeTo } from '@/config/routes'
-import { isToBeEnabled, PAY_STATUS_NONE, PAY_STATUS_VALID, PERSONAL_SEAL_NAME, PERSONAL_SEAL_TYPE, SEAL_STATUS } from '@/seals/records'
+import { isToBeEnabled, isUsable, PAY_STATUS_NONE, PAY_STATUS_VALID, PERSONAL_SEAL_NAME, PERSONAL_SEAL_TYPE, SEAL_STATUS } from '@/seals/records'
 
 /** The personal seal as the panel and the signing page carry it. */
 export type PersonalPanelSeal = PersonalSealRecord & { sealType: typeof PERSONAL_SEAL_TYPE; sealTypeName: typeof PERSONAL_SEAL_NAME }
@@ -96,4 +96,17 @@ export function personalEnableTarget(sealId: string, pageType: string | number, 
 
 export function personalFaceGuide(sealId: string): string {
   return routeTo('verifyGuide', { business_type: 5, type: 2, sealsn: sealId })
+}
+
+export type LetterTapAction = { kind: 'enable'; text: string } | { kind: 'toast'; text: string } | { kind: 'emit' }
+
+/**
+ * A tap on a seal of the authorisation letter's panel, the first rule that applies. Its seals are
+ * personal, so enabling one is the personal seal's; no rights are asked for.
+ */
+export function letterTapAction(s: PanelSeal): LetterTapAction {
+  if (isCode(s.status, SEAL_STATUS.toEnable)) return { kind: 'enable', text: '私章需启用后才能签章，是否启用？' }
+  if (isCode(s.status, SEAL_STATUS.making)) return { kind: 'toast', text: '该印章正在制作' }
+  if (!isUsable(s)) return { kind: 'toast', text: '该印章不可用' }
+  return { kind: 'emit' }
 }

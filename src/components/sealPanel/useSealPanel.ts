@@ -3,23 +3,19 @@
  * seal lists of the holder, and what a tap on a seal does.
  */
 import { computed, nextTick, onBeforeUnmount, reactive, ref, useTemplateRef } from 'vue'
-import { getPersonalSealRecord, lookOverMySeal, needFaceAuth } from '@/api/main'
+import { getPersonalSealRecord, lookOverMySeal } from '@/api/main'
 import { getRequirePay } from '@/api/register'
 import type { UnitSealRecord } from '@/api/types/main'
 import { $common } from '@/common/common'
 import { CUST_STATUS, CUST_TYPE, isCode } from '@/common/codes'
-import { faceCheckAsked } from '@/common/faceRequirement'
 import { routeTo } from '@/config/routes'
 import { enableSeal } from '@/seals/enableSeal'
 import { personalSealPicture, sealsShown, unitSealPicture } from '@/seals/records'
 import { $off, $on, EVENTS } from '@/platform/events'
 import { usePageLife } from '@/platform/router'
-import { setStorageSync } from '@/platform/storage'
-import { KEYS } from '@/store/keys'
 import { useSession } from '@/store/session'
+import { enablePersonalSeal } from './enablePersonal'
 import {
-  personalEnableTarget,
-  personalFaceGuide,
   personalSealsShown,
   rightsPrompt,
   signWaysShown,
@@ -50,8 +46,6 @@ export interface SealPanelProps {
   readonly pageType: string | number
   /** The document's pages; the sign ways offered depend on how many. */
   readonly imgArr: readonly unknown[]
-  /** The authorisation letter's cut-down panel: the unit's seals in one tab. */
-  readonly unitSealsOnly?: boolean
 }
 
 interface Holder {
@@ -71,21 +65,18 @@ export function useSealPanel(props: SealPanelProps, emit: SealPanelEmit) {
   const person = session.person
   const isUnit = session.isUnit
   const letter = isCode(props.pageType, '1')
-  const unitOnly = props.unitSealsOnly === true
-  const withUnit = (isUnit && !letter) || unitOnly
+  const withUnit = isUnit && !letter
 
   // The letter is signed with personal seals only, so there the unit is no holder to choose.
-  const companyArray: Holder[] = unitOnly ? [] : [{ name: person?.name ?? '', type: '1' }]
+  const companyArray: Holder[] = [{ name: person?.name ?? '', type: '1' }]
   if (withUnit) companyArray.push({ name: user?.info?.subname ?? '', type: '0', custStatus: user?.custStatus, custType: user?.custType })
 
-  const sealwayList: { label: string; value: SealWayValue }[] = unitOnly
-    ? [{ label: '签单位公章', value: '1' }]
-    : isUnit && !letter
-      ? [
-          { label: '签单位公章', value: '1' },
-          { label: '签个人私章', value: '0' },
-        ]
-      : [{ label: '签个人私章', value: '0' }]
+  const sealwayList: { label: string; value: SealWayValue }[] = withUnit
+    ? [
+        { label: '签单位公章', value: '1' },
+        { label: '签个人私章', value: '0' },
+      ]
+    : [{ label: '签个人私章', value: '0' }]
 
   const current = ref(0)
   const v = computed<SealWayValue>(() => sealwayList[current.value].value)
@@ -202,13 +193,7 @@ export function useSealPanel(props: SealPanelProps, emit: SealPanelEmit) {
         await enableSeal(seal as UnitSealRecord, life, psign.list)
         return
       }
-      const faceFirst = faceCheckAsked(await life.run(() => needFaceAuth({ businessType: 5 })))
-      if (faceFirst) {
-        setStorageSync(KEYS.jumpurl, personalEnableTarget(seal.id, props.pageType, 2))
-        life.navigateTo(personalFaceGuide(seal.id))
-      } else {
-        life.navigateTo(personalEnableTarget(seal.id, props.pageType))
-      }
+      await enablePersonalSeal(seal.id, props.pageType, life)
     } catch {
       // The response rule has shown why; the dialog closes all the same.
     }
@@ -252,7 +237,7 @@ export function useSealPanel(props: SealPanelProps, emit: SealPanelEmit) {
   }
 
   // Creation: the lists, then the listeners half a second later.
-  if (!unitOnly) void signatureFun()
+  void signatureFun()
   if (withUnit) void psignFun()
 
   const reloadPersonal = () => void signatureFun()

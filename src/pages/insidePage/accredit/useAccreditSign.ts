@@ -6,9 +6,10 @@ import { routeTo } from '@/config/routes'
 import { $loading } from '@/common/loading'
 import type { PanelSeal } from '@/components/sealPanel/sealRules'
 import { BOX_FRAME, exceedFun, QFZwh, type Section } from '@/pages/signing/sealGeometry'
+import { placedSealPicture } from '@/pages/signing/sealPicture'
 import { createSignFlow } from '@/pages/signing/signFlow'
 import type { PasswordEntry, PasswordMap } from '@/pages/signing/signRequest'
-import type { PlacedSeal, SignPageDoc, SizedSeal } from '@/pages/signing/types'
+import type { PlacedSeal, SignPageDoc } from '@/pages/signing/types'
 import { onLoad, onShow, setNavigationBarTitle, usePage, usePageLife } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/runtime'
 import { useSession } from '@/store/session'
@@ -55,11 +56,6 @@ export function useAccreditSign() {
 
   function onScroll(e: Event): void {
     sealy = visibleH / 2 + (e.target as HTMLElement).scrollTop - 40
-  }
-
-  function sealPicture(seal: SizedSeal): string {
-    if (!seal.picData) return 'sealPath' in seal ? seal.sealPath : ''
-    return `data:image/jpeg;base64,${seal.picData}`
   }
 
   /** Snaps at once to one pixel below its target, and to the target itself a moment later. */
@@ -124,5 +120,5 @@ export function useAccreditSign() {
 
   const sign = (passwords: PasswordMap) => void flow.sign(passwords)
 
-  return { bodyW, visibleH, areaH, sealList, sealCurrent, passwordsShown, passwordEntries, onScroll, sealPicture, addSeal, onChange, removeSeal, exceed, flow, sign }
+  return { bodyW, visibleH, areaH, sealList, sealCurrent, passwordsShown, passwordEntries, onScroll, sealPicture: placedSealPicture, addSeal, onChange, removeSeal, exceed, flow, sign }
 }

@@ -15,11 +15,11 @@ import { getStorageText, setStorageSync } from '@/platform/storage'
 import { KEYS } from '@/store/keys'
 import { useSession } from '@/store/session'
 import { LETTER_EVENT } from '@/seals/enableSeal'
-import { PERSONAL_SEAL_TYPE } from '@/seals/records'
 import { layoutDoc, pageIndicator, pagesWithin, pdfDisVal, type Section } from '@/pages/signing/sealGeometry'
 import { createSignFlow } from '@/pages/signing/signFlow'
 import type { PasswordEntry, PasswordMap } from '@/pages/signing/signRequest'
-import type { SignPageDoc, SizedSeal } from '@/pages/signing/types'
+import type { SignPageDoc } from '@/pages/signing/types'
+import { placedSealPicture } from '@/pages/signing/sealPicture'
 import { usePlacement } from './usePlacement'
 
 const SIGN_TIMEOUT = 180000
@@ -140,11 +140,6 @@ export function useSign() {
     return pageType.value === '1' ? (p.pathTwo ?? '') : p.path
   }
 
-  function sealPicture(seal: SizedSeal): string {
-    if (!seal.picData) return 'sealPath' in seal ? seal.sealPath : ''
-    return `data:image/${String(seal.sealType) === PERSONAL_SEAL_TYPE ? 'png' : 'jpeg'};base64,${seal.picData}`
-  }
-
   function imgScroll(e: Event): void {
     scrollTop.value = (e.target as HTMLElement).scrollTop
     sealy = visibleH.value / 2 + scrollTop.value - 40
@@ -214,7 +209,7 @@ export function useSign() {
     qsyzArr,
     flow,
     pagePicture,
-    sealPicture,
+    sealPicture: placedSealPicture,
     imgScroll,
     whenPagesReady,
     openDetail,
