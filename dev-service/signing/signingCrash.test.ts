@@ -3,20 +3,20 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
-import { startStandInProcess, type StandInProcess } from '../standInProcess'
+import { startStandInChild, type StandInChild } from '../standInChild'
 import { callerOf, tokenOf, DEMO_UNIT, type Answer } from '../testing'
 import { API } from '../routes/common'
 import { SEAL_PASSWORD } from '../model/fixtures/subjects'
 
 const folders: string[] = []
-const running: StandInProcess[] = []
+const running: StandInChild[] = []
 afterEach(async () => {
   await Promise.all(running.splice(0).map((p) => p.kill()))
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true })
 })
 
-async function start(dir: string, killAfter: string[] = []): Promise<StandInProcess> {
-  const standIn = await startStandInProcess(dir, killAfter)
+async function start(dir: string, killAfter: string[] = []): Promise<StandInChild> {
+  const standIn = await startStandInChild(dir, killAfter)
   running.push(standIn)
   return standIn
 }
@@ -26,7 +26,7 @@ const seal = { sealSn: 'PS0001', signType: '0', posPages: '1', posX: 300, posY: 
 const signing = { type: '10', id: FLOW, docId: 'x', p10GbSealSignItems: [{ ...seal, verifyCode: SEAL_PASSWORD }], seals: [{ ...seal, posPage: 1, posW: 60, posH: 60, pin: SEAL_PASSWORD }] }
 
 /** The demo unit's view of the stand-in: signing its seeded flow with the personal seal, and what it sees of it. */
-async function unitOf(standIn: StandInProcess) {
+async function unitOf(standIn: StandInChild) {
   const call = callerOf(standIn, API)
   const token = await tokenOf(standIn, DEMO_UNIT)
   const sign = () => call('POST', '/signseal/auto/sign', signing, token)
@@ -85,7 +85,8 @@ describe('a signing stopped hard', () => {
   ] as const)('stopped once %s', async (_name, killAfter, signatures, copies) => {
     const dir = newFolder()
     const first = await start(dir, [...killAfter])
-    await (await unitOf(first)).sign().catch(() => undefined)
+    // Stopped before it could answer.
+    await expect((await unitOf(first)).sign()).rejects.toThrow()
     await first.kill()
 
     const unit = await unitOf(await start(dir))

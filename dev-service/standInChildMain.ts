@@ -1,8 +1,9 @@
 // A stand-in in a process of its own, for tests that stop it hard. STAND_IN_DATA names its data
-// folder; STAND_IN_KILL_AFTER, paths patterns separated by ",", stops it with SIGKILL right after
+// folder; STAND_IN_KILL_AFTER, path patterns separated by ",", stops it with SIGKILL right after
 // it wrote files matching them, in that order. It prints its address as its first line and ends
 // when its parent closes its input, or after ten minutes at the latest.
-import { DataFolder } from './dataFolder'
+import fs from 'node:fs'
+import { syncBuiltinESMExports } from 'node:module'
 import { startServer } from './server'
 
 const LIFETIME_MS = 10 * 60 * 1000
@@ -10,15 +11,16 @@ const LIFETIME_MS = 10 * 60 * 1000
 const dataDir = process.env.STAND_IN_DATA
 if (!dataDir) throw new Error('STAND_IN_DATA names no data folder')
 
+// Every file of the data folder is written whole and renamed into place: the rename is the moment it is written.
 const killAfter = (process.env.STAND_IN_KILL_AFTER ?? '').split(',').filter(Boolean).map((p) => new RegExp(p))
 if (killAfter.length > 0) {
-  const folder = DataFolder.prototype as unknown as { write(path: string, bytes: Buffer | string): void }
-  const write = folder.write
-  folder.write = function (this: DataFolder, path, bytes) {
-    write.call(this, path, bytes)
-    if (killAfter[0]?.test(path)) killAfter.shift()
+  const rename = fs.renameSync
+  fs.renameSync = (from, to) => {
+    rename(from, to)
+    if (killAfter[0]?.test(String(to))) killAfter.shift()
     if (killAfter.length === 0) process.kill(process.pid, 'SIGKILL')
   }
+  syncBuiltinESMExports()
 }
 
 const server = await startServer({ dataDir, quiet: true })

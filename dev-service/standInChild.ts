@@ -2,10 +2,10 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
 import { fileURLToPath } from 'node:url'
 
-const MAIN = fileURLToPath(new URL('./standInProcessMain.ts', import.meta.url))
+const MAIN = fileURLToPath(new URL('./standInChildMain.ts', import.meta.url))
 
 /** A stand-in running in a child process on a data folder, which a test may stop hard. */
-export interface StandInProcess {
+export interface StandInChild {
   url: string
   /** SIGKILL, as a crash: nothing the process still meant to do is done. */
   kill(): Promise<void>
@@ -14,7 +14,7 @@ export interface StandInProcess {
 }
 
 /** Starts the stand-in on `dataDir`; `killAfter` stops it by itself right after it wrote files matching these patterns, in order. */
-export async function startStandInProcess(dataDir: string, killAfter: string[] = []): Promise<StandInProcess> {
+export async function startStandInChild(dataDir: string, killAfter: string[] = []): Promise<StandInChild> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: { ...process.env, STAND_IN_DATA: dataDir, STAND_IN_KILL_AFTER: killAfter.join(',') },
     stdio: ['pipe', 'pipe', 'inherit'],
