@@ -28,7 +28,7 @@ test.describe('home tab and acting-subject switcher', () => {
   test('switching to a unit and back renews subject, token, region and notice', async ({ app, standIn }) => {
     await logIn(app)
     const personToken = await stored(app, 'token')
-    await expect(app.getByTestId('rights-notice')).toContainText('权益：剩余3份')
+    await expect(app.getByTestId('rights-notice')).toContainText('权益：剩余42份')
     await expect(app.getByTestId('renew-button')).toHaveText('续期')
 
     await choose(app, '示例科技有限公司')
@@ -52,7 +52,7 @@ test.describe('home tab and acting-subject switcher', () => {
     await expect(app.getByTestId('subject-name')).toHaveText('李*')
     expect(await stored(app, 'indexIdx')).toBe(0)
     expect(await stored(app, 'token')).toBe(personToken)
-    await expect(app.getByTestId('rights-notice')).toContainText('权益：剩余3份')
+    await expect(app.getByTestId('rights-notice')).toContainText('权益：剩余42份')
 
     // A tap on the acting entry only closes the popup.
     await app.getByTestId('subject-bar').click()

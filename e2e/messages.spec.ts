@@ -61,10 +61,12 @@ test.describe('message centre', () => {
     for (const value of ['O0001', 'SF1234567890', '顺丰速运', '广东省广州市天河区示例路1号', '李明', '13800000000']) await expect(detail).toContainText(value)
     const steps = detail.getByTestId('express-steps').locator('li')
     await expect(steps).toHaveCount(3)
-    // Newest first; the two entries of one status in one step.
-    await expect(steps.locator('h3')).toHaveText(['派送中', '已揽件', '运输中'])
+    // Newest first, step by step and within a step; the two entries of one status in one step.
+    await expect(steps.locator('h3')).toHaveText(['派送中', '运输中', '已揽件'])
     await expect(steps.nth(1).locator('p')).toHaveCount(2)
-    await expect(steps.nth(1).locator('p').first()).toContainText('快件已交由干线运输')
+    await expect(steps.nth(1).locator('p').first()).toContainText('快件到达广州转运中心')
+    const times = await detail.locator('.detail-wl__time').allTextContents()
+    expect(times).toEqual([...times].sort().reverse())
     await app.goBack()
 
     // A delivery notice typed as a number is a general card that still opens its shipment.

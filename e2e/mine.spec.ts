@@ -48,7 +48,7 @@ test.describe('mine tab', () => {
     await expect(mine.getByTestId('subject-name')).toHaveText('李*')
     await expect(mine.getByTestId('subject-sub')).toHaveText('138****0000')
     await expect(mine.getByTestId('pay-badge')).toHaveAttribute('alt', '已付费')
-    await expect(mine.getByTestId('rights-text')).toHaveText('权益：剩余3份')
+    await expect(mine.getByTestId('rights-text')).toHaveText('权益：剩余42份')
     await expect(mine.getByTestId('renew-button')).toHaveText('续期')
     await mine.getByTestId('rights-box').click()
     await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('equityPersonList'))

@@ -129,7 +129,7 @@ test.describe('orders and invoices', () => {
     const details = topRoute(app)
     await expect(details).toHaveAttribute('data-route', pathOf('orderDetails'))
     await expect(details.getByTestId('order-item')).toHaveCount(1)
-    await expect(details.getByTestId('order-rights')).toContainText('100份')
+    await expect(details.getByTestId('order-rights')).toContainText('权益内容50份')
     await expect(details.getByTestId('order-total')).toHaveText('￥100')
     await app.goBack()
 

@@ -3,7 +3,6 @@ import { test, expect, topRoute } from './fixtures'
 import { calls, go, lastBody, logIn, logInAsUnit, open, pick, toastText, typePin } from './helpers'
 import { makePdf } from './pdfFixture'
 import { SEAL_PASSWORD, UNIT } from '../dev-service/model/fixtures/subjects'
-import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
 import { signingControl } from '../dev-service/routes/signing'
 import { pathOf } from '../src/config/routes'
 
@@ -131,18 +130,14 @@ test.describe('rights that run out', () => {
   test('a unit signs with its last copy; the seal then asks for rights, and a signing sent anyway is refused', async ({ app, standIn }) => {
     signingControl(standIn.server.app).runningPolls = 0
     const { data } = standIn.server.store
-    const lastCopy = { chargeMode: '01', haveExpires: false, useSignTimes: 1, sealType: '01', sealTypeName: '法定名称章' }
-    const right = { ...lastCopy, owner: UNIT.custNo }
+    const right = { chargeMode: '01', haveExpires: false, useSignTimes: 1, sealType: '01', sealTypeName: '法定名称章', rightDisplaySort: '20', owner: UNIT.custNo }
     data.rights = [...data.rights.filter((r) => !(r.owner === UNIT.custNo && r.sealType === '01')), right]
-    const unit = data.accounts.find((a) => a.phone === DEMO_ACCOUNT.phone)!.units.find((u) => u.user.info.zh_info.qyzhUid === UNIT.custNo)!
-    const banner = { ...lastCopy }
-    unit.banner = [banner, ...unit.banner.filter((r) => r.sealType !== '01')]
 
     await logInAsUnit(app)
     await openSigningPage(app)
     await signWithOfficialSeal(app)
     await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('signFinish'), { timeout: 20_000 })
-    expect([right.useSignTimes, banner.useSignTimes]).toEqual([0, 0])
+    expect(right.useSignTimes).toBe(0)
 
     // The next signing page lists the seal without rights.
     await go(app, 'reLaunch', pathOf('home'))

@@ -2,7 +2,7 @@ import type { PdfImages, PersonalSealRecord, UnitSealRecord } from '../../src/ap
 import type { CustAddress } from '../../src/api/types/mine'
 import { messageFixtures, shipmentFixtures, type StandInMessage, type StandInShipment } from './fixtures/messages'
 import { orderFixtures, type StandInInvoice, type StandInOrder } from './fixtures/orders'
-import { personRightsOf, unitRightsOf, type StandInRight } from './fixtures/rights'
+import { personRightsOf, unitRightsOf, yearlyPersonRightsOf, type StandInRight } from './fixtures/rights'
 import type { UkeyRecord } from '../../src/api/types/service'
 import * as fx from './fixtures/subjects'
 import { accounts, type StandInAccount } from './fixtures/accounts'
@@ -11,6 +11,7 @@ import { refuse, type ServiceRequest } from '../app'
 import { freshCodes, type CodeState } from '../codes'
 import type { InstitutionCase, OnlineCase } from './applicationCase'
 import { hashSecret, isHashedSecret, matchesSecret } from '../secrets'
+import { dayFromToday } from './fixtures/today'
 
 /** An online application in progress, by its `bizCode`. */
 export interface Application {
@@ -113,6 +114,8 @@ export interface CatalogueData {
   personalSeals: Record<string, PersonalSealRecord[]>
   /** Signing passwords by seal id, salted and hashed (`setSealPassword`, `sealPasswordIs`). */
   sealPasswords: Record<string, string>
+  /** When each seal was filed ("yyyy-mm-dd"), by seal id: a seal is filed as it is made. */
+  sealFilings: Record<string, string>
   /** Unit seals being enabled: seal id → when they become usable (ms since the epoch). */
   sealEnabling: Record<string, number>
   /** Unit seals applied for in the app: seal id → when their review approves them (ms since the epoch). */
@@ -158,6 +161,7 @@ export function freshData(): CatalogueData {
     unitSeals: fx.unitSeals(),
     personalSeals: fx.personalSeals(),
     sealPasswords: fx.sealPasswords(),
+    sealFilings: fx.sealFilings(),
     sealEnabling: {},
     sealReviews: {},
     ukeys: fx.ukeys(),
@@ -174,7 +178,7 @@ export function freshData(): CatalogueData {
     feedbackPictures: [],
     proposals: [],
     invoices,
-    rights: [...unitRightsOf(fx.UNIT.custNo), ...personRightsOf(fx.PERSON.openCustNo)],
+    rights: [...unitRightsOf(fx.UNIT.custNo), ...personRightsOf(fx.PERSON.openCustNo), ...yearlyPersonRightsOf(fx.LONE_PERSON.openCustNo)],
     addresses: { [fx.PERSON.openCustNo]: fx.address() },
   }
 }
@@ -216,6 +220,11 @@ export function setSealPassword(data: CatalogueData, id: string, password: strin
 /** Whether the typed text is the seal's signing password; false for a seal without one. */
 export function sealPasswordIs(data: CatalogueData, id: string, typed: string): boolean {
   return matchesSecret(data.sealPasswords[id], typed)
+}
+
+/** Files a seal made now: its filing date is today. */
+export function fileSeal(data: CatalogueData, id: string): void {
+  data.sealFilings[id] = dayFromToday(0)
 }
 
 /** Every seal of the stand-in with the customer number it belongs to. */

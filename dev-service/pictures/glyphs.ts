@@ -29,3 +29,20 @@ export function fillChar(ctx: SKRSContext2D, face: Font, char: string, size: num
 export function advanceOf(face: Font, text: string, size: number): number {
   return [...text].reduce((w, c) => w + face.glyphForCodePoint(c.codePointAt(0) ?? 0).advanceWidth, 0) * (size / face.unitsPerEm)
 }
+
+/** Fills a line of text from `x` on the baseline `y`, on a context whose y axis points down. */
+export function fillLine(ctx: SKRSContext2D, face: Font, text: string, size: number, x: number, y: number): void {
+  ctx.save()
+  ctx.translate(x, y)
+  ctx.scale(1, -1)
+  let at = 0
+  for (const c of text) {
+    const advance = advanceOf(face, c, size)
+    ctx.save()
+    ctx.translate(at + advance / 2, 0)
+    fillChar(ctx, face, c, size, 0)
+    ctx.restore()
+    at += advance
+  }
+  ctx.restore()
+}

@@ -9,6 +9,7 @@ import { loginOf, openLogin, requireSession, sessionOf, type Acting } from '../s
 import { matchesSecret } from '../secrets'
 import * as fx from '../model/fixtures/subjects'
 import { newCaptcha } from '../codes'
+import { bannerOf } from './sealRights'
 
 /** Customer types that pay for seal services: enterprises and persons; public institutions do not. */
 const PAYING_CUST_TYPES = ['01', '02']
@@ -91,9 +92,9 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
     withSession((s, req) => {
       const custNo = text(req, 'custNo')
       const { account } = s
-      if (custNo === account.person.openCustNo) return ok(account.banner)
-      const owned = account.units.find((u) => u.user.info.zh_info.qyzhUid === custNo)
-      return owned ? ok(owned.banner) : fail(0, '无权查询该客户的权益')
+      const personal = custNo === account.person.openCustNo
+      if (!personal && !account.units.some((u) => u.user.info.zh_info.qyzhUid === custNo)) return fail(0, '无权查询该客户的权益')
+      return ok(bannerOf(store.data.rights.filter((r) => r.owner === custNo), personal))
     }),
   )
 

@@ -303,7 +303,6 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
       keys: switches.loginKeys,
       areaCode: switches.areaCode ? regionOf(record.idcard, 0) : '',
       payRequired: true,
-      banner: [],
       units: [],
     }
     store.data.accounts.push(account)

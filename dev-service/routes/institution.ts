@@ -10,7 +10,7 @@ import { sealKindOf } from '../model/fixtures/sealKinds'
 import { checkCaptcha, checkSms, newCaptcha, sendSms } from '../codes'
 import { sessionOf, type Acting } from '../session'
 import { API, UPLOAD } from './common'
-import { fields, nextId, text } from '../model/state'
+import { fields, fileSeal, nextId, text } from '../model/state'
 import { applicationPicture, isReply } from './applicationPicture'
 import { getObject, ossState, PUBLIC, putObject } from './oss/store'
 import { faceRefusal, startFlow } from './face'
@@ -245,7 +245,6 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
       keys: 'pair',
       areaCode: /^\d{6}/.test(record.idcard) ? record.idcard.slice(0, 6) : '',
       payRequired: true,
-      banner: [],
       units: [],
     }
     store.data.accounts.push(account)
@@ -314,6 +313,7 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
     for (const sealType of codes) {
       const id = nextId(store, 'S')
       const sealTypeName = sealKindOf(sealType)!.dataName
+      fileSeal(store.data, id)
       own.push({ id, sealType, sealTypeName, status: '05', picData: kindPicture(unit.name, unit.legalName, sealType), sealSize: sealSizeOf(sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
     }
     unit.case.sealsApplied = true

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { plainStandIn, sessionCallerOf } from '../testing'
 import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
 import { PERSON, UNIT } from '../model/fixtures/subjects'
-import type { InvoiceDetail, InvoiceRecord, OrderRecord } from '../../src/api/types/mine'
+import type { InvoiceDetail, InvoiceRecord, OrderDetail, OrderRecord } from '../../src/api/types/mine'
+import { PERSONAL_PACKAGES } from '../model/fixtures/packages'
 import { fen } from './orders'
 
 const API = '/webApi2/api'
@@ -28,6 +29,29 @@ describe('orders and invoices of the stand-in', () => {
     expect(own.every((o) => !mine.some((m) => m.id === o.id))).toBe(true)
     expect((await lone('GET', `${API}/order/myOrder`, { custNo: UNIT.custNo })).code).not.toBe(1)
     expect((await person('GET', `${API}/order/myOrderDetail`, { orderId: mine[0].id })).code).not.toBe(1)
+  })
+
+  it('gives a person’s order what the package it bought gives, at its price', async () => {
+    const own = (await person('GET', `${API}/order/myOrder`, { custNo: PERSON.openCustNo })).data as OrderRecord[]
+    for (const row of own) {
+      const detail = (await person('GET', `${API}/order/myOrderDetail`, { orderId: row.id })).data as OrderDetail
+      const bought = PERSONAL_PACKAGES.find((p) => p.name === detail.orderName)
+      expect(bought, String(row.id)).toBeDefined()
+      expect(fen(detail.orderAmt), String(row.id)).toBe(fen(bought!.orderTotalAmt))
+      const [item] = detail.orderItemList
+      expect(item.chargeMode).toBe(bought!.chargeMode)
+      if (bought!.chargeMode === '01') expect(item.totalSignTimes, String(row.id)).toBe(bought!.signCopies)
+    }
+  })
+
+  it('gives an issued invoice one time in the list and in its record', async () => {
+    for (const [call, custNo] of [[unit, UNIT.custNo], [person, PERSON.openCustNo]] as const) {
+      const rows = ((await call('POST', `${API}/invoice/hist`, { custNo })).data as { rows: InvoiceRecord[] }).rows
+      for (const row of rows.filter((r) => r.status === '01')) {
+        const detail = (await call('GET', `${API}/invoice/detail`, { invoiceId: row.id })).data as InvoiceDetail
+        expect(detail.invoicePassTime, String(row.id)).toBe(row.invoiceApplyTime)
+      }
+    }
   })
 
   it('takes the invoiced orders out of the open set, sums in fen and files the request with the subject’s title', async () => {

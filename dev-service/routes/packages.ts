@@ -4,15 +4,10 @@ import type { RouteContext } from './context'
 import { API } from './common'
 import { SEAL_KINDS } from '../model/fixtures/subjects'
 import { text } from '../model/state'
+import { PERSONAL_PACKAGES } from '../model/fixtures/packages'
 
 /** The query `sealType` of the personal packages. */
 export const PERSONAL_SEAL_TYPE = '88'
-
-const PERSONAL: SealPackage[] = [
-  { id: 881, name: '个人签署50份', chargeMode: '01', signCopies: 50, timeCount: 1, timeCompany: '03', isRecommend: '00', sealPriceList: [], applySealNum: 1, packageCost: '100.00', expressAmt: '0', orderTotalAmt: '100.00' },
-  { id: 882, name: '个人签署200份', chargeMode: '01', signCopies: 200, timeCount: 6, timeCompany: '02', isRecommend: '01', sealPriceList: [], applySealNum: 1, packageCost: '350.00', expressAmt: '0', orderTotalAmt: '350.00' },
-  { id: 883, name: '个人包年套餐', chargeMode: '02', signCopies: 0, timeCount: 1, timeCompany: '03', isRecommend: '00', sealPriceList: [], applySealNum: 1, packageCost: '600.00', expressAmt: '0', orderTotalAmt: '600.00' },
-]
 
 /** A year's service per unit seal, and the delivery of the USB key that comes with a first order. */
 const UNIT_SEAL_PRICE = 300
@@ -41,7 +36,7 @@ function unitPackage(codes: string[]): SealPackage {
 
 /** The packages on sale: "88" the person's, else the unit's for the kinds asked, each of which must exist. */
 export function packagesFor(sealType: string): Reply {
-  if (sealType === PERSONAL_SEAL_TYPE) return ok(PERSONAL)
+  if (sealType === PERSONAL_SEAL_TYPE) return ok(PERSONAL_PACKAGES)
   const codes = sealType.split(',').map((c) => c.trim())
   if (codes.every((c) => c === '')) return fail(0, '请选择印章类型', { errorCode: '400002' })
   const unknown = codes.find((c) => !SEAL_KINDS.some((k) => k.dataNo === c))

@@ -5,6 +5,7 @@ import { plainStandIn, sessionCallerOf } from '../testing'
 import { sealPasswordIs } from '../model/state'
 import { LONE_ACCOUNT_PHONE, UNCERTIFIED_ACCOUNT_PHONE } from '../model/fixtures/accounts'
 import { LONE_PERSON } from '../model/fixtures/subjects'
+import { dayFromToday } from '../model/fixtures/today'
 import { encodePng, newRaster } from '../pictures/png'
 import { greyOfPicture } from '../pictures/signatureArt'
 
@@ -104,8 +105,10 @@ describe('personal seal pictures and making of the stand-in', () => {
     expect(again.msg).toBe('仅允许申领一枚个人私章，请注销后再申领')
     const rows = ((await lone('GET', '/personal/v2/page')).data as { rows: { id: string; status: string; sealImage: string }[] }).rows
     expect(rows).toHaveLength(1)
-    expect(rows[0]).toMatchObject({ status: '01', sealImage: picture })
+    // Filed as it is made: the list's badge and the detail's filing date say so alike.
+    expect(rows[0]).toMatchObject({ status: '01', sealImage: picture, sealRecordStatus: '1' })
     expect(sealPasswordIs(server.store.data, rows[0].id, '258014')).toBe(true)
+    expect((await lone('GET', '/personal/v2/info', { id: rows[0].id })).data).toMatchObject({ sealRecordTime: dayFromToday(0) })
   })
 
   it('makes no seal for a person who is not certified', async () => {

@@ -4,7 +4,7 @@ import { greyOfPicture, inkOf, isKnownFont, namePicture, NotAPicture } from '../
 import { encodePng } from '../pictures/png'
 import { requireSession, type Acting } from '../session'
 import { API, UPLOAD } from './common'
-import { fields, nextId, ownSeal, sealPasswordIs, setSealPassword, text, type Store } from '../model/state'
+import { fields, fileSeal, nextId, ownSeal, sealPasswordIs, setSealPassword, text, type Store } from '../model/state'
 import { checkSms, sendSms } from '../codes'
 import { faceAsked, faceRefusal } from './face'
 import { listedWithRights, PERSONAL_KIND } from './sealRights'
@@ -125,8 +125,9 @@ function makeSeal(store: Store, req: ServiceRequest) {
   const own = (store.data.personalSeals[acting.person.custNo] ??= [])
   if (own.some((s) => s.status !== '03')) return fail(0, '仅允许申领一枚个人私章，请注销后再申领')
   const id = nextId(store, 'PS')
-  // Made at once from the picture sent as `image`, with its password set: it signs from now on.
-  own.push({ id, status: '01', sealStatus: '01', sealRecordStatus: '0', sealImage: body.image, sealPath: `seal/${id}.png`, needModifySealPwd: false, payStatus: '01' })
+  // Made and filed at once from the picture sent as `image`, with its password set: it signs from now on.
+  own.push({ id, status: '01', sealStatus: '01', sealRecordStatus: '1', sealImage: body.image, sealPath: `seal/${id}.png`, needModifySealPwd: false, payStatus: '01' })
   setSealPassword(store.data, id, password)
+  fileSeal(store.data, id)
   return ok(null)
 }

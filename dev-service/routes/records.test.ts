@@ -113,10 +113,12 @@ describe('verification of what the stand-in signed', () => {
     const signed = await signedFile('F0001')
     const changed = Buffer.from(signed)
     changed[Math.floor(changed.length / 2)] ^= 0x01
-    expect(await verifyUploaded('verifyCenter/changed.pdf', changed)).toMatchObject({ code: '1020000', allVerifyResult: 1, data: [{ verifyResult: '1' }, { verifyResult: '1' }] })
+    const altered = { verifyResult: '1', verifyMessage: '签名后文档被修改' }
+    expect(await verifyUploaded('verifyCenter/changed.pdf', changed)).toMatchObject({ code: '1020000', allVerifyResult: 1, data: [altered, altered] })
 
     const appended = Buffer.concat([signed, Buffer.from('\n% added after signing\n')])
-    expect(await verifyUploaded('verifyCenter/appended.pdf', appended)).toMatchObject({ allVerifyResult: 1 })
+    const added = { verifyResult: '1', verifyMessage: '签名后文档被追加修改' }
+    expect(await verifyUploaded('verifyCenter/appended.pdf', appended)).toMatchObject({ allVerifyResult: 1, data: [added, added] })
 
     const unsigned = await signedFile('F0002')
     expect(await verifyUploaded('verifyCenter/unsigned.pdf', unsigned)).toMatchObject({ code: '1020001' })
@@ -137,7 +139,10 @@ describe('verification of what the stand-in signed', () => {
     expect(result.data?.[1].sealInfo.signTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
     const rewritten = await (await PDFDocument.load(second)).save()
-    expect(await verifyUploaded('verifyCenter/rewritten.pdf', rewritten)).toMatchObject({ code: '1020000', allVerifyResult: 1, data: [{ verifyResult: '1' }, { verifyResult: '1' }] })
+    const altered = { verifyResult: '1', verifyMessage: '签名后文档被修改' }
+    expect(await verifyUploaded('verifyCenter/rewritten.pdf', rewritten)).toMatchObject({ code: '1020000', allVerifyResult: 1, data: [altered, altered] })
+    const rewrittenPlain = await (await PDFDocument.load(second)).save({ useObjectStreams: false })
+    expect(await verifyUploaded('verifyCenter/rewritten-plain.pdf', rewrittenPlain)).toMatchObject({ allVerifyResult: 1, data: [altered, altered] })
   })
 
   it('refuses to copy a file that does not exist', async () => {

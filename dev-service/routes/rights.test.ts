@@ -4,7 +4,7 @@ import { NAME_SEAL_DAYS_LEFT } from '../model/fixtures/rights'
 import { describe, expect, it } from 'vitest'
 import { plainStandIn, sessionCallerOf } from '../testing'
 import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
-import { PERSON, UNIT } from '../model/fixtures/subjects'
+import { LONE_PERSON, PERSON, UNIT } from '../model/fixtures/subjects'
 import type { RenewQuote, RightsRecord } from '../../src/api/types/mine'
 
 const API = '/webApi2/api'
@@ -21,6 +21,22 @@ describe('rights of the stand-in', () => {
     expect(new Set(own.map((r) => r.rightUseStatus))).toEqual(new Set(['01', '02', '03', '04']))
     expect((await lone('POST', `${API}/CustRights/query`, { custNo: UNIT.custNo })).code).not.toBe(1)
     expect((await person('POST', `${API}/CustRights/query`, { custNo: UNIT.custNo })).code).not.toBe(1)
+  })
+
+  it('gives the rights notice from the rights the rights page lists, spent copies and all', async () => {
+    const banner = async (call: typeof person, custNo: string) => (await call('POST', `${API}/CustRights/queryBanner`, { custNo })).data as RightsRecord[]
+    const inUse = () => server.store.data.rights.find((r) => r.owner === PERSON.openCustNo && r.rightUseStatus === '02')!
+    expect(await banner(person, PERSON.openCustNo)).toEqual([{ sealType: '88', chargeMode: '01', haveExpires: false, useSignTimes: inUse().useSignTimes, expires: inUse().expires }])
+    inUse().useSignTimes = 7
+    expect((await banner(person, PERSON.openCustNo))[0].useSignTimes).toBe(7)
+    expect((await banner(lone, LONE_PERSON.openCustNo))[0]).toMatchObject({ chargeMode: '02', expires: dayFromToday(180) })
+    // A unit's notice names its paid seal kinds, each as its right stands.
+    expect((await banner(unit, UNIT.custNo)).map((r) => [r.sealTypeName, r.haveExpires])).toEqual([
+      ['法定名称章', false],
+      ['财务专用章', true],
+      ['发票专用章', true],
+    ])
+    expect((await person('POST', `${API}/CustRights/queryBanner`, { custNo: LONE_PERSON.openCustNo })).code).not.toBe(1)
   })
 
   it('quotes a renewal per code sent, duplicates kept, from the unit’s own rights', async () => {

@@ -5,7 +5,7 @@ import { sealKindOf } from '../model/fixtures/sealKinds'
 import { requireSession } from '../session'
 import { API } from './common'
 import { actingKindPicture } from './sealKinds'
-import { findSeal, nextId, setSealPassword, text, type CatalogueData, type Store } from '../model/state'
+import { fileSeal, findSeal, nextId, setSealPassword, text, type CatalogueData, type Store } from '../model/state'
 import type { RouteContext } from './context'
 
 const SEAL_PIN = /^\d{6}$/
@@ -75,6 +75,7 @@ export function registerSealApply(app: ServiceApp, { store }: RouteContext): voi
       const id = nextId(store, 'S')
       own.push({ id, sealType, sealTypeName: sealKindOf(sealType)!.dataName, status: '05', picData: actingKindPicture(store.data, who, sealType), sealSize: sealSizeOf(sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
       setSealPassword(store.data, id, password)
+      fileSeal(store.data, id)
       store.data.sealReviews[id] = Date.now() + review.delayMs
     }
     return ok(null)

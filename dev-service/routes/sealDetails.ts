@@ -6,16 +6,18 @@ import { requireSession, type Acting } from '../session'
 import { embedCjkFont, textOperators } from '../documents/cjkText'
 import { blend, encodePng, newRaster } from '../pictures/png'
 import { API } from './common'
-import { dayFromToday } from '../model/fixtures/today'
+import { timestamp } from '../model/fixtures/today'
 import { findSeal, sealPasswordIs, subjectName, text, type Store } from '../model/state'
 
 /** Where filing proofs are served; the address carries a signature, as a download sends no session. */
 export const PROOF_PATH = '/files/proof/'
 // DEV-ONLY: signs the stand-in's proof links; a deployment's object store has its own.
 const LINK_SECRET = 'stand-in-proof-link-secret'
-/** A seal's filing, and an authorised seal's two years of validity from it, counted from today. */
-const filedOn = () => dayFromToday(-200)
-const authorisedUntil = () => dayFromToday(2 * 365 - 201)
+/** An authorised seal is valid for two years from its filing, to the day before. */
+const authorisedUntil = (filed: string) => {
+  const [y, m, d] = filed.split('-').map(Number)
+  return timestamp(new Date(y + 2, m - 1, d - 1)).slice(0, 10)
+}
 const SEAL_PIN = /^\d{6}$/
 
 export const proofSignature = (name: string) => createHmac('sha1', LINK_SECRET).update(name).digest('base64url')
@@ -78,20 +80,21 @@ export function registerSealDetails(app: ServiceApp, { store }: RouteContext): v
     const name = subjectName(store.data, who)
     const user = who.account.units.find((u) => u.user.info.zh_info.qyzhUid === who.subject.custNo)?.user
     const authorised = String(user?.userQyzhType ?? '') === '2'
+    const filed = store.data.sealFilings[seal.id] ?? ''
     return ok({
       sealName: `${name}${'sealTypeName' in seal ? seal.sealTypeName : ''}`,
       sealTypeName: 'sealTypeName' in seal ? seal.sealTypeName : '',
-      sealRecordTime: filedOn(),
+      sealRecordTime: filed,
       custName: name,
       custCreditNo: who.subject.idNo,
       sealProofPath: `proof/${seal.id}.pdf`,
-      ...(authorised ? { effectTime: `${filedOn()}T00:00:00`, expireTime: `${authorisedUntil()}T23:59:59` } : {}),
+      ...(authorised && filed ? { effectTime: `${filed}T00:00:00`, expireTime: `${authorisedUntil(filed)}T23:59:59` } : {}),
     })
   })
   api.get('/personal/v2/info', (req) => {
     const { seal } = ownSealOfKind(store, requireSession(store, req), text(req, 'id'), '0')
     const personal = 'sealImage' in seal ? seal : undefined
-    return ok({ sealCode: seal.id, sealImage: personal?.sealImage ?? '', sealPath: personal?.sealPath ?? '', sealRecordTime: filedOn(), sealProofPath: `proof/${seal.id}.pdf` })
+    return ok({ sealCode: seal.id, sealImage: personal?.sealImage ?? '', sealPath: personal?.sealPath ?? '', sealRecordTime: store.data.sealFilings[seal.id] ?? '', sealProofPath: `proof/${seal.id}.pdf` })
   })
   api.get('/seal/record/query', (req) => {
     const { seal } = ownSealOfKind(store, requireSession(store, req), text(req, 'id'), text(req, 'type'))
@@ -109,7 +112,7 @@ export function registerSealDetails(app: ServiceApp, { store }: RouteContext): v
       if (name.endsWith('.png')) return { bytes: proofPng(), contentType: 'image/png' }
       const seal = found.unit ?? found.personal!
       const kind = found.unit ? found.unit.sealTypeName : '个人私章'
-      return { bytes: await proofPdf([`印章编号：${seal.id}`, `印章类型：${kind}`, `备案日期：${filedOn()}`]), contentType: 'application/pdf' }
+      return { bytes: await proofPdf([`印章编号：${seal.id}`, `印章类型：${kind}`, `备案日期：${store.data.sealFilings[seal.id] ?? ''}`]), contentType: 'application/pdf' }
     },
     { plain: true },
   )

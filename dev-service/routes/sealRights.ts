@@ -48,3 +48,24 @@ export function spendCopy(rights: RightsRecord[] | undefined, kind: string): voi
   right.useSignTimes = Number(right.useSignTimes) - 1
   if (right.useSignTimes === 0 && right.rightUseStatus !== undefined) right.rightUseStatus = '03'
 }
+
+/** A person's package that still signs. */
+const live = (r: RightsRecord) => r.haveExpires !== true && ['01', '02'].includes(String(r.rightUseStatus))
+
+/**
+ * The rights notice of a subject, drawn from the same rights its rights page
+ * lists: for a person the package that signs now (the one in use, else one
+ * not used yet, else word that the last has run out); for a unit each paid
+ * seal kind's right.
+ */
+export function bannerOf(rights: readonly RightsRecord[], personal: boolean): RightsRecord[] {
+  if (personal) {
+    const current = rights.find((r) => live(r) && String(r.rightUseStatus) === '02') ?? rights.find(live)
+    if (!current) return rights.length > 0 ? [{ sealType: PERSONAL_KIND, chargeMode: '', haveExpires: true }] : []
+    const { chargeMode, useSignTimes, expires } = current
+    return [{ sealType: PERSONAL_KIND, chargeMode, haveExpires: false, useSignTimes, expires }]
+  }
+  return rights
+    .filter((r) => String(r.rightDisplaySort) === '20')
+    .map(({ sealType, sealTypeName, chargeMode, haveExpires, useSignTimes, expires }) => ({ sealType, sealTypeName, chargeMode, haveExpires: haveExpires === true, useSignTimes, expires }))
+}

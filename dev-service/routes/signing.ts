@@ -74,15 +74,9 @@ function sealOf(store: Store, acting: Acting, id: string): OwnedSeal | undefined
 /** A signing uses up one copy of each per-copy right it signed under: the subject's for its seals, the person's for the personal seal. */
 function spendRights(store: Store, acting: Acting, seals: OwnedSeal[]): void {
   const own = (custNo: string) => store.data.rights.filter((r) => r.owner === custNo)
-  const unit = acting.account.units.find((u) => u.entry.account === acting.subject.account)
   for (const seal of seals) {
-    if (seal.personal) {
-      spendCopy(acting.account.banner, PERSONAL_KIND)
-      spendCopy(own(acting.person.custNo), PERSONAL_KIND)
-    } else {
-      spendCopy(unit?.banner, seal.sealType)
-      spendCopy(own(acting.subject.custNo), seal.sealType)
-    }
+    if (seal.personal) spendCopy(own(acting.person.custNo), PERSONAL_KIND)
+    else spendCopy(own(acting.subject.custNo), seal.sealType)
   }
 }
 

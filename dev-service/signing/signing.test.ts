@@ -180,12 +180,12 @@ describe('the server signing', () => {
     const doc = (await call('POST', '/signseal/doc', { id: 'F0002' })).data as { pages: { path: string }[] }
     expect((await fetch(doc.pages[0].path)).headers.get('content-type')).toBe('image/png')
     const copiesLeft = async () => ((await call('POST', '/CustRights/queryBanner', { custNo: 'P20240001' })).data as { sealType?: string; useSignTimes?: number }[]).find((r) => r.sealType === '88')?.useSignTimes
-    expect(await copiesLeft()).toBe(3)
+    expect(await copiesLeft()).toBe(42)
     const seal = { sealSn: 'PS0001', signType: '0', posPages: '1', posX: 300, posY: 400 }
     const signing = { type: '10', id: 'F0002', docId: 'x', p10GbSealSignItems: [{ ...seal, verifyCode: SEAL_PASSWORD }], seals: [{ ...seal, posPage: 1, posW: 60, posH: 60, pin: SEAL_PASSWORD }] }
     expect((await call('POST', '/signseal/auto/sign', signing)).code).toBe(1)
     expect((await result('F0002')).result).toBe('1')
-    expect(await copiesLeft()).toBe(2)
+    expect(await copiesLeft()).toBe(41)
   })
 
   test('parallel requests for the seeded flow, its document not yet made, give one signing and one charge', async () => {

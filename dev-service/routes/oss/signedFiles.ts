@@ -81,11 +81,15 @@ export async function signAsService(
 
 const CERT_TIME = (d: Date) => timestamp(d)
 
-function entryOf(seal: SealedInfo, signature: CheckedSignature, intact: boolean): VerificationEntry {
+/** How a file changed after signing: bytes added behind signatures that still hold, or signed bytes rewritten. */
+type Change = '签名后文档被追加修改' | '签名后文档被修改'
+
+function entryOf(seal: SealedInfo, signature: CheckedSignature, change: Change | undefined): VerificationEntry {
+  const intact = !change
   return {
     haveTag: 2,
     verifyResult: intact ? '0' : '1',
-    ...(intact ? {} : { verifyMessage: signature.covers ? '签名后文档被修改' : '签名后文档被追加修改' }),
+    ...(change ? { verifyMessage: change } : {}),
     certInfo: { Subject: signature.subject || `CN=${seal.signerNo} ${seal.signer},O=${seal.signer},C=CN`, NotBefore: CERT_TIME(signature.notBefore), NotAfter: CERT_TIME(signature.notAfter) },
     sealInfo: { sealName: seal.sealName, sealType: seal.sealType, sealPerPic: seal.picture, signTime: seal.signTime },
   }
@@ -101,10 +105,12 @@ function entryOf(seal: SealedInfo, signature: CheckedSignature, intact: boolean)
 export async function signedVerification(app: ServiceApp, bytes: Uint8Array): Promise<VerificationResult | undefined> {
   const signatures = await checkSignatures(bytes, authorityCertificate(app))
   if (signatures.length === 0) return undefined
-  // Once any part of the file is changed, no signature vouches for the whole.
+  // Once any part of the file is changed, no signature vouches for the whole. Where every signed
+  // range still holds, the change was added behind them; otherwise signed bytes were rewritten.
   const allIntact = signatures.every((s) => s.valid && s.covers)
+  const change: Change | undefined = allIntact ? undefined : signatures.every((s) => s.valid) ? '签名后文档被追加修改' : '签名后文档被修改'
   // A signature whose record of its seals cannot be read still counts, as a seal without a name.
   const unknown: SealedInfo = { sealName: '', sealType: '', signer: '', signerNo: '', picture: '', signTime: '' }
-  const data = signatures.flatMap((s) => (s.seals.length ? s.seals : [unknown]).map((seal) => entryOf(seal, s, s.valid && s.covers && allIntact)))
+  const data = signatures.flatMap((s) => (s.seals.length ? s.seals : [unknown]).map((seal) => entryOf(seal, s, change)))
   return { code: '1020000', message: '验签成功', data, allVerifyResult: allIntact ? 0 : 1, lastHaveTag: 2 }
 }
