@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, type StandIn } from './fixtures'
-import { calls, lastBody, logIn, toastText, sentSms } from './helpers'
+import { calls, go, lastBody, logIn, open, stored, toastText, sentSms } from './helpers'
 import { UNIT } from '../dev-service/model/fixtures/subjects'
 import { pathOf } from '../src/config/routes'
 
@@ -205,5 +205,45 @@ test.describe('unit information change', () => {
       await c.afterwards?.(app)
     })
   }
-})
 
+  test('a name change that went through: after a fresh log-in every page names the unit anew, its seals are cancelled and its bought rights ended', async ({ app, standIn }) => {
+    const NEW_NAME = '新示例科技有限公司'
+    await openChange(app, UNIT.name, '变更单位名称')
+    await faceCases[0].fill(app)
+    await next(app)
+    await passSms(app, standIn)
+    await app.getByTestId('change-confirm').getByRole('button', { name: '确认' }).click()
+    await expect(topRoute(app)).toContainText('单位名称变更成功！')
+    while ((await topRoute(app).getAttribute('data-route')) !== pathOf('mine')) await app.goBack()
+    await topRoute(app).getByTestId('log-out').click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('login'))
+
+    await logIn(app)
+    await app.getByTestId('subject-bar').click()
+    const entries = app.getByTestId('change-company').getByTestId('subject-entry')
+    await expect(entries.filter({ hasText: /^示例科技有限公司/ })).toHaveCount(0)
+    await entries.filter({ hasText: NEW_NAME }).click()
+    await expect(app.getByTestId('subject-name')).toHaveText(NEW_NAME)
+    expect(await stored(app, 'userinfo')).toMatchObject({ info: { subname: NEW_NAME, zh_info: { qyzhRzqymc: NEW_NAME } } })
+
+    // My seals: the unit anew, and every seal it held cancelled.
+    await app.getByTestId('tile-seal').click()
+    await expect(topRoute(app).getByTestId('unit-name')).toHaveText(NEW_NAME)
+    for (const id of ['S0001', 'S0002', 'S0003', 'S0011']) await expect(topRoute(app).getByTestId(`seal-${id}`).locator('[data-badge]')).toHaveAttribute('data-badge', 'has_cancelled')
+    await app.goBack()
+
+    // The rights it bought have ended; the gifts stay.
+    await open(app, pathOf('equityUnitList'))
+    const rights = topRoute(app)
+    await expect(rights.getByTestId('subject-row-name')).toHaveText(NEW_NAME)
+    const paid = rights.getByTestId('equity-group').filter({ hasText: '已付费印章' }).getByTestId('equity-card')
+    await expect(paid).toHaveCount(3)
+    for (const card of await paid.all()) await expect(card.getByTestId('equity-tag')).toHaveText('已到期')
+
+    // My units and the mine tab.
+    await go(app, 'switchTab', pathOf('mine'))
+    await expect(topRoute(app).getByTestId('subject-name')).toHaveText(NEW_NAME)
+    await topRoute(app).getByTestId('cell-单位管理').click()
+    await expect(topRoute(app).getByTestId('unit-card').first()).toContainText(NEW_NAME)
+  })
+})

@@ -105,9 +105,6 @@ export interface CatalogueData {
   logins: Record<string, LoginRecord>
   sessions: Record<string, SessionRecord>
   codes: CodeState
-  unitName: string
-  /** Legal representatives changed since the start, by unit customer number. */
-  legalReps: Record<string, { name: string; phone: string }>
   /** By the owning unit's customer number. */
   unitSeals: Record<string, UnitSealRecord[]>
   /** By the owning person's customer number. */
@@ -156,8 +153,6 @@ export function freshData(): CatalogueData {
     logins: {},
     sessions: {},
     codes: freshCodes(),
-    unitName: fx.UNIT.name,
-    legalReps: {},
     unitSeals: fx.unitSeals(),
     personalSeals: fx.personalSeals(),
     sealPasswords: fx.sealPasswords(),
@@ -246,11 +241,6 @@ export function ownSeal(data: CatalogueData, acting: Acting, id: string): UnitSe
   const seal = found?.unit ?? found?.personal
   if (!found || !seal || !owns(acting, found.owner, !!found.personal)) refuse(0, '印章不存在')
   return seal
-}
-
-/** The name of the acting subject; the demo unit's as its last name change left it. */
-export function subjectName(data: CatalogueData, acting: Acting): string {
-  return acting.subject.custNo === fx.UNIT.custNo ? data.unitName : acting.subject.name
 }
 
 /** The module state shared by the catalogue's route groups. */

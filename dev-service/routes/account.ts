@@ -33,17 +33,12 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
   /** Runs the handler for a known session (the guard has refused any other). */
   const withSession = (handler: (s: Acting, req: ServiceRequest) => Reply) => (req: ServiceRequest) => handler(requireSession(store, req), req)
 
-  // The person's own units only, whichever subject acts; a renamed demo unit answers its new name.
+  // The person's own units only, whichever subject acts.
   api.post('/cust/queryRelationEnterprise', (req) => {
     const acting = requireSession(store, req)
     if (text(req, 'custNo') !== acting.person.custNo) return fail(0, '无权查询该用户的单位')
     return ok(
-      acting.account.units.map((u) => {
-        const custNo = u.user.info.zh_info.qyzhUid ?? ''
-        const rep = store.data.legalReps[custNo]
-        const entry = rep ? { ...u.entry, legalName: rep.name, phoneNumber: rep.phone } : u.entry
-        return fx.unitRecord(entry, custNo, custNo === fx.UNIT.custNo ? store.data.unitName : u.entry.name)
-      }),
+      acting.account.units.map((u) => fx.unitRecord(u.entry, u.user.info.zh_info.qyzhUid ?? '', u.entry.name)),
     )
   })
   api.get('/vcode/captcha', () => {

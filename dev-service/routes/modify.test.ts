@@ -1,9 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { plainStandIn, sessionCallerOf, tokenOf, type Answer } from '../testing'
+import { DEMO_UNIT, plainStandIn, sessionCallerOf, tokenOf, type Answer } from '../testing'
 import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
 import { CHANGED_DEMO_UNIT } from '../model/fixtures/applicants'
-import { UNIT } from '../model/fixtures/subjects'
+import { PERSON, SEAL_PASSWORD, UNIT } from '../model/fixtures/subjects'
+import type { AccountEntry, UnitRecord, UserRecord } from '../../src/api/types/main'
+import type { RightsRecord } from '../../src/api/types/mine'
+import { API } from './common'
+import { dayFromToday } from '../model/fixtures/today'
+import { kindPicture } from './sealKinds'
+import { approveSeals } from './sealApply'
+import { signingControl } from './signing'
+import { checkSignatures } from '../signing/pdfSignature'
+import { authorityCertificate } from './oss/signedFiles'
 
 const MODIFY = '/webApi2/api/cust/modify'
 const server = plainStandIn()
@@ -66,7 +75,6 @@ describe('a unit change case', () => {
     expect(await check(bizCode, NAME)).toMatchObject({ code: 1 })
     await passSms(bizCode)
     expect(await owner('POST', '/companyName', { bizCode })).toMatchObject({ code: 1 })
-    expect(server.store.data.unitName).toBe(CHANGED_DEMO_UNIT.name)
     const next = await opened(NAME, false)
     expect(next).not.toBe(bizCode)
     expect(next).not.toMatch(/^MOD\d+$/)
@@ -112,7 +120,58 @@ describe('a unit change case', () => {
     expect(await owner('POST', '/juri', { bizCode })).toMatchObject({ code: 0, msg: '请先完成短信验证' })
     await passSms(bizCode)
     expect(await owner('POST', '/juri', { bizCode })).toMatchObject({ code: 1 })
-    expect(server.store.data.legalReps[UNIT.custNo]).toEqual({ name: legal.name, phone: '13900000019' })
+    expect(server.store.data.accounts[0].units[0].entry).toMatchObject({ legalName: legal.name, phoneNumber: '13900000019' })
+  })
+
+  it.each([NAME, LEGAL])('type %s, once through, cancels the unit’s seals, ends its bought rights, and every record carries the change', async (modifyType) => {
+    const api = sessionCallerOf(server, API)
+    const { data } = server.store
+    const giftsBefore = data.rights.filter((r) => r.owner === UNIT.custNo && r.sysSentPkg).map((r) => ({ ...r }))
+    const bizCode = await opened(modifyType)
+    expect(await check(bizCode, modifyType)).toMatchObject({ code: 1 })
+    await passSms(bizCode)
+    expect(await owner('POST', submitPath(modifyType), { bizCode })).toMatchObject({ code: 1 })
+
+    // Every seal the unit held is cancelled; one left out of every list stays so.
+    expect(new Set(data.unitSeals[UNIT.custNo].map((s) => s.status))).toEqual(new Set(['03', '04']))
+    const rights = (await api('POST', '/CustRights/query', { custNo: UNIT.custNo })).data as RightsRecord[]
+    for (const r of rights.filter((r) => !r.sysSentPkg && ['01', '02'].includes(String(r.chargeMode)))) expect(r, r.sealTypeName).toMatchObject({ haveExpires: true, rightUseStatus: '04' })
+    expect(rights.filter((r) => r.sysSentPkg)).toEqual(giftsBefore.map(({ owner: _o, ...r }) => r))
+
+    // A fresh log-in: the user record, the switch list and my units, all as changed.
+    const token = await tokenOf(server, DEMO_UNIT)
+    const user = (await api('POST', '/home/headerInfo', {}, token)).data as UserRecord
+    const entries = (await api('GET', '/user/switchAccountList', {}, token)).data as AccountEntry[]
+    const units = (await api('POST', '/cust/queryRelationEnterprise', { custNo: PERSON.openCustNo }, token)).data as UnitRecord[]
+    const mine = units.find((u) => u.custNo === UNIT.custNo)!
+    const entry = entries.find((e) => e.account === UNIT.creditCode)!
+    if (modifyType === NAME) {
+      expect([user.info.subname, user.info.zh_info.qyzhRzqymc, entry.name, mine.custName]).toEqual(Array(4).fill(CHANGED_DEMO_UNIT.name))
+    } else {
+      expect([user.info.zh_info.qyzhRzqyfrxm, entry.legalName, mine.juriName]).toEqual(Array(3).fill(legal.name))
+      expect(user.info.zh_info.qyzhRzqyfrsfzh).toBe(legal.idcard)
+    }
+
+    // A seal applied for now is drawn with the unit as it is now, and certified so once it signs.
+    const name = modifyType === NAME ? CHANGED_DEMO_UNIT.name : UNIT.name
+    const legalName = modifyType === NAME ? PERSON.name : legal.name
+    expect(await api('POST', '/seal/onlineApplyMultiple', { custNo: UNIT.custNo, custType: '01', sealShape: '01', contactName: PERSON.name, contactTel: PERSON.phoneNumber, sealPassword: SEAL_PASSWORD, sealType: '01,05' }, token)).toMatchObject({ code: 1 })
+    const [official, nameSeal] = data.unitSeals[UNIT.custNo].slice(-2)
+    expect(official.picData).toBe(kindPicture(name, legalName, '01'))
+    expect(nameSeal.picData).toBe(kindPicture(name, legalName, '05'))
+    approveSeals(server.store, UNIT.custNo)
+    // Its rights bought anew.
+    data.rights.push({ owner: UNIT.custNo, chargeMode: '02', haveExpires: false, expires: dayFromToday(365), sealType: '01', sealTypeName: '法定名称章', rightDisplaySort: '20' })
+    // The demo unit's seeded flow still to be signed.
+    const flow = 'F0002'
+    const seal = { sealSn: official.id, signType: '0', posPages: '1', posX: 300, posY: 400 }
+    signingControl(server.app).runningPolls = 0
+    const signing = { type: '10', id: flow, docId: 'x', p10GbSealSignItems: [{ ...seal, verifyCode: SEAL_PASSWORD }], seals: [{ ...seal, posPage: 1, posW: 60, posH: 60, pin: SEAL_PASSWORD }] }
+    expect(await api('POST', '/signseal/auto/sign', signing, token)).toMatchObject({ code: 1 })
+    expect(((await api('GET', '/signseal/signResult', { signSealId: flow }, token)).data as { result: string }).result).toBe('1')
+    const { url } = (await api('GET', '/signseal/doc/down', { signSealId: flow }, token)).data as { url: string }
+    const checked = await checkSignatures(Buffer.from(await (await fetch(url)).arrayBuffer()), authorityCertificate(server.app))
+    expect(checked.at(-1)?.subject).toContain(`${UNIT.creditCode} ${name}`)
+    expect(checked.at(-1)?.seals[0]).toMatchObject({ sealName: `${name}法定名称章`, signer: name })
   })
 })
-

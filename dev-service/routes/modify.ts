@@ -11,6 +11,7 @@ import { checkSms, sendSms } from '../codes'
 import { CHANGED_DEMO_UNIT } from '../model/fixtures/applicants'
 import { holdsMobile, registeredUnit, sameId } from './realName'
 import { reg, validateIdCard } from '../../src/common/validators'
+import { changeLegalRepresentative, renameUnit } from '../model/unitChange'
 
 /** The face business type of each unit change. */
 const UNIT_FACE: Record<string, string> = { '1': '7', '2': '8' }
@@ -68,7 +69,7 @@ export function registerModify(app: ServiceApp, { store }: RouteContext): void {
     if (UNIT_FACE[modifyType]) {
       const unit = unitOf(req, custNo)
       if (!unit || unit.entry.custType !== '01') return fail(0, '无权变更该单位信息')
-      opened.phone = store.data.legalReps[custNo]?.phone ?? unit.entry.phoneNumber ?? ''
+      opened.phone = unit.entry.phoneNumber ?? ''
       opened.faceRequired = faceAsked(store, custNo, UNIT_FACE[modifyType])
       opened.uploads = []
     }
@@ -153,17 +154,10 @@ export function registerModify(app: ServiceApp, { store }: RouteContext): void {
     return ok(null)
   }
   api.post('/cust/modify/companyName', (req) =>
-    submit(req, '1', (found) => {
-      const unit = unitOf(req, found.custNo)
-      const name = found.companyName ?? ''
-      if (found.custNo === fx.UNIT.custNo) store.data.unitName = name
-      if (unit) unit.entry.name = name
-    }),
+    submit(req, '1', (found) => renameUnit(store.data, found.custNo, found.companyName ?? '')),
   )
   api.post('/cust/modify/juri', (req) =>
-    submit(req, '2', (found) => {
-      if (found.juri) store.data.legalReps[found.custNo] = { name: found.juri.name, phone: found.juri.mobile ?? '' }
-    }),
+    submit(req, '2', (found) => found.juri && changeLegalRepresentative(store.data, found.custNo, found.juri)),
   )
   api.post('/cust/modify/phone', phoneOr('phone', () => INVALID()))
 }

@@ -20,7 +20,6 @@ type Flow = fx.FlowFixture
 
 /** The name of the subject whose account the client sends as `signerNo`. */
 function signerName(store: Store, account: string): string | undefined {
-  if (account === fx.UNIT.creditCode) return store.data.unitName
   return store.data.accounts.flatMap(entriesOf).find((e) => e.account === account)?.name
 }
 
@@ -74,7 +73,8 @@ async function seedDocument(app: ServiceApp, store: Store, flow: Flow): Promise<
     const byUnit = flow.owner === fx.UNIT.custNo
     const person = byUnit ? fx.PERSON : (store.data.accounts.find((a) => a.person.openCustNo === flow.owner)?.person ?? fx.PERSON)
     const seals: SignedSeal[] = [
-      ...(byUnit ? [{ sealName: `${store.data.unitName}合同专用章`, sealType: '04', signer: store.data.unitName, signerNo: fx.UNIT.creditCode, picture, signTime: flow.finishTime }] : []),
+      // Signed before the demo starts, under the name the unit had then.
+      ...(byUnit ? [{ sealName: `${fx.UNIT.name}合同专用章`, sealType: '04', signer: fx.UNIT.name, signerNo: fx.UNIT.creditCode, picture, signTime: flow.finishTime }] : []),
       { sealName: person.name, sealType: byUnit ? '05' : '99', signer: person.name, signerNo: person.idcard, picture, signTime: flow.finishTime },
     ]
     for (const [i, seal] of seals.entries()) {

@@ -73,7 +73,7 @@ export function registerSealApply(app: ServiceApp, { store }: RouteContext): voi
     if (taken) return fail(0, `已申领${sealKindOf(taken)!.dataName}`)
     for (const sealType of codes) {
       const id = nextId(store, 'S')
-      own.push({ id, sealType, sealTypeName: sealKindOf(sealType)!.dataName, status: '05', picData: actingKindPicture(store.data, who, sealType), sealSize: sealSizeOf(sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
+      own.push({ id, sealType, sealTypeName: sealKindOf(sealType)!.dataName, status: '05', picData: actingKindPicture(who, sealType), sealSize: sealSizeOf(sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
       setSealPassword(store.data, id, password)
       fileSeal(store.data, id)
       store.data.sealReviews[id] = Date.now() + review.delayMs

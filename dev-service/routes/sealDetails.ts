@@ -7,7 +7,7 @@ import { embedCjkFont, textOperators } from '../documents/cjkText'
 import { blend, encodePng, newRaster } from '../pictures/png'
 import { API } from './common'
 import { timestamp } from '../model/fixtures/today'
-import { findSeal, sealPasswordIs, subjectName, text, type Store } from '../model/state'
+import { findSeal, sealPasswordIs, text, type Store } from '../model/state'
 
 /** Where filing proofs are served; the address carries a signature, as a download sends no session. */
 export const PROOF_PATH = '/files/proof/'
@@ -77,7 +77,7 @@ export function registerSealDetails(app: ServiceApp, { store }: RouteContext): v
   api.get('/ent/v2/mySeal/detail', (req) => {
     const who = requireSession(store, req)
     const { seal } = ownSealOfKind(store, who, text(req, 'sealSn'), '1')
-    const name = subjectName(store.data, who)
+    const name = who.subject.name
     const user = who.account.units.find((u) => u.user.info.zh_info.qyzhUid === who.subject.custNo)?.user
     const authorised = String(user?.userQyzhType ?? '') === '2'
     const filed = store.data.sealFilings[seal.id] ?? ''

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { callerOf, plainStandIn, sessionCallerOf } from '../testing'
+import { renameUnit } from '../model/unitChange'
+import { UNIT } from '../model/fixtures/subjects'
 
 const API = '/webApi2/api'
 const server = plainStandIn()
@@ -27,7 +29,7 @@ describe('seal kinds of the stand-in', () => {
   })
 
   it('refuses to draw a seal whose name has a character the font lacks, naming it, in the service’s reply', async () => {
-    server.store.data.unitName = '示例𠀀科技有限公司'
+    renameUnit(server.store.data, UNIT.custNo, '示例𠀀科技有限公司')
     expect(await unit('POST', '/seal/preview', { sealType: '01' })).toMatchObject({ code: 0, msg: expect.stringContaining('𠀀') })
   })
 })

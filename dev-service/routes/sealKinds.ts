@@ -4,7 +4,7 @@ import { SEAL_KINDS, sealKindOf } from '../model/fixtures/sealKinds'
 import { unitSealPicture } from '../model/fixtures/subjects'
 import { requireSession, type Acting } from '../session'
 import { API } from './common'
-import { subjectName, text, type CatalogueData } from '../model/state'
+import { text } from '../model/state'
 import type { RouteContext } from './context'
 
 /** The picture of one kind of a unit's seal as Base64 PNG: the legal representative's name seal carries that name, the others the unit's. */
@@ -20,9 +20,12 @@ export function kindPreview(unitName: string, legalName: string, sealType: unkno
   return ok([{ watermarkPic: kindPicture(unitName, legalName, kind.dataNo) }])
 }
 
-/** The picture of one kind of the acting unit's seal: its name, and its person's for the name seal. */
-export function actingKindPicture(data: CatalogueData, acting: Acting, sealType: string): string {
-  return kindPicture(subjectName(data, acting), acting.account.person.name, sealType)
+/** The acting unit's legal representative, whose name its name seal carries. */
+const legalNameOf = (acting: Acting) => acting.account.units.find((u) => u.entry.account === acting.subject.account)?.entry.legalName ?? acting.account.person.name
+
+/** The picture of one kind of the acting unit's seal: its name, and its legal representative's for the name seal. */
+export function actingKindPicture(acting: Acting, sealType: string): string {
+  return kindPicture(acting.subject.name, legalNameOf(acting), sealType)
 }
 
 /** The seal-kind dictionary (guests ask too) and the acting unit's previews. */
@@ -32,6 +35,6 @@ export function registerSealKinds(app: ServiceApp, { store }: RouteContext): voi
   api.post('/seal/preview', (req) => {
     const acting = requireSession(store, req)
     if (acting.subject.kind !== 'unit') return fail(0, '请切换到单位后申请')
-    return kindPreview(subjectName(store.data, acting), acting.account.person.name, text(req, 'sealType'))
+    return kindPreview(acting.subject.name, legalNameOf(acting), text(req, 'sealType'))
   })
 }

@@ -3,7 +3,7 @@ import type { RouteContext } from './context'
 import type { SignResult } from '../../src/api/types/main'
 import { API } from './common'
 import { timestamp } from '../model/fixtures/today'
-import { fields, findSeal, nextId, recordsToKeep, sealPasswordIs, subjectName, text, type SigningAttempt, type Store } from '../model/state'
+import { fields, findSeal, nextId, recordsToKeep, sealPasswordIs, text, type SigningAttempt, type Store } from '../model/state'
 import { mustOwn, owns, requireSession, type Acting } from '../session'
 import { signedUrl } from './oss'
 import { ossState, type StoredObject } from './oss/store'
@@ -57,7 +57,7 @@ function sealOf(store: Store, acting: Acting, id: string): OwnedSeal | undefined
   if (!found || !owns(acting, found.owner, !!found.personal)) return undefined
   const { owner, unit, personal } = found
   if (unit) {
-    const name = subjectName(store.data, acting)
+    const name = acting.subject.name
     const filed = { sealName: name + unit.sealTypeName, sealType: unit.sealType, signer: name, signerNo: acting.subject.idNo, picture: unit.picData }
     const payStatus = String(payStatusOf(store.data, owner, unit.sealType, unit.payStatus))
     return { picture: unit.picData, usable: unit.status === '01' && !unit.needModifySealPwd, sealType: unit.sealType, personal: false, payStatus, filed }
@@ -120,7 +120,7 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
     return ok({
       templatePath: 'template/confirmation.pdf',
       formArgJson: [
-        { key: 'custName', value: subjectName(store.data, acting) },
+        { key: 'custName', value: acting.subject.name },
         { key: 'creditCode', value: acting.subject.idNo },
       ],
       templateFlowCode: nextId(store, 'TPL'),
