@@ -128,5 +128,8 @@ export function envelopeWire(keys: EnvelopeKeys, clock: () => number = Date.now)
     issueSessionKeys(tokens) {
       return sessions.issue(tokens)
     },
+    joinSession(token, existing) {
+      sessions.join(token, existing)
+    },
   }
 }

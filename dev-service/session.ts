@@ -127,6 +127,17 @@ export function openLogin(store: Store, account: StandInAccount): LoginRecord {
   return login
 }
 
+/** The token of a subject of the log-in's account; a unit added to the account since the log-in gets one now. */
+export function subjectToken(store: Store, acting: Acting, subject: string): string | undefined {
+  const login = loginOf(store, acting)
+  if (login.tokens[subject]) return login.tokens[subject]
+  if (!entriesOf(acting.account).some((e) => e.account === subject)) return undefined
+  const token = `tok-${randomBytes(12).toString('hex')}`
+  login.tokens[subject] = token
+  store.data.sessions[token] = { login: store.data.sessions[acting.token].login, subject }
+  return token
+}
+
 /** The session of the request's token, if it has one. */
 export function sessionOf(store: Store, req: Pick<ServiceRequest, 'headers'>): Acting | undefined {
   const token = req.headers.authorization

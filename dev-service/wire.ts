@@ -11,6 +11,8 @@ export interface Wire {
   sealReply(body: unknown, req: Pick<ServiceRequest, 'headers' | 'path'>): unknown
   /** A fresh key pair for the session of these tokens, for the log-in reply; the plain wire has none. */
   issueSessionKeys?(tokens: string[]): { publicKey: string; privateKey: string }
+  /** A token added to a log-in since (a unit applied for meanwhile) takes the pair of the log-in's token `existing`. */
+  joinSession?(token: string, existing: string): void
 }
 
 function parseJson(buf: Buffer): unknown {

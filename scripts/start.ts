@@ -5,6 +5,7 @@ import { defaultWire } from '../dev-service/wireFactory'
 import { fileURLToPath } from 'node:url'
 import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
 import { SEAL_PASSWORD } from '../dev-service/model/fixtures/subjects'
+import { DEMO_INSTITUTION } from '../dev-service/model/fixtures/accounts'
 import { startHelpSite } from '../dev-service/helpSite'
 import { writePictureFiles } from '../dev-service/model/fixtures/pictureFiles'
 import { REVIEW_DELAY_SETTING, reviewControl } from '../dev-service/routes/sealApply'
@@ -52,7 +53,9 @@ console.log(`
   stand-in data:    ${DATA_DIR} (delete it while stopped to start again)
   SMS codes:        ${standIn.url}/__test/sms?phone=<mobile>  (the stand-in sends no SMS)
   photos to upload: ${pictures}  (the licences and identity cards the stand-in reads)
-  seal review:      approves a seal applied for in the app after ${reviewControl(standIn.app).delayMs / 1000} s; ${REVIEW_DELAY_SETTING}=<ms> npm start changes it
+  seal review:      after ${reviewControl(standIn.app).delayMs / 1000} s approves a seal applied for in the app, and certifies an institution
+                    applied for online (the demo's ${DEMO_INSTITUTION.name} too), whose seals then wait for its confirmation
+                    letter and their passwords; ${REVIEW_DELAY_SETTING}=<ms> npm start changes it
 `)
 
 const stop = async () => {

@@ -32,6 +32,12 @@ export class SessionKeys {
     return pair
   }
 
+  /** The token takes the pair of a token of the same log-in, if that has one. */
+  join(token: string, existing: string): void {
+    const pair = this.byToken.get(existing)
+    if (pair) this.byToken.set(token, pair)
+  }
+
   of(token: string | undefined): SessionKeyPair | undefined {
     return token ? this.byToken.get(token) : undefined
   }

@@ -117,6 +117,10 @@ export interface CatalogueData {
   sealEnabling: Record<string, number>
   /** Unit seals applied for in the app: seal id → when their review approves them (ms since the epoch). */
   sealReviews: Record<string, number>
+  /** Institutions applied for online: customer number → when the review certifies them and readies their seals (ms since the epoch). */
+  unitReviews: Record<string, number>
+  /** Confirmation letters handed out: the template's flow code → the institution it was filled for. */
+  confirmationLetters: Record<string, string>
   /** USB keys by the owning unit's customer number. */
   ukeys: Record<string, UkeyRecord[]>
   applications: Record<string, Application>
@@ -159,6 +163,8 @@ export function freshData(): CatalogueData {
     sealFilings: fx.sealFilings(),
     sealEnabling: {},
     sealReviews: {},
+    unitReviews: {},
+    confirmationLetters: {},
     ukeys: fx.ukeys(),
     applications: {},
     modifyCases: {},

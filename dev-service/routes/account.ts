@@ -5,11 +5,12 @@ import { entriesOf, packageBytes, PACKAGE_PATH, versionRecord, VERSION_KINDS, ty
 import { API, API_TWO } from './common'
 import { text } from '../model/state'
 import type { RouteContext } from './context'
-import { loginOf, openLogin, requireSession, sessionOf, type Acting } from '../session'
+import { openLogin, requireSession, sessionOf, subjectToken, type Acting } from '../session'
 import { matchesSecret } from '../secrets'
 import * as fx from '../model/fixtures/subjects'
 import { newCaptcha } from '../codes'
 import { bannerOf } from './sealRights'
+import { settleReviews } from './sealApply'
 
 /** Customer types that pay for seal services: enterprises and persons; public institutions do not. */
 const PAYING_CUST_TYPES = ['01', '02']
@@ -30,11 +31,15 @@ export function envelopeKeys(ctx: RouteContext, account: StandInAccount, tokens:
 export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
   const api = app.under(API)
   const { store } = ctx
-  /** Runs the handler for a known session (the guard has refused any other). */
-  const withSession = (handler: (s: Acting, req: ServiceRequest) => Reply) => (req: ServiceRequest) => handler(requireSession(store, req), req)
+  /** Runs the handler for a known session (the guard has refused any other), with the reviews due settled first. */
+  const withSession = (handler: (s: Acting, req: ServiceRequest) => Reply) => (req: ServiceRequest) => {
+    settleReviews(store.data)
+    return handler(requireSession(store, req), req)
+  }
 
   // The person's own units only, whichever subject acts.
   api.post('/cust/queryRelationEnterprise', (req) => {
+    settleReviews(store.data)
     const acting = requireSession(store, req)
     if (text(req, 'custNo') !== acting.person.custNo) return fail(0, '无权查询该用户的单位')
     return ok(
@@ -67,8 +72,9 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
     withSession((s, req) => {
       const { account } = s
       const entry = entriesOf(account).find((e) => e.account === text(req, 'switchAccount') && e.lcode === text(req, 'lcode'))
-      const token = entry && loginOf(store, s).tokens[entry.account]
+      const token = entry && subjectToken(store, s, entry.account)
       if (!entry || !token) return fail(0, '切换主体失败')
+      ctx.wire.joinSession?.(token, s.token)
       const areaCode = account.units.find((u) => u.entry.account === entry.account)?.areaCode ?? account.areaCode
       return ok([{ ...recordOf(account, entry.account), token, areaCode }])
     }),

@@ -6,7 +6,12 @@ import { APPLICANT_PICTURES, NEW_INSTITUTION as INST, REAL_NAME_HOLDERS } from '
 import { DEMO_ACCOUNT } from '../model/fixtures/demo'
 import { FACE_RESULT_PATH } from './face'
 import { INSTITUTION_SWITCHES_PATH } from './institution'
-import type { FaceFlow, UnitSealRecord } from '../../src/api/types/main'
+import type { AccountEntry, FaceFlow, UnitSealRecord } from '../../src/api/types/main'
+import { reviewControl } from './sealApply'
+import { confirmLetter } from './seals'
+import { sealPasswordIs } from '../model/state'
+import { DEMO_INSTITUTION } from '../model/fixtures/accounts'
+import { startServer } from '../server'
 
 const API = '/webApi2/api'
 const server = plainStandIn()
@@ -144,6 +149,73 @@ describe('the institution application on the stand-in', () => {
     expect(await submit(bizCode, {}, token)).toMatchObject(done)
     const units = (await call('GET', '/user/switchAccountList', {}, token)).data as { account: string; custStatus: string }[]
     expect(units).toContainEqual(expect.objectContaining({ account: '12440100MB2C99999X', custStatus: '00' }))
+  })
+
+  it('is reviewed after the review delay: certified, its seals to be enabled once its confirmation letter is signed', async () => {
+    reviewControl(server.app).delayMs = 100
+    const token = await tokenOf(server)
+    const person = server.store.data.accounts.find((x) => x.phone === DEMO_ACCOUNT.phone)!.person
+    const creditCode = '12440100MB2C99999X'
+    const a: Applying = { role: '01', legal: { name: person.name, idcard: person.idcard, mobile: person.phoneNumber }, creditCode, name: '示例第二研究所', token }
+    const { bizCode } = await opened(a)
+    expect(await checks(a, bizCode, {})).toMatchObject(done)
+    expect(await submit(bizCode, {}, token)).toMatchObject(done)
+    expect(await call('POST', '/cust/seal/apply', { bizCode, sealType: '01,05' }, token)).toMatchObject(done)
+    const entry = async () => ((await call('GET', '/user/switchAccountList', {}, token)).data as AccountEntry[]).find((e) => e.account === creditCode)
+    expect(await entry()).toMatchObject({ custStatus: '00' })
+    await new Promise((r) => setTimeout(r, 150))
+    expect(await entry()).toMatchObject({ custStatus: '01', enterpriseStatus: '01', state: 4 })
+
+    const unitToken = await tokenOf(server, { unit: creditCode })
+    expect((await call('POST', '/home/headerInfo', {}, unitToken)).data).toMatchObject({ custType: '03', custStatus: '01' })
+    const seals = (await call('GET', '/ent/v2/mySeal', {}, unitToken)).data as UnitSealRecord[]
+    expect(seals.map((s) => [s.status, s.needModifySealPwd, s.confirmSignStatus])).toEqual([
+      ['06', true, '0'],
+      ['06', true, '0'],
+    ])
+    const enable = () => call('POST', '/ent/v2/enableC', { sealSn: seals[0].id, sealPwd: '135790' }, unitToken)
+    expect(await enable()).toMatchObject({ code: 0, msg: '请先签署电子印章申领确认书' })
+
+    // The letter filled for it, once signed by the institution itself (and by no one else), confirms its seals.
+    const { templateFlowCode } = (await call('GET', '/tempfile/confirmation/acquire', {}, unitToken)).data as { templateFlowCode: string }
+    const custNo = server.store.data.applications[bizCode].institution!.custNo!
+    confirmLetter(server.store.data, { owner: 'E20240001', doc: { templateFlowCode } })
+    expect(await enable()).toMatchObject({ code: 0 })
+    confirmLetter(server.store.data, { owner: custNo, doc: { templateFlowCode } })
+    expect(server.store.data.unitSeals[custNo].map((s) => s.confirmSignStatus)).toEqual(['1', '1'])
+    expect(await enable()).toMatchObject(done)
+    expect(sealPasswordIs(server.store.data, seals[0].id, '135790')).toBe(true)
+  })
+
+  it('is reviewed at once by the test hook, which sets no password: the seals wait to be enabled, never usable without one', async () => {
+    reviewControl(server.app).delayMs = 60 * 60 * 1000
+    const a: Applying = { role: '01' }
+    const { bizCode, sms } = await opened(a)
+    expect(await checks(a, bizCode, sms)).toMatchObject(done)
+    expect(await submit(bizCode)).toMatchObject(done)
+    expect(await call('POST', '/reg/seal/apply', { bizCode, sealType: '01,05' })).toMatchObject(done)
+    const custNo = server.store.data.applications[bizCode].institution!.custNo!
+    expect(await (await post('/__test/approveSeals', { custNo })).json()).toEqual({ approved: 2 })
+    expect(server.store.data.unitSeals[custNo].map((s) => s.status)).toEqual(['06', '06'])
+    expect(server.store.data.accounts.find((x) => x.phone === legal.mobile)!.units[0].entry.custStatus).toBe('01')
+  })
+
+  it('reviews the demo institution after the delay once a stand-in starts with it under review', async () => {
+    const before = process.env.STAND_IN_REVIEW_DELAY_MS
+    process.env.STAND_IN_REVIEW_DELAY_MS = '0'
+    const started = await startServer({ quiet: true })
+    try {
+      const other = { url: started.url, app: started.app, store: started.store }
+      const entries = (await callerOf(other, API)('GET', '/user/switchAccountList', {}, await tokenOf(other))).data as AccountEntry[]
+      expect(entries.find((e) => e.account === DEMO_INSTITUTION.creditCode)).toMatchObject({ name: DEMO_INSTITUTION.name, custStatus: '01' })
+    } finally {
+      await started.close()
+      if (before === undefined) delete process.env.STAND_IN_REVIEW_DELAY_MS
+      else process.env.STAND_IN_REVIEW_DELAY_MS = before
+    }
+    // The stand-in of this file was reset since it started: its demo institution waits.
+    const entries = (await call('GET', '/user/switchAccountList', {}, await tokenOf(server))).data as AccountEntry[]
+    expect(entries.find((e) => e.account === DEMO_INSTITUTION.creditCode)).toMatchObject({ custStatus: '00' })
   })
 
   it('hands out the blank letter in the file bucket and fills it with the typed names', async () => {

@@ -18,6 +18,7 @@ import { kindPicture, kindPreview } from './sealKinds'
 import { AUTHORIZATION_TEMPLATE_KEY, authorizationTemplate } from '../documents/authorization'
 import type { CasePerson, InstitutionCase } from '../model/applicationCase'
 import type { RouteContext } from './context'
+import { scheduleReview } from './sealApply'
 
 /** Test switches of the institution's application. */
 export interface InstitutionSwitches {
@@ -42,8 +43,8 @@ const regionOf = (creditCode: string) => (/^\d{6}$/.test(creditCode.slice(2, 8))
  * SMS code, the pictures with their recognition and the authorization letter,
  * the existence, unit and mobile checks in their order, the face requirement,
  * the submit that adds the institution (under review) to the applicant's
- * units, the previews of its seals and the seal application; and the letter's
- * blank template.
+ * units, the previews of its seals and the seal application, all reviewed
+ * after the review delay; and the letter's blank template.
  */
 export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
   const api = app.under(API)
@@ -284,6 +285,7 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
       }),
     )
     found.custNo = custNo
+    scheduleReview(app, store.data, custNo)
     return ok(null)
   })
 
@@ -317,6 +319,8 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
       own.push({ id, sealType, sealTypeName, status: '05', picData: kindPicture(unit.name, unit.legalName, sealType), sealSize: sealSizeOf(sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
     }
     unit.case.sealsApplied = true
+    // The back office reviews the seals with the institution, from now.
+    scheduleReview(app, store.data, unit.custNo)
     return ok(null)
   })
 

@@ -6,6 +6,8 @@ import { requireSession } from '../session'
 import { API } from './common'
 import { actingKindPicture } from './sealKinds'
 import { fileSeal, findSeal, nextId, setSealPassword, text, type CatalogueData, type Store } from '../model/state'
+import { unitRecords } from '../model/unitChange'
+import { DEMO_INSTITUTION } from '../model/fixtures/accounts'
 import type { RouteContext } from './context'
 
 const SEAL_PIN = /^\d{6}$/
@@ -22,29 +24,69 @@ export const reviewControl = perApp(() => {
   return { delayMs: process.env[REVIEW_DELAY_SETTING] && Number.isFinite(set) && set >= 0 ? set : REVIEW_DELAY_MS }
 })
 
-const approve = (seal: UnitSealRecord) => {
-  seal.status = '01'
-  seal.needModifySealPwd = false
+/**
+ * What the review gives a seal awaiting it: one applied for in the app came
+ * with its password and is usable at once; any other waits to be enabled,
+ * an institution's also for its confirmation letter.
+ */
+function approve(data: CatalogueData, seal: UnitSealRecord, institution: boolean): void {
+  if (data.sealPasswords[seal.id]) {
+    seal.status = '01'
+    seal.needModifySealPwd = false
+    return
+  }
+  seal.status = '06'
+  seal.needModifySealPwd = true
+  if (institution) seal.confirmSignStatus = '0'
 }
 
-/** Every seal of the unit awaiting review is approved, enabled with the password of its application. */
-export function approveSeals(store: Store, custNo: string): number {
-  const waiting = (store.data.unitSeals[custNo] ?? []).filter((s) => s.status === '05')
-  for (const seal of waiting) {
-    approve(seal)
-    delete store.data.sealReviews[seal.id]
+const isInstitution = (data: CatalogueData, custNo: string) => unitRecords(data, custNo).some((u) => u.entry.custType === '03')
+
+/** An institution under review is certified: in its switch entry and in its user record. */
+function certify(data: CatalogueData, custNo: string): void {
+  for (const unit of unitRecords(data, custNo)) {
+    if (unit.entry.custStatus !== '00') continue
+    Object.assign(unit.entry, { custStatus: '01', enterpriseStatus: '01', state: 4 })
+    Object.assign(unit.user, { custStatus: '01', state: 4, hadPayStatus: '11' })
   }
+}
+
+/** The review of a unit done now: an institution is certified, and each of its seals awaiting review gets what the review gives. */
+function review(data: CatalogueData, custNo: string): number {
+  const institution = isInstitution(data, custNo)
+  if (institution) certify(data, custNo)
+  const waiting = (data.unitSeals[custNo] ?? []).filter((s) => s.status === '05')
+  for (const seal of waiting) {
+    approve(data, seal, institution)
+    delete data.sealReviews[seal.id]
+  }
+  delete data.unitReviews[custNo]
   return waiting.length
 }
 
-/** Seals applied for in the app whose review time has come are approved (a seal cancelled meanwhile stays so). */
+/** The test hook's review of a unit, at once; the number of seals it reviewed. */
+export function approveSeals(store: Store, custNo: string): number {
+  return review(store.data, custNo)
+}
+
+/** The review of an institution's application, due after the review delay. */
+export function scheduleReview(app: ServiceApp, data: CatalogueData, custNo: string): void {
+  data.unitReviews[custNo] = Date.now() + reviewControl(app).delayMs
+}
+
+/**
+ * Reviews whose time has come: seals applied for in the app are approved (a
+ * seal cancelled meanwhile stays so), and institutions are certified with
+ * their seals readied.
+ */
 export function settleReviews(data: CatalogueData, now = Date.now()): void {
   for (const [id, readyAt] of Object.entries(data.sealReviews)) {
     if (readyAt > now) continue
     delete data.sealReviews[id]
-    const seal = findSeal(data, id)?.unit
-    if (seal?.status === '05') approve(seal)
+    const found = findSeal(data, id)
+    if (found?.unit?.status === '05') approve(data, found.unit, isInstitution(data, found.owner))
   }
+  for (const [custNo, readyAt] of Object.entries(data.unitReviews)) if (readyAt <= now) review(data, custNo)
 }
 
 /**
@@ -81,4 +123,9 @@ export function registerSealApply(app: ServiceApp, { store }: RouteContext): voi
     return ok(null)
   })
   app.post('/__test/approveSeals', (req) => ({ json: { approved: approveSeals(store, text(req, 'custNo')) } }), { plain: true })
+
+  // The demo institution is reviewed like any other once the stand-in has started with it under review.
+  if (unitRecords(store.data, DEMO_INSTITUTION.custNo).some((u) => u.entry.custStatus === '00') && !store.data.unitReviews[DEMO_INSTITUTION.custNo]) {
+    scheduleReview(app, store.data, DEMO_INSTITUTION.custNo)
+  }
 }

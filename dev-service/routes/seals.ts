@@ -30,6 +30,15 @@ export function settleEnabling(data: CatalogueData, now = Date.now()): void {
   }
 }
 
+/** A signed confirmation letter confirms the seals of the institution it was filled for, when that institution signed it. */
+export function confirmLetter(data: CatalogueData, flow: { owner: string; doc: { templateFlowCode?: string } }): void {
+  const code = flow.doc.templateFlowCode
+  const custNo = code ? data.confirmationLetters[code] : undefined
+  if (!code || custNo !== flow.owner) return
+  for (const seal of data.unitSeals[custNo] ?? []) seal.confirmSignStatus = '1'
+  delete data.confirmationLetters[code]
+}
+
 const SIX_DIGITS = /^[0-9]{6}$/
 const toBeEnabled = (s: UnitSealRecord) => s.status === '06' || (s.status === '01' && s.needModifySealPwd === true)
 const enabled = (s: UnitSealRecord) => s.status === '01' && s.needModifySealPwd !== true
@@ -88,6 +97,13 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
     if (!found) return missing()
     const { seal } = found
     if (!toBeEnabled(seal)) return fail(0, '该印章无需启用')
+    // An institution enables its seals once certified and once its confirmation letter is signed.
+    if (found.who.subject.custType === '03') {
+      settleReviews(store.data)
+      const unit = found.who.account.units.find((u) => u.entry.account === found.who.subject.account)
+      if (unit?.entry.custStatus !== '01') return fail(0, '单位认证中，请等待客服审核。')
+      if (seal.confirmSignStatus !== '1') return fail(0, '请先签署电子印章申领确认书')
+    }
     if (!SIX_DIGITS.test(text(req, 'sealPwd'))) return badPin()
     const required = faceAsked(store, found.who.subject.custNo, '1')
     const refused = faceRefusal(store, req, { businessType: '1', subject: seal.id, flowcode: text(req, 'flowcode'), required })

@@ -11,7 +11,7 @@ import { documentOf } from './records'
 import { digestOf, placeSigned, stageSigned } from '../signing/signedDocument'
 import { signAsService, type SignedSeal } from './oss/signedFiles'
 import { stampInto, type RidingStamp, type SealStamp } from '../signing/stamp'
-import { settleEnabling } from './seals'
+import { confirmLetter, settleEnabling } from './seals'
 import { settleReviews } from './sealApply'
 import { PAY, PERSONAL_KIND, payStatusOf, spendCopy } from './sealRights'
 
@@ -115,15 +115,18 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
   const oss = ossState(app)
   const control = signingControl(app)
 
+  // The letter's flow code names the institution it is filled for; its signing confirms that institution's seals.
   api.get('/tempfile/confirmation/acquire', (req) => {
     const acting = requireSession(store, req)
+    const templateFlowCode = nextId(store, 'TPL')
+    if (acting.subject.kind === 'unit') store.data.confirmationLetters[templateFlowCode] = acting.subject.custNo
     return ok({
       templatePath: 'template/confirmation.pdf',
       formArgJson: [
         { key: 'custName', value: acting.subject.name },
         { key: 'creditCode', value: acting.subject.idNo },
       ],
-      templateFlowCode: nextId(store, 'TPL'),
+      templateFlowCode,
     })
   })
   api.get('/signseal/mode/sign', () => ok('1'))
@@ -216,6 +219,7 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
     try {
       // The outcome is kept with the flow as the signing ends: a restart answers it and refuses a second signing.
       Object.assign(flow, { digest: digestOf(signed.bytes), result: '1', signStatus: 1, finishTime: timestamp() })
+      confirmLetter(store.data, flow)
       spendRights(store, acting, [...checked.values()])
       commitRecords()
       placeSigned(oss, key, signed)
