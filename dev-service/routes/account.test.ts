@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { callerOf, plainStandIn, type Answer } from '../testing'
 import { DEMO_ACCOUNT } from '../model/fixtures/demo'
-import { LONE_ACCOUNT_PHONE } from '../model/fixtures/accounts'
+import { LONE_ACCOUNT_PHONE, unit } from '../model/fixtures/accounts'
 import type { AccountEntry } from '../../src/api/types/main'
 
 const API = '/webApi2/api'
@@ -28,6 +28,18 @@ describe('the account stand-in', () => {
     expect((list.data as AccountEntry[]).map((e) => e.enterpriseStatus).sort()).toEqual(['00', '00', '01', '01', '01', '02', '03', '04'])
     server.app.reset()
     expect(await call('POST', '/home/headerInfo', {}, token)).toMatchObject({ code: 401 })
+  })
+
+  it('switches to a unit added to the account since the log-in, within that log-in', async () => {
+    const demo = await logIn(DEMO_ACCOUNT.phone)
+    const account = server.store.data.accounts.find((a) => a.phone === DEMO_ACCOUNT.phone)!
+    const creditCode = '12440100MB2C88888X'
+    account.units.push(unit(account.person, { custNo: 'E29990001', name: '示例新研究所', creditCode, custType: '03', custStatus: '00', enterpriseStatus: '00', state: 1, areaCode: '440100' }))
+    const entry = ((await call('GET', '/user/switchAccountList', {}, demo)).data as AccountEntry[]).find((e) => e.account === creditCode)!
+    const [switched] = (await call('POST', '/user/switchAccountLogin', { switchAccount: entry.account, lcode: entry.lcode }, demo)).data as { token: string }[]
+    expect((await call('POST', '/home/headerInfo', {}, switched.token)).data).toMatchObject({ info: { subname: '示例新研究所' } })
+    const again = (await call('POST', '/user/switchAccountLogin', { switchAccount: entry.account, lcode: entry.lcode }, demo)).data as { token: string }[]
+    expect(again[0].token).toBe(switched.token)
   })
 
   it('switches only to subjects of the asking account, each with a token of its own', async () => {

@@ -191,8 +191,8 @@ describe('the server signing', () => {
   test('parallel requests for the seeded flow, its document not yet made, give one signing and one charge', async () => {
     signingControl(server.app).runningPolls = 0
     const gift = () => server.store.data.rights.find((r) => r.owner === PERSON.openCustNo && r.packageName === '赠送签署包')?.useSignTimes
-    const banner = () => server.store.data.accounts.find((a) => a.phone === DEMO_ACCOUNT.phone)?.banner.find((r) => r.sealType === '88')?.useSignTimes
-    expect([gift(), banner()]).toEqual([42, 3])
+    const banner = async () => ((await call('POST', '/CustRights/queryBanner', { custNo: PERSON.openCustNo })).data as { useSignTimes?: number }[])[0]?.useSignTimes
+    expect([gift(), await banner()]).toEqual([42, 42])
     const seal = { sealSn: 'PS0001', signType: '0', posPages: '1', posX: 300, posY: 400 }
     const signing = { type: '10', id: 'F0002', docId: 'x', p10GbSealSignItems: [{ ...seal, verifyCode: SEAL_PASSWORD }], seals: [{ ...seal, posPage: 1, posW: 60, posH: 60, pin: SEAL_PASSWORD }] }
     const token = await unitToken()
@@ -200,7 +200,7 @@ describe('the server signing', () => {
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
     expect(new Set(replies.filter((r) => r.code !== 1).map((r) => r.msg))).toEqual(new Set(['文档正在签署中，请勿重复提交']))
     expect((await result('F0002')).result).toBe('1')
-    expect([gift(), banner()]).toEqual([41, 2])
+    expect([gift(), await banner()]).toEqual([41, 41])
     expect((await signedPdf('F0002')).toString('latin1').match(/\/ByteRange/g)).toHaveLength(1)
   })
 

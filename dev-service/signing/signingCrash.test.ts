@@ -61,8 +61,8 @@ const newFolder = () => {
   return dir
 }
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const UNSPENT: [number, number] = [3, 42]
-const SPENT_ONCE: [number, number] = [2, 41]
+const UNSPENT: [number, number] = [42, 42]
+const SPENT_ONCE: [number, number] = [41, 41]
 
 describe('a signing stopped hard', () => {
   test('answered, then killed 10 ms later, before the result was asked for: after the restart it is signed once', async () => {
