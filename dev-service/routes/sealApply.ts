@@ -97,7 +97,7 @@ export function settleReviews(data: CatalogueData, now = Date.now()): void {
  */
 export function registerSealApply(app: ServiceApp, { store }: RouteContext): void {
   const api = app.under(API)
-  const review = reviewControl(app)
+  const reviewing = reviewControl(app)
   api.post('/seal/onlineApplyMultiple', (req) => {
     const who = requireSession(store, req)
     if (who.subject.kind !== 'unit') return fail(0, '请切换到单位后申请')
@@ -118,7 +118,7 @@ export function registerSealApply(app: ServiceApp, { store }: RouteContext): voi
       own.push({ id, sealType, sealTypeName: sealKindOf(sealType)!.dataName, status: '05', picData: actingKindPicture(who, sealType), sealSize: sealSizeOf(sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
       setSealPassword(store.data, id, password)
       fileSeal(store.data, id)
-      store.data.sealReviews[id] = Date.now() + review.delayMs
+      store.data.sealReviews[id] = Date.now() + reviewing.delayMs
     }
     return ok(null)
   })
