@@ -9,6 +9,7 @@ import { registerAll } from './routes'
 import { DataFolder } from './dataFolder'
 import { recordsToKeep, type Store } from './model/state'
 import { setStoreOrigin } from './routes/oss/store'
+import { BUCKET_PATHS } from './routes/oss'
 
 export interface ServerOptions {
   port?: number
@@ -23,11 +24,19 @@ export interface ServerOptions {
   quiet?: boolean
   /** Keeps records and files in this folder between runs (`npm start`); tests leave it out and start empty. */
   dataDir?: string
+  /**
+   * The object store listens on a port of its own, as a deployment's store has an origin of its own,
+   * and the service's origin answers none of its paths. The page served from `staticDir` names the
+   * store's addresses (see `storeSettings`).
+   */
+  storeOnOwnPort?: boolean
 }
 
 export interface RunningServer {
   url: string
   port: number
+  /** Where the object store answers: `url`, or its own origin with `storeOnOwnPort`. */
+  storeUrl: string
   app: ServiceApp
   /** The service's records, for tests that arrange or inspect them. */
   store: Store
@@ -101,7 +110,15 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(payload)
 }
 
-async function serveStatic(dir: string, path: string): Promise<Reply | undefined> {
+/** Settings that name the store, for the served page of a test build, which reads them in place of the built ones. */
+function storeSettings(storeUrl: string): string {
+  const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+  return (['sign', 'file'] as const)
+    .map((bucket) => `<meta name="stand-in:${bucket === 'sign' ? 'ossPublicSignUrl' : 'ossPublicFileUrl'}" content="${attr(storeUrl + BUCKET_PATHS[bucket])}" />`)
+    .join('')
+}
+
+async function serveStatic(dir: string, path: string, pageHead = ''): Promise<Reply | undefined> {
   const root = resolve(dir)
   const wanted = normalize(join(root, decodeURIComponent(path)))
   if (wanted !== root && !wanted.startsWith(root + sep)) return { status: 403, text: 'forbidden' }
@@ -114,7 +131,8 @@ async function serveStatic(dir: string, path: string): Promise<Reply | undefined
     file = join(root, 'index.html')
   }
   try {
-    const bytes = await readFile(file)
+    let bytes = await readFile(file)
+    if (pageHead && file === join(root, 'index.html')) bytes = Buffer.from(bytes.toString('utf8').replace('</head>', `${pageHead}</head>`))
     const headers: Record<string, string> = path.startsWith('/assets/') ? { 'Cache-Control': 'public, max-age=31536000, immutable' } : {}
     return { bytes, contentType: TYPES[extname(file)] ?? 'application/octet-stream', headers }
   } catch {
@@ -137,13 +155,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = registerAll(app, { hooks, wire })
 
   let idleTimer: NodeJS.Timeout | undefined
-  const box: { server?: Server } = {}
+  const box: { server?: Server; store?: Server } = {}
   const armIdle = () => {
     if (!options.idleStopMs) return
     clearTimeout(idleTimer)
     idleTimer = setTimeout(() => {
       if (saveTimer) save()
       box.server?.close()
+      box.store?.close()
     }, options.idleStopMs)
     idleTimer.unref()
   }
@@ -159,12 +178,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (app.dataFolder && !saveTimer) saveTimer = setTimeout(save, 100)
   }
 
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  const storeSplit = options.storeOnOwnPort === true
+  let pageHead = ''
+  const storePath = (path: string) => Object.values(BUCKET_PATHS).some((p) => path === p || path.startsWith(`${p}/`))
+
+  const handle = async (req: IncomingMessage, res: ServerResponse, listener: 'service' | 'store'): Promise<void> => {
     armIdle()
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
     const method = (req.method ?? 'GET').toUpperCase()
     const path = url.pathname
     if (method === 'OPTIONS') return send(res, { status: 204, headers: CORS })
+    // With a store of its own, each origin answers only its own paths.
+    if (storeSplit && (listener === 'store') !== storePath(path)) {
+      return send(res, { status: 404, headers: CORS, json: { code: 404, msg: `no such path on this origin: ${path}` } })
+    }
 
     if (path === '/health') return send(res, { json: { ok: true } })
     if (path.startsWith('/__test/')) {
@@ -187,7 +214,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const found = app.match(method, path)
     if (!found) {
       if (options.staticDir && (method === 'GET' || method === 'HEAD')) {
-        const file = await serveStatic(options.staticDir, path)
+        const file = await serveStatic(options.staticDir, path, pageHead)
         if (file) return send(res, file)
       }
       return send(res, { status: 404, json: { code: 404, msg: `no such path: ${path}` } })
@@ -239,30 +266,46 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     send(res, seal({ ...reply, headers: { ...CORS, ...reply.headers } }))
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      if (!options.quiet) console.error('stand-in service error', err)
-      if (!res.headersSent) send(res, { ...UNEXPECTED, headers: CORS })
+  const listen = async (listener: 'service' | 'store', port: number): Promise<Server> => {
+    const server = createServer((req, res) => {
+      handle(req, res, listener).catch((err: unknown) => {
+        if (!options.quiet) console.error('stand-in service error', err)
+        if (!res.headersSent) send(res, { ...UNEXPECTED, headers: CORS })
+      })
     })
-  })
-  box.server = server
-  await new Promise<void>((r) => server.listen(options.port ?? 0, '127.0.0.1', r))
+    await new Promise<void>((r) => server.listen(port, '127.0.0.1', r))
+    return server
+  }
+  const servers = [await listen('service', options.port ?? 0)]
+  if (storeSplit) servers.push(await listen('store', 0))
+  const origin = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  box.server = servers[0]
+  box.store = servers[1]
   armIdle()
-  const port = (server.address() as AddressInfo).port
-  // The object store's addresses name the stand-in's own origin, never the dev server's that forwards the service's paths.
-  setStoreOrigin(app, `http://127.0.0.1:${port}`)
+  const port = (servers[0].address() as AddressInfo).port
+  const storeUrl = origin(servers.at(-1)!)
+  // The object store's addresses name its own origin, never the dev server's that forwards the service's paths.
+  setStoreOrigin(app, storeUrl)
+  if (storeSplit) pageHead = storeSettings(storeUrl)
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: origin(servers[0]),
     port,
+    storeUrl,
     app,
     store,
     hooks,
-    close: () =>
-      new Promise<void>((r) => {
-        clearTimeout(idleTimer)
-        if (saveTimer) save()
-        server.closeAllConnections()
-        server.close(() => r())
-      }),
+    close: async () => {
+      clearTimeout(idleTimer)
+      if (saveTimer) save()
+      await Promise.all(
+        servers.map(
+          (server) =>
+            new Promise<void>((r) => {
+              server.closeAllConnections()
+              server.close(() => r())
+            }),
+        ),
+      )
+    },
   }
 }

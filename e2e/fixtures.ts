@@ -15,7 +15,10 @@ declare global {
 const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 
 export interface StandIn {
+  /** The app's origin, where the service answers too. */
   url: string
+  /** The object store's origin, another than the app's, as in every deployment. */
+  storeUrl: string
   server: RunningServer
   scenario(s: Scenario | Scenario[]): void
 }
@@ -46,7 +49,7 @@ function watchConsole(page: Page, service: () => string) {
   }
 }
 
-/** One stand-in per worker, serving the built client; reset before each test. */
+/** One stand-in per worker, serving the built client, its object store on an origin of its own; reset before each test. */
 export const test = base.extend<{ standIn: StandIn; app: Page; causes: Causes }, { workerServer: RunningServer }>({
   causes: [
     async ({ page, workerServer }, use) => {
@@ -59,7 +62,7 @@ export const test = base.extend<{ standIn: StandIn; app: Page; causes: Causes },
   workerServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startServer({ staticDir: DIST, wire: defaultWire(), quiet: true })
+      const server = await startServer({ staticDir: DIST, wire: defaultWire(), quiet: true, storeOnOwnPort: true })
       await use(server)
       await server.close()
     },
@@ -70,6 +73,7 @@ export const test = base.extend<{ standIn: StandIn; app: Page; causes: Causes },
     workerServer.app.reset()
     await use({
       url: workerServer.url,
+      storeUrl: workerServer.storeUrl,
       server: workerServer,
       scenario: (s) => workerServer.hooks.scenarios.push(...(Array.isArray(s) ? s : [s])),
     })

@@ -35,7 +35,7 @@ const test = base.extend<{ dataDir: string }, { workerServer: RunningServer; wor
   ],
   workerServer: [
     async ({ workerDataDir }, use) => {
-      const server = await startServer({ staticDir: DIST, wire: defaultWire(), quiet: true, dataDir: workerDataDir })
+      const server = await startServer({ staticDir: DIST, wire: defaultWire(), quiet: true, dataDir: workerDataDir, storeOnOwnPort: true })
       await use(server)
       await server.close()
     },

@@ -157,7 +157,7 @@ test.describe('sign records', () => {
 
     // A title that reaches outside the folder stays inside it.
     putObject(ossState(standIn.server.app), 'sign', 'odd/file.pdf', { bytes: verifyFixturePdf(), contentType: 'application/pdf', owner: PUBLIC })
-    standIn.scenario({ path: `${API}/signseal/doc/down`, code: 1, data: { url: `${standIn.url}/oss/sign/odd/file.pdf`, title: '../../外面/坏\u0001名字' }, times: 1 })
+    standIn.scenario({ path: `${API}/signseal/doc/down`, code: 1, data: { url: `${standIn.storeUrl}/oss/sign/odd/file.pdf`, title: '../../外面/坏\u0001名字' }, times: 1 })
     await row(app, '年度报告').getByTestId('record-download').click()
     await expect(toastText(app, '文件已下载到：/Download/我的签章/_._外面_坏名字.pdf')).toBeVisible()
     const files = await app.evaluate(async () => (await window.__eseal.fs.list('/storage/emulated/0/Download/我的签章')).map((e) => e.name).sort())

@@ -8,12 +8,21 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
+/**
+ * Test builds only: the stand-in that serves the page names where its object store listens, a
+ * port of its own that changes from run to run. Other builds keep what they were built with.
+ */
+function servedByStandIn(name: string): string | undefined {
+  if (import.meta.env.MODE !== 'test' || typeof document === 'undefined') return undefined
+  return document.querySelector<HTMLMetaElement>(`meta[name="stand-in:${name}"]`)?.content || undefined
+}
+
 export const serviceConfig = {
   environmentName: setting(import.meta.env.VITE_ENVIRONMENT_NAME, ''),
   baseUrl: setting(import.meta.env.VITE_BASE_URL, '/webApi2/api'),
   baseUrlTwo: setting(import.meta.env.VITE_BASE_URL_TWO, '/webApi2/'),
-  ossPublicSignUrl: setting(import.meta.env.VITE_OSS_PUBLIC_SIGN_URL, '/oss/sign'),
-  ossPublicFileUrl: setting(import.meta.env.VITE_OSS_PUBLIC_FILE_URL, '/oss/file'),
+  ossPublicSignUrl: servedByStandIn('ossPublicSignUrl') ?? setting(import.meta.env.VITE_OSS_PUBLIC_SIGN_URL, '/oss/sign'),
+  ossPublicFileUrl: servedByStandIn('ossPublicFileUrl') ?? setting(import.meta.env.VITE_OSS_PUBLIC_FILE_URL, '/oss/file'),
   pdfToImagesFC: setting(import.meta.env.VITE_PDF_TO_IMAGES_FC, '/fc/pdf'),
   wordToPdfFC: setting(import.meta.env.VITE_WORD_TO_PDF_FC, '/fc/word'),
   ossFileVerifyFC: setting(import.meta.env.VITE_OSS_FILE_VERIFY_FC, '/fc/verify'),

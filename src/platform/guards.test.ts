@@ -1,6 +1,60 @@
-import { describe, expect, it } from 'vitest'
-import { isHostUrl } from './guards'
-import { serviceHosts } from '@/config/serviceConfig'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isAllowedUrl, isHostUrl } from './guards'
+import { serviceConfig, serviceHosts } from '@/config/serviceConfig'
+
+describe('addresses the app may open or call', () => {
+  const configured = { ...serviceConfig }
+  beforeEach(() => {
+    Object.assign(serviceConfig, {
+      ossPublicSignUrl: 'http://127.0.0.1:8787/oss/sign',
+      ossPublicFileUrl: 'http://files.example.cn/oss/file/',
+      baseUrl: 'http://api.example.cn:8080/webApi2/api',
+    })
+  })
+  afterEach(() => {
+    Object.assign(serviceConfig, configured)
+    vi.unstubAllGlobals()
+  })
+
+  const onPage = (href: string) => vi.stubGlobal('location', new URL(href))
+
+  it.each([
+    ['http://127.0.0.1:8787/oss/sign/output/a.pdf?Expires=1&Signature=x', true],
+    ['http://127.0.0.1:8787/oss/sign', true],
+    ['http://files.example.cn/oss/file/template/letter.pdf', true],
+    ['http://api.example.cn:8080/webApi2/api/user/info', true],
+    ['https://anywhere.example.com/a.pdf', true],
+    // The store's origin, but not under its addresses.
+    ['http://127.0.0.1:8787/oss/signs/a.pdf', false],
+    ['http://127.0.0.1:8787/oss/sign/../../__test/reset', false],
+    ['http://127.0.0.1:8787/oss/sign/%2e%2e/%2e%2e/__test/reset', false],
+    ['http://127.0.0.1:8787/__test/reset', false],
+    // Another port, host or scheme than configured.
+    ['http://127.0.0.1:8788/oss/sign/a.pdf', false],
+    ['http://files.example.cn.evil.com/oss/file/a.pdf', false],
+    ['http://api.example.cn/webApi2/api/user/info', false],
+    ['http://evil.example.com/oss/sign/a.pdf', false],
+    ['ftp://127.0.0.1:8787/oss/sign/a.pdf', false],
+    ['javascript:alert(1)//http://127.0.0.1:8787/oss/sign/', false],
+  ])('from an app on plain http: %s → %s', (url, expected) => {
+    onPage('http://127.0.0.1:5173/')
+    expect(isAllowedUrl(url)).toBe(expected)
+  })
+
+  it('from an app on https: https only, whatever was configured', () => {
+    onPage('https://app.example.cn/')
+    expect(isAllowedUrl('http://127.0.0.1:8787/oss/sign/a.pdf')).toBe(false)
+    expect(isAllowedUrl('http://api.example.cn:8080/webApi2/api/user/info')).toBe(false)
+    expect(isAllowedUrl('https://oss.example.cn/a.pdf')).toBe(true)
+  })
+
+  it('takes the addresses as configured at the time of the call', () => {
+    onPage('http://127.0.0.1:5173/')
+    serviceConfig.ossPublicSignUrl = 'http://127.0.0.1:9999/oss/sign'
+    expect(isAllowedUrl('http://127.0.0.1:8787/oss/sign/a.pdf')).toBe(false)
+    expect(isAllowedUrl('http://127.0.0.1:9999/oss/sign/a.pdf')).toBe(true)
+  })
+})
 
 describe('addresses on the service hosts', () => {
   const hosts = ['api.example.cn', 'oss.example.cn:8443']
