@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http'
+import type { ChunkTaker } from './body'
 import type { DataFolder } from './dataFolder'
 
 /** A request as a route handler sees it, with the envelope already opened. */
@@ -13,6 +14,8 @@ export interface ServiceRequest {
   body: unknown
   /** Route parameters from ":name" segments. */
   params: Record<string, string>
+  /** On a route that streams its body: feeds the body to `take` as it arrives, failing with `BodyTooLarge` past the read limit. */
+  streamBody?: (take: ChunkTaker) => Promise<void>
 }
 
 /** What a handler answers. A service reply (`json`) is sealed into the envelope unless the route is plain. */
@@ -35,6 +38,10 @@ export interface RouteOptions {
   plain?: boolean
   /** Leaves the body unparsed (uploads, multipart). */
   raw?: boolean
+  /** Leaves the body unread for the handler to take as it arrives (`streamBody`): large uploads never lie whole in memory. */
+  stream?: boolean
+  /** What a body past the read limit answers, with status 413; the service's refusal unless set. */
+  tooLarge?: Reply
   /** What an unexpected error in the handler answers; the service's own failure unless set. */
   unexpected?: Reply
 }
@@ -63,6 +70,9 @@ export const fail = (code: number | string, msg: string, extra: Record<string, u
 
 /** The service's answer to an error it did not expect: a failure in its reply format. */
 export const UNEXPECTED = fail(500, '服务繁忙，请稍后重试')
+
+/** The service's answer to a body past its read limit, unsealed: nothing of the request was opened. */
+export const TOO_LARGE: Reply = { status: 413, json: { code: 413, msg: '请求内容过大', data: null } satisfies ServiceBody }
 
 /** Thrown by a check deep in a handler; the server answers its reply. */
 export class Refusal extends Error {

@@ -1,5 +1,21 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { open, rm, type FileHandle } from 'node:fs/promises'
 import { join } from 'node:path'
+
+/** An object's bytes written as they arrive; nothing is readable at its key until it is committed whole. */
+export interface ObjectUpload {
+  write(chunk: Buffer): Promise<void>
+  /** Ends the writing; the bytes are whole on disk. */
+  close(): Promise<void>
+  /** After `close`: puts the whole object at its key, its type and owner beside it. */
+  commit(key: string, meta: { contentType: string; owner: string }): void
+  /** Forgets what was written. */
+  discard(): Promise<void>
+}
+
+/** Uploads being written carry this mark, which no kept key's file name has ("%" is always escaped there). */
+const UPLOADING = '%upload-'
 
 /**
  * Where a stand-in that `npm start` runs keeps its records and files between
@@ -11,6 +27,12 @@ import { join } from 'node:path'
 export class DataFolder {
   constructor(readonly dir: string) {
     mkdirSync(join(dir, 'files'), { recursive: true })
+    // An upload cut off by a stop is nobody's: its bytes go.
+    for (const bucket of readdirSync(join(dir, 'files'), { withFileTypes: true })) {
+      if (!bucket.isDirectory()) continue
+      const folder = join(dir, 'files', bucket.name)
+      for (const name of readdirSync(folder)) if (name.startsWith(UPLOADING)) rmSync(join(folder, name), { force: true })
+    }
   }
 
   private write(path: string, bytes: Buffer | string): void {
@@ -19,11 +41,20 @@ export class DataFolder {
     renameSync(temporary, path)
   }
 
-  private objectPath(bucket: string, key: string): string {
+  private bucketFolder(bucket: string): string {
     const folder = join(this.dir, 'files', bucket)
     mkdirSync(folder, { recursive: true })
+    return folder
+  }
+
+  private objectPath(bucket: string, key: string): string {
     // One flat, reversible file name per key; keys never hold "..", "%" or separators of their own making.
-    return join(folder, encodeURIComponent(key))
+    return join(this.bucketFolder(bucket), encodeURIComponent(key))
+  }
+
+  private writeMeta(path: string, meta: { contentType: string; owner: string }): void {
+    this.write(`${path}.type`, meta.contentType)
+    this.write(`${path}.owner`, meta.owner)
   }
 
   /** The records written last, or undefined when there are none (or they cannot be read). */
@@ -50,10 +81,16 @@ export class DataFolder {
     return { bytes: readFileSync(path), contentType: type, owner }
   }
 
+  /** The owner of a kept object, without reading the object. */
+  readOwner(bucket: string, key: string): string | undefined {
+    const path = this.objectPath(bucket, key)
+    if (!existsSync(path)) return undefined
+    return existsSync(`${path}.owner`) ? readFileSync(`${path}.owner`, 'utf8') : ''
+  }
+
   writeObject(bucket: string, key: string, object: { bytes: Buffer; contentType: string; owner: string }): void {
     const path = this.objectPath(bucket, key)
-    this.write(`${path}.type`, object.contentType)
-    this.write(`${path}.owner`, object.owner)
+    this.writeMeta(path, object)
     this.write(path, object.bytes)
   }
 
@@ -61,6 +98,38 @@ export class DataFolder {
   removeObject(bucket: string, key: string): void {
     const path = this.objectPath(bucket, key)
     for (const file of [path, `${path}.type`, `${path}.owner`]) rmSync(file, { force: true })
+  }
+
+  /**
+   * A new object of the bucket, written under a temporary name in the bucket's
+   * folder and renamed to its key when whole: a stop midway leaves nothing at the key.
+   */
+  upload(bucket: string): ObjectUpload {
+    const temporary = join(this.bucketFolder(bucket), `${UPLOADING}${process.pid}-${randomBytes(8).toString('hex')}`)
+    let file: Promise<FileHandle> | undefined
+    const opened = () => (file ??= open(temporary, 'wx'))
+    const close = async () => {
+      if (file) await (await file).close()
+    }
+    return {
+      write: async (chunk) => {
+        const handle = await opened()
+        for (let at = 0; at < chunk.length; ) at += (await handle.write(chunk, at)).bytesWritten
+      },
+      close: async () => {
+        await opened()
+        await close()
+      },
+      commit: (key, meta) => {
+        const path = this.objectPath(bucket, key)
+        this.writeMeta(path, meta)
+        renameSync(temporary, path)
+      },
+      discard: async () => {
+        await close().catch(() => undefined)
+        await rm(temporary, { force: true })
+      },
+    }
   }
 
   /** Forgets every record and file (a reset). */

@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { Refusal, ServiceApp, UNEXPECTED, type Reply, type Route, type ServiceRequest } from './app'
+import { Refusal, ServiceApp, TOO_LARGE, UNEXPECTED, type Reply, type Route, type ServiceRequest } from './app'
+import { BodyTooLarge, readBody, readChunks } from './body'
 import { plainWire, type Wire } from './wire'
 import { TestHooks, type Scenario } from './testHooks'
 import { registerAll } from './routes'
@@ -59,30 +60,13 @@ const TYPES: Record<string, string> = {
   '.apk': 'application/vnd.android.package-archive',
 }
 
-function readBody(req: IncomingMessage, limit = 50 * 1024 * 1024): Promise<Buffer> {
-  return new Promise((resolveBody, reject) => {
-    const chunks: Buffer[] = []
-    let size = 0
-    req.on('data', (c: Buffer) => {
-      size += c.length
-      if (size > limit) {
-        reject(new Error('body too large'))
-        req.destroy()
-        return
-      }
-      chunks.push(c)
-    })
-    req.on('end', () => resolveBody(Buffer.concat(chunks)))
-    req.on('error', reject)
-  })
-}
-
 /** The handler's reply, the refusal a check inside it threw, or, logged, the route's answer to an unexpected error. */
 async function answerOf(route: Route, request: ServiceRequest, quiet: boolean): Promise<Reply> {
   try {
     return await route.handler(request)
   } catch (err) {
     if (err instanceof Refusal) return err.reply
+    if (err instanceof BodyTooLarge) return route.options.tooLarge ?? TOO_LARGE
     if (!quiet) console.error(`stand-in service error on ${request.method} ${request.path}`, err)
     return route.options.unexpected ?? UNEXPECTED
   }
@@ -223,7 +207,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const { route, params } = found
     // Reads change records too (a result call ends a signing), so every call may.
     res.on('finish', scheduleSave)
-    const rawBody = await readBody(req)
+    let rawBody: Buffer
+    try {
+      // A route that takes its body as it arrives reads it itself (`streamBody`).
+      rawBody = route.options.stream ? Buffer.alloc(0) : await readBody(req)
+    } catch (err) {
+      if (!(err instanceof BodyTooLarge)) throw err
+      return send(res, { ...(route.options.tooLarge ?? TOO_LARGE), headers: CORS })
+    }
     let opened: unknown
     try {
       opened = route.options.raw ? undefined : (route.options.plain ? plainWire : wire).openRequest({ method, query: url.searchParams, rawBody, headers: req.headers })
@@ -232,7 +223,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (!(err instanceof Refusal)) throw err
       return send(res, { headers: CORS, json: err.sealed ? wire.sealReply(err.reply.json, { headers: req.headers, path }) : err.reply.json })
     }
-    const request: ServiceRequest = { method, path, query: url.searchParams, headers: req.headers, rawBody, body: opened, params }
+    const request: ServiceRequest = {
+      method,
+      path,
+      query: url.searchParams,
+      headers: req.headers,
+      rawBody,
+      body: opened,
+      params,
+      ...(route.options.stream ? { streamBody: (take) => readChunks(req, take) } : {}),
+    }
     hooks.record({
       at: Date.now(),
       method,

@@ -4,7 +4,7 @@ import { constants } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { promisify } from 'node:util'
-import { ConversionError } from './pdfPages'
+import { ConversionError } from './pdfSizes'
 
 const run = promisify(execFile)
 const CONVERT_TIMEOUT_MS = 120_000

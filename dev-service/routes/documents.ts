@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import type { PdfImages, SignDoc } from '../../src/api/types/main'
@@ -6,11 +6,13 @@ import { answer, API } from './common'
 import { timestamp } from '../model/fixtures/today'
 import { fields, nextId, text } from '../model/state'
 import { mustOwn, requireSession, sessionOf } from '../session'
-import { getObject, ossState, putObject, PUBLIC } from './oss/store'
+import { getObject, makeOnRead, ossState, putObject, PUBLIC } from './oss/store'
 import { mayRead } from './oss'
 import { fillForm } from '../documents/confirmation'
 import { builtInTemplate } from '../documents/templates'
-import { ConversionError, pageSizes, renderPages } from '../documents/pdfPages'
+import { drawPicture, openForPictures, type PdfSource } from '../documents/pdfPages'
+import { digestOf } from './records'
+import { ConversionError } from '../documents/pdfSizes'
 import { wordToPdf } from '../documents/wordToPdf'
 
 const WORD_EXTENSIONS = ['doc', 'docx']
@@ -25,6 +27,11 @@ const conversionFailure = (err: unknown): Reply => refused(err instanceof Conver
 const FUNCTION_FAILURE = { unexpected: refused('文件处理失败，请稍后重试') }
 
 const extensionOf = (key: string) => /\.([^./]+)$/.exec(key)?.[1]?.toLowerCase() ?? ''
+
+/** A converted document's page picture, drawn when first read, and the copy of the PDF as it was converted, which it is drawn from. */
+const pictureKey = (docId: string, page: number) => `images/${docId}/${page}.png`
+const PICTURE_KEY = /^images\/([^/]+)\/([1-9]\d*)\.png$/
+const convertedKey = (docId: string) => `images/${docId}/document.pdf`
 
 /**
  * The document road of the stand-in: PDF pages to images (sizes from the PDF,
@@ -43,23 +50,35 @@ export function registerDocuments(app: ServiceApp, ctx: RouteContext): void {
     return object && mayRead(sessionOf(store, req), object) ? object : undefined
   }
 
+  // A page picture is drawn when it is first read, so a conversion costs the same for ten pages or a thousand.
+  makeOnRead(app, (bucket, key) => {
+    const [, docId = '', page = '0'] = (bucket === 'sign' && PICTURE_KEY.exec(key)) || []
+    const converted = store.data.documents[docId]
+    if (!converted || converted.images.pages[Number(page) - 1]?.path !== key) return undefined
+    const source: PdfSource = {
+      digest: converted.digest,
+      read: () => {
+        const pdf = getObject(oss, 'sign', convertedKey(docId))
+        if (!pdf) throw new ConversionError('文件不存在，请重新上传')
+        return pdf.bytes
+      },
+    }
+    return { owner: converted.owner, make: async () => ({ bytes: await drawPicture(source, Number(page)), contentType: 'image/png', owner: converted.owner }) }
+  })
+
   app.get('/fc/pdf/convert/pdfToImages', async (req) => {
     const acting = requireSession(store, req)
     const filePath = text(req, 'filePath')
     const object = stored(req, filePath)
     if (!object) return refused('文件不存在，请重新上传')
+    const digest = digestOf(object.bytes)
     try {
-      const sizes = await pageSizes(object.bytes)
-      const images = await renderPages(object.bytes)
-      if (images.length !== sizes.length) throw new ConversionError('PDF转换图片失败')
+      const sizes = await openForPictures({ digest, read: () => object.bytes })
       const docId = nextId(store, 'D')
-      const pages = sizes.map((size, i) => {
-        const path = `images/${docId}/${i + 1}.png`
-        putObject(oss, 'sign', path, { bytes: images[i], contentType: 'image/png', owner: acting.subject.custNo })
-        return { path, ...size }
-      })
-      const doc: PdfImages = { docId, path: filePath, pages }
-      store.data.documents[docId] = { owner: acting.subject.custNo, images: doc, digest: createHash('sha256').update(object.bytes).digest('hex') }
+      // The pictures show the file as it was converted, whatever is written at its key later (the signed file).
+      putObject(oss, 'sign', convertedKey(docId), { bytes: object.bytes, contentType: 'application/pdf', owner: acting.subject.custNo })
+      const doc: PdfImages = { docId, path: filePath, pages: sizes.map((size, i) => ({ path: pictureKey(docId, i + 1), ...size })) }
+      store.data.documents[docId] = { owner: acting.subject.custNo, images: doc, digest }
       return answer('0', doc)
     } catch (err) {
       return conversionFailure(err)

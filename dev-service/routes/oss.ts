@@ -2,8 +2,9 @@ import { extname } from 'node:path'
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import { API } from './common'
-import { checkPost, parseForm } from './oss/postPolicy'
-import { getObject, issueCredential, ossState, PUBLIC, putObject, signedFor, signedQuery, type BucketName, type OssState, type StoredObject } from './oss/store'
+import { checkPost } from './oss/postPolicy'
+import { boundaryOf, MalformedForm, MultipartReader } from './oss/multipart'
+import { issueCredential, ossState, ownerOf, PUBLIC, readObject, startUpload, signedFor, signedQuery, type BucketName, type OssState, type StoredObject } from './oss/store'
 import { sessionOf, type Acting } from '../session'
 
 /** Where the buckets answer; the client's `ossPublicSignUrl` and `ossPublicFileUrl`. */
@@ -33,24 +34,37 @@ function ossError(status: number, code: string, message: string): Reply {
   }
 }
 
+const MALFORMED = ossError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.')
+
+/** A direct upload, its file streamed to a temporary file and kept at its key only when whole and allowed. */
 async function receive(state: OssState, bucket: BucketName, req: ServiceRequest): Promise<Reply> {
-  let form
+  const boundary = boundaryOf(req.headers['content-type'])
+  if (!boundary || !req.streamBody) return MALFORMED
+  const upload = startUpload(state, bucket)
+  let kept = false
   try {
-    form = await parseForm(req.headers['content-type'], req.rawBody)
-  } catch {
-    return ossError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.')
+    const reader = new MultipartReader(boundary, upload)
+    await req.streamBody((chunk) => reader.write(chunk))
+    const form = reader.end()
+    await upload.close()
+    const check = checkPost(form, (id) => state.credentials.get(id))
+    if (!check.ok) return ossError(check.status, check.code, check.message)
+    const credential = state.credentials.get(form.fields.get('OSSAccessKeyId') ?? '')!
+    // A guest's credential writes only files to verify; documents to sign are a subject's.
+    const folder = UPLOAD_FOLDERS[bucket]
+    if (!UPLOAD_KEY.test(check.key) || !check.key.startsWith(`${folder}/`) || (bucket === 'sign' && credential.owner.startsWith('guest:'))) {
+      return ossError(403, 'AccessDenied', 'You have no right to write this object.')
+    }
+    if (ownerOf(state, bucket, check.key) !== undefined) return ossError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
+    upload.commit(check.key, { contentType: contentTypeOf(check.key), owner: credential.owner })
+    kept = true
+    return check.status === 200 ? { status: 200, text: '' } : { status: 204 }
+  } catch (err) {
+    if (err instanceof MalformedForm) return MALFORMED
+    throw err
+  } finally {
+    if (!kept) await upload.discard()
   }
-  const check = checkPost(form, (id) => state.credentials.get(id))
-  if (!check.ok) return ossError(check.status, check.code, check.message)
-  const credential = state.credentials.get(form.fields.get('OSSAccessKeyId') ?? '')!
-  // A guest's credential writes only files to verify; documents to sign are a subject's.
-  const folder = UPLOAD_FOLDERS[bucket]
-  if (!UPLOAD_KEY.test(check.key) || !check.key.startsWith(`${folder}/`) || (bucket === 'sign' && credential.owner.startsWith('guest:'))) {
-    return ossError(403, 'AccessDenied', 'You have no right to write this object.')
-  }
-  if (getObject(state, bucket, check.key)) return ossError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
-  putObject(state, bucket, check.key, { bytes: form.file!.bytes, contentType: contentTypeOf(check.key), owner: credential.owner })
-  return check.status === 200 ? { status: 200, text: '' } : { status: 204 }
 }
 
 const UNKNOWN_TYPE = 'application/octet-stream'
@@ -59,16 +73,18 @@ const UNKNOWN_TYPE = 'application/octet-stream'
 const contentTypeOf = (key: string): string => TYPES[extname(key).toLowerCase()] ?? UNKNOWN_TYPE
 
 /** Whether the acting subject may read the object (its own, its person's own, or one for everyone). */
-export function mayRead(acting: Acting | undefined, object: StoredObject): boolean {
+export function mayRead(acting: Acting | undefined, object: Pick<StoredObject, 'owner'>): boolean {
   return object.owner === PUBLIC || (!!acting && (object.owner === acting.subject.custNo || object.owner === acting.person.custNo))
 }
 
-function serve(state: OssState, bucket: BucketName, req: ServiceRequest, reader: (req: ServiceRequest) => Acting | undefined): Reply {
+async function serve(state: OssState, bucket: BucketName, req: ServiceRequest, reader: (req: ServiceRequest) => Acting | undefined): Promise<Reply> {
   const key = req.params.rest ?? ''
-  const object = getObject(state, bucket, key)
-  const allowed = object && (signedFor(state, bucket, key, req.query) || mayRead(reader(req), object))
+  const owner = ownerOf(state, bucket, key)
+  const allowed = owner !== undefined && (signedFor(state, bucket, key, req.query) || mayRead(reader(req), { owner }))
   // Nothing tells a stranger whether a key holds an object.
   if (!allowed) return ossError(403, 'AccessDenied', 'You have no right to access this object.')
+  const object = await readObject(state, bucket, key)
+  if (!object) return ossError(403, 'AccessDenied', 'You have no right to access this object.')
   // Served by its key's type, never sniffed; what the store does not know is only downloaded.
   const contentType = contentTypeOf(key)
   const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff', ...(contentType === UNKNOWN_TYPE ? { 'Content-Disposition': 'attachment' } : {}) }
@@ -118,8 +134,8 @@ const convert = (state: OssState, reader: (req: ServiceRequest) => Acting | unde
   const acting = reader(req)
   return ok(
     request.objectNames.map((name) => {
-      const object = getObject(state, bucket, name)
-      return object && mayRead(acting, object) ? signedUrl(state, req, bucket, name) : addressOf(state, req, bucket, name)
+      const owner = ownerOf(state, bucket, name)
+      return owner !== undefined && mayRead(acting, { owner }) ? signedUrl(state, req, bucket, name) : addressOf(state, req, bucket, name)
     }),
   )
 }
@@ -136,8 +152,9 @@ export function registerOss(app: ServiceApp, ctx: RouteContext): void {
   api.post('/ali/oss/convert', convert(state, reader))
   api.post('/ali/oss/open/convert', convert(state, reader))
   const unexpected = ossError(500, 'InternalError', 'We encountered an internal error. Please try again.')
+  const tooLarge = ossError(413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
   for (const bucket of ['sign', 'file'] as const) {
-    app.post(BUCKET_PATHS[bucket], (req) => receive(state, bucket, req), { plain: true, raw: true, unexpected })
-    app.get(`${BUCKET_PATHS[bucket]}/*`, (req) => serve(state, bucket, req, reader), { plain: true, unexpected })
+    app.post(BUCKET_PATHS[bucket], (req) => receive(state, bucket, req), { plain: true, stream: true, unexpected, tooLarge })
+    app.get(`${BUCKET_PATHS[bucket]}/*`, (req) => serve(state, bucket, req, reader), { plain: true, unexpected, tooLarge })
   }
 }

@@ -4,7 +4,7 @@ import { degrees, PDFDocument } from 'pdf-lib'
 import { sealPictureBase64 } from '../model/fixtures/verificationSeal'
 import { redInk, renderPage } from './pdfInk'
 import { stampPdf } from './stamp'
-import { pageSizes } from '../documents/pdfPages'
+import { pageSizes } from '../documents/pdfSizes'
 import { blend, encodePng, newRaster } from '../pictures/png'
 
 const seal = Buffer.from(sealPictureBase64(), 'base64')

@@ -1,10 +1,11 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { Credential } from './store'
+import { boundaryOf, MalformedForm, MultipartReader, type FormRead } from './multipart'
 
-/** A direct upload as the bucket receives it. */
+/** A form read whole, its file's bytes with it (pictures, small uploads). */
 export interface PostForm {
   fields: Map<string, string>
-  file?: { bytes: Buffer; type: string }
+  file?: { bytes: Buffer; type: string; size: number }
 }
 
 export type PostCheck = { ok: true; key: string; status: 200 | 204 } | { ok: false; status: number; code: string; message: string }
@@ -13,15 +14,13 @@ const refuse = (status: number, code: string, message: string): PostCheck => ({ 
 
 /** Parses multipart form data; fails on a body that is none. */
 export async function parseForm(contentType: string | undefined, raw: Buffer): Promise<PostForm> {
-  if (!contentType?.toLowerCase().startsWith('multipart/form-data')) throw new Error('not multipart form data')
-  const data = await new Response(new Uint8Array(raw), { headers: { 'content-type': contentType } }).formData()
-  const fields = new Map<string, string>()
-  let file: PostForm['file']
-  for (const [name, value] of data) {
-    if (typeof value === 'string') fields.set(name, value)
-    else if (name === 'file') file = { bytes: Buffer.from(await value.arrayBuffer()), type: value.type }
-  }
-  return { fields, file }
+  const boundary = boundaryOf(contentType)
+  if (!boundary) throw new MalformedForm('not multipart form data')
+  const chunks: Buffer[] = []
+  const reader = new MultipartReader(boundary, { write: (chunk) => void chunks.push(chunk) })
+  await reader.write(raw)
+  const { fields, file } = reader.end()
+  return { fields, file: file && { ...file, bytes: Buffer.concat(chunks) } }
 }
 
 /** Object names as the buckets keep them: segments without "..", control characters or backslashes. */
@@ -62,7 +61,7 @@ function checkPolicy(policy: string, size: number, now: number): PostCheck | und
 }
 
 /** Checks a direct upload against its credential and its signed policy, as the object store does. */
-export function checkPost(form: PostForm, credentialOf: (id: string) => Credential | undefined, now = Date.now()): PostCheck {
+export function checkPost(form: FormRead, credentialOf: (id: string) => Credential | undefined, now = Date.now()): PostCheck {
   const field = (name: string) => form.fields.get(name) ?? ''
   if (!form.file) return refuse(400, 'InvalidArgument', 'The body of your POST request carries no file.')
   const key = field('key')
@@ -78,7 +77,7 @@ export function checkPost(form: PostForm, credentialOf: (id: string) => Credenti
   const expected = createHmac('sha1', credential.accessKeySecret).update(policy).digest('base64')
   if (!sameText(field('Signature'), expected)) return refuse(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
 
-  const refused = checkPolicy(policy, form.file.bytes.length, now)
+  const refused = checkPolicy(policy, form.file.size, now)
   if (refused) return refused
   return { ok: true, key, status: field('success_action_status') === '200' ? 200 : 204 }
 }
