@@ -3,7 +3,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { Refusal, ServiceApp, TOO_LARGE, UNEXPECTED, type Reply, type Route, type ServiceRequest } from './app'
-import { BodyTooLarge, readBody, readChunks } from './body'
+import { BODY_LIMIT, BodyTooLarge, readBody, readChunks } from './body'
 import { plainWire, type Wire } from './wire'
 import { TestHooks, type Scenario } from './testHooks'
 import { registerAll } from './routes'
@@ -31,6 +31,8 @@ export interface ServerOptions {
    * store's addresses (see `storeSettings`).
    */
   storeOnOwnPort?: boolean
+  /** The most a request body may hold, in bytes; `BODY_LIMIT` unless set. */
+  bodyLimit?: number
 }
 
 export interface RunningServer {
@@ -136,6 +138,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const hooks = new TestHooks()
   const wire = options.wire ?? plainWire
   const withHooks = options.testHooks !== false
+  const bodyLimit = options.bodyLimit ?? BODY_LIMIT
   const store = registerAll(app, { hooks, wire })
 
   let idleTimer: NodeJS.Timeout | undefined
@@ -210,7 +213,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     let rawBody: Buffer
     try {
       // A route that takes its body as it arrives reads it itself (`streamBody`).
-      rawBody = route.options.stream ? Buffer.alloc(0) : await readBody(req)
+      rawBody = route.options.stream ? Buffer.alloc(0) : await readBody(req, bodyLimit)
     } catch (err) {
       if (!(err instanceof BodyTooLarge)) throw err
       return send(res, { ...(route.options.tooLarge ?? TOO_LARGE), headers: CORS })
@@ -231,7 +234,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       rawBody,
       body: opened,
       params,
-      ...(route.options.stream ? { streamBody: (take) => readChunks(req, take) } : {}),
+      ...(route.options.stream ? { streamBody: (take) => readChunks(req, take, bodyLimit) } : {}),
     }
     hooks.record({
       at: Date.now(),

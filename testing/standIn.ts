@@ -1,6 +1,6 @@
 import { envelopeWire, type EnvelopeWire } from '../dev-service/envelope'
 import { standInKeys } from '../dev-service/keys'
-import { startServer, type RunningServer } from '../dev-service/server'
+import { startServer, type RunningServer, type ServerOptions } from '../dev-service/server'
 import { serviceConfig } from '@/config/serviceConfig'
 import { installHttpRules } from '@/common/http/rules'
 
@@ -20,9 +20,9 @@ export function memoryLocalStorage(): Storage {
 }
 
 /** A stand-in speaking the envelope with the test keys, and the real client's rules pointed at it. */
-export async function startEnvelopedStandIn(): Promise<{ server: RunningServer; wire: EnvelopeWire }> {
+export async function startEnvelopedStandIn(options: Pick<ServerOptions, 'bodyLimit'> = {}): Promise<{ server: RunningServer; wire: EnvelopeWire }> {
   const wire = envelopeWire(standInKeys('test'))
-  const server = await startServer({ wire, quiet: true })
+  const server = await startServer({ ...options, wire, quiet: true })
   // In a page the base address is relative to the app's origin; Node needs the whole address.
   serviceConfig.baseUrl = `${server.url}/webApi2/api`
   installHttpRules()
