@@ -7,6 +7,7 @@ import { runOrderListBench } from './orderList'
 import { runSignBoardBench } from './signBoard'
 import { runRenderingBench } from './rendering'
 import { runSignedSizeBench } from './signedSize'
+import { runConversionBench } from './conversion'
 
 const benches: [string, () => Promise<void>][] = [
   ['bundle size', () => runSizeBench().then(() => undefined)],
@@ -17,6 +18,7 @@ const benches: [string, () => Promise<void>][] = [
   ['signature board', runSignBoardBench],
   ['stand-in drawing', runRenderingBench],
   ['signed file growth', runSignedSizeBench],
+  ['stand-in conversion', runConversionBench],
 ]
 
 for (const [name, run] of benches) {

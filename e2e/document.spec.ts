@@ -79,6 +79,30 @@ test.describe('document page, preview and initiation', () => {
     ])
   })
 
+  test('a 1000-page PDF is previewed at once and started like any other, only the pages in sight drawn', async ({ app, standIn }) => {
+    await openDocumentPage(app)
+    await pick(app, { name: '长合同.pdf', mimeType: 'application/pdf', buffer: await makePdf(Array.from({ length: 1000 }, () => A4)) })
+    await expect(topRoute(app)).toHaveAttribute('data-route', PREVIEW)
+    const images = topRoute(app).getByTestId('page-image')
+    await expect(images).toHaveCount(1000)
+    await expect.poll(() => images.first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    const drawn = () => standIn.server.hooks.log.filter((e) => e.path.startsWith('/oss/sign/images/')).length
+    // Left unscrolled a while, the preview asks for the pages near the screen only.
+    await app.waitForTimeout(1500)
+    expect(drawn()).toBeLessThan(30)
+
+    await topRoute(app).getByTestId('sign-now').click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', INITIATE)
+    await topRoute(app).getByTestId('doc-type').click()
+    await app.locator('.van-action-sheet').getByText('合同类').click()
+    await topRoute(app).getByTestId('start-sign').click()
+    await expect(topRoute(app)).toHaveAttribute('data-route', SIGN)
+    const shown = topRoute(app).locator('img[src*="/oss/sign/images/"]')
+    await expect.poll(() => shown.evaluateAll((list) => list.some((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    expect(flowStart(standIn).pages).toHaveLength(1000)
+    expect(drawn()).toBeLessThan(100)
+  })
+
   test('files above 10 MB and files of other kinds are refused with their messages; 10 MB exactly goes on', async ({ app, standIn }) => {
     await openDocumentPage(app)
     const refused = [
