@@ -15,7 +15,7 @@ export interface StandInProcess {
 
 /** A plain-JSON stand-in keeping its records and files in `dataDir`, in a process of its own. */
 export async function startStandInProcess(dataDir: string): Promise<StandInProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, dataDir], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', MAIN, dataDir], { stdio: ['ignore', 'pipe', 'inherit'] })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   const url = await new Promise<string>((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! })

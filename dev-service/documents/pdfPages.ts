@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto'
 import { createRequire } from 'node:module'
-import { availableParallelism } from 'node:os'
 import { dirname, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
@@ -8,7 +7,7 @@ import { ConversionError, type PageSize } from './pdfSizes'
 import type { WorkerReply, WorkerTask } from './pageWorker'
 
 /**
- * Page pictures of PDFs, drawn on a few threads of their own so that a long
+ * Page pictures of PDFs, drawn on a thread of their own so that a long
  * document never holds up the service's other callers. A thread keeps the
  * document it drew last open, and the next page of it goes to that thread.
  */
@@ -16,15 +15,25 @@ import type { WorkerReply, WorkerTask } from './pageWorker'
 /** Page images are drawn at this many pixels per inch. */
 const IMAGE_DPI = 110
 const SCALE = IMAGE_DPI / 72
-/** Enough threads to keep pictures coming, few enough to leave the machine to everything else. */
-const THREADS = Math.max(1, Math.min(2, availableParallelism() - 1))
+/**
+ * One thread: pdf.js takes some 300 MB in each, and pictures are drawn as they
+ * are read, a few at a time, so a second thread would cost more than it gives.
+ */
+const THREADS = 1
 /** A thread with nothing to draw ends after this long, and the document it held with it. */
 const IDLE_MS = 15_000
 
 const WORKER_FILE = new URL('./pageWorker.ts', import.meta.url).href
 const TS_LOADER = esmEntry('tsx', './esm/api')
-// The thread loads our TypeScript as `npm start` does, whatever loader its starter used.
-const BOOT = `import(${JSON.stringify(TS_LOADER)}).then((tsx) => tsx.register()).then(() => import(${JSON.stringify(WORKER_FILE)}))`
+const PDFJS_FILES = ['pdfjs-dist/legacy/build/pdf.mjs', 'pdfjs-dist/legacy/build/pdf.worker.mjs'].map((file) => pathToFileURL(createRequire(import.meta.url).resolve(file)).href)
+// The thread loads our TypeScript as `npm start` does, whatever loader its starter used; pdf.js
+// comes first, as it is: through the loader its large files and their source maps take some 300 MB more.
+const BOOT = [
+  `Promise.all(${JSON.stringify(PDFJS_FILES)}.map((file) => import(file)))`,
+  `.then(() => import(${JSON.stringify(TS_LOADER)}))`,
+  '.then((tsx) => tsx.register())',
+  `.then(() => import(${JSON.stringify(WORKER_FILE)}))`,
+].join('')
 
 /** The address of a package's ES module entry, as an import there would resolve it. */
 function esmEntry(name: string, subpath: string): string {
@@ -83,8 +92,7 @@ function finish(thread: Thread, reply: WorkerReply): void {
   const job = thread.job
   thread.job = undefined
   if (job) {
-    if (reply.ok) thread.held = job.source.digest
-    else thread.held = undefined
+    thread.held = reply.ok ? job.source.digest : undefined
     if (reply.ok) job.resolve(reply)
     else job.reject(reply.conversion ? new ConversionError(reply.message) : new Error(reply.message))
   }
