@@ -4,7 +4,7 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startStandInProcess, type StandInProcess } from '../testing/standInProcess'
+import { startStandInChild, type StandInChild } from '../dev-service/standInChild'
 import { buildUploadForm, newObjectName } from '../src/util/ossPolicy'
 import type { PdfImages, StsToken } from '../src/api/types/main'
 import { DEMO_ACCOUNT } from '../dev-service/model/fixtures/demo'
@@ -20,7 +20,7 @@ const EARLY = 20
 const GROWTH_GOAL_MB = 50
 
 interface Session {
-  stand: StandInProcess
+  stand: StandInChild
   token: string
 }
 
@@ -28,7 +28,7 @@ async function json<T>(reply: Response): Promise<T> {
   return ((await reply.json()) as { data: T }).data
 }
 
-async function logIn(stand: StandInProcess): Promise<Session> {
+async function logIn(stand: StandInChild): Promise<Session> {
   const body = JSON.stringify({ phone: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password })
   const { token } = await json<{ token: string }>(await fetch(`${stand.url}/webApi2/api/user/loginForWechat`, { method: 'POST', body, headers: { 'content-type': 'application/json' } }))
   return { stand, token }
@@ -64,7 +64,7 @@ const mb = (bytes: number) => bytes / 2 ** 20
 
 export async function runConversionBench(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'eseal-bench-conversion-'))
-  const stand = await startStandInProcess(dir)
+  const stand = await startStandInChild(dir)
   try {
     const session = await logIn(stand)
     const short = await chinesePdf(SHORT_PAGES)

@@ -11,11 +11,13 @@ export interface StandInChild {
   kill(): Promise<void>
   /** An orderly stop; nothing once it has ended. */
   stop(): Promise<void>
+  /** Resident memory in bytes: now, and the most since the last reset. */
+  memory(reset?: boolean): Promise<{ rss: number; peak: number }>
 }
 
 /** Starts the stand-in on `dataDir`; `killAfter` stops it by itself right after it wrote files matching these patterns, in order. */
 export async function startStandInChild(dataDir: string, killAfter: string[] = []): Promise<StandInChild> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const child: ChildProcess = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', MAIN], {
     env: { ...process.env, STAND_IN_DATA: dataDir, STAND_IN_KILL_AFTER: killAfter.join(',') },
     stdio: ['pipe', 'pipe', 'inherit'],
   })
@@ -40,5 +42,6 @@ export async function startStandInChild(dataDir: string, killAfter: string[] = [
       if (running()) child.stdin?.end()
       await ended
     },
+    memory: async (reset = false) => (await (await fetch(`${url}/__test/memory${reset ? '?reset=1' : ''}`)).json()) as { rss: number; peak: number },
   }
 }

@@ -1,7 +1,9 @@
 // A stand-in in a process of its own, for tests that stop it hard. STAND_IN_DATA names its data
 // folder; STAND_IN_KILL_AFTER, path patterns separated by ",", stops it with SIGKILL right after
 // it wrote files matching them, in that order. It prints its address as its first line and ends
-// when its parent closes its input, or after ten minutes at the latest.
+// when its parent closes its input, or after ten minutes at the latest. `GET /__test/memory` answers
+// its resident memory now (after a collection, so that it counts what is held) and at most since the
+// last `?reset=1`.
 import fs from 'node:fs'
 import { syncBuiltinESMExports } from 'node:module'
 import { startServer } from './server'
@@ -24,6 +26,19 @@ if (killAfter.length > 0) {
 }
 
 const server = await startServer({ dataDir, quiet: true })
+let peak = 0
+const sample = () => {
+  peak = Math.max(peak, process.memoryUsage.rss())
+}
+setInterval(sample, 5).unref()
+const collect = (globalThis as { gc?: () => void }).gc
+server.app.get('/__test/memory', (req) => {
+  sample()
+  collect?.()
+  const reply = { json: { rss: process.memoryUsage.rss(), peak } }
+  if (req.query.get('reset')) peak = 0
+  return reply
+})
 console.log(server.url)
 const stop = () => void server.close().then(() => process.exit(0))
 process.stdin.on('end', stop)

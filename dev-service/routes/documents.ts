@@ -11,7 +11,7 @@ import { mayRead } from './oss'
 import { fillForm } from '../documents/confirmation'
 import { builtInTemplate } from '../documents/templates'
 import { drawPicture, openForPictures, type PdfSource } from '../documents/pdfPages'
-import { digestOf } from './records'
+import { digestOf } from '../signing/signedDocument'
 import { ConversionError } from '../documents/pdfSizes'
 import { wordToPdf } from '../documents/wordToPdf'
 

@@ -8,11 +8,11 @@ import { buildUploadForm, newObjectName } from '../../../src/util/ossPolicy'
 import type { StsToken } from '../../../src/api/types/main'
 import { startServer, type RunningServer } from '../../server'
 import { getObject, ossState } from './store'
-import { startStandInProcess, type StandInProcess } from '../../../testing/standInProcess'
+import { startStandInChild, type StandInChild } from '../../standInChild'
 
 const folders: string[] = []
 const servers: RunningServer[] = []
-const processes: StandInProcess[] = []
+const processes: StandInChild[] = []
 afterEach(async () => {
   await Promise.all(processes.splice(0).map((p) => p.kill()))
   await Promise.all(servers.splice(0).map((s) => s.close()))
@@ -72,7 +72,7 @@ describe('a direct upload into a data folder', () => {
 describe('a direct upload in a stand-in process of its own', () => {
   it('cut off by a crash leaves nothing at its key, nor its bytes after the restart', async () => {
     const dir = dataFolder()
-    const first = await startStandInProcess(dir)
+    const first = await startStandInChild(dir)
     processes.push(first)
     const name = newObjectName()
     const form = await uploadForm(first.url, new Uint8Array(4 * 1024 * 1024).fill(7), name)
@@ -84,7 +84,7 @@ describe('a direct upload in a stand-in process of its own', () => {
     await first.kill()
     await sent
 
-    const second = await startStandInProcess(dir)
+    const second = await startStandInChild(dir)
     processes.push(second)
     expect(uploading(dir)).toEqual([])
     // The key is free: the whole upload is taken now.
@@ -92,7 +92,7 @@ describe('a direct upload in a stand-in process of its own', () => {
   })
 
   it('ten at once hold no more memory than a few buffers, not the files', async () => {
-    const stand = await startStandInProcess(dataFolder())
+    const stand = await startStandInChild(dataFolder())
     processes.push(stand)
     const size = 20 * 1024 * 1024
     const forms = await Promise.all(Array.from({ length: 10 }, (_, i) => uploadForm(stand.url, new Uint8Array(size).fill(i))))
