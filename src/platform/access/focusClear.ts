@@ -23,10 +23,18 @@ function scrollerOf(el: Element): HTMLElement {
   return document.documentElement
 }
 
-/** How deep the bars now on the screen reach in from the window's top and foot. */
-function barInsets(target: Element): Insets {
+/** The part of the window a scroller shows its content in: the window itself for the page's. */
+function viewOf(scroller: HTMLElement): { top: number; bottom: number } {
+  if (scroller === document.documentElement) return { top: 0, bottom: window.innerHeight }
+  const box = scroller.getBoundingClientRect()
+  return { top: box.top, bottom: box.bottom }
+}
+
+/** How deep the bars now on the screen reach into the scroller's view from its top and its foot. */
+function barInsets(target: Element, scroller: HTMLElement): Insets {
   const insets: Insets = { top: 0, bottom: 0 }
   const height = window.innerHeight
+  const view = viewOf(scroller)
   for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
     const style = getComputedStyle(el)
     if (style.position !== 'fixed' && style.position !== 'sticky') continue
@@ -34,10 +42,11 @@ function barInsets(target: Element): Insets {
     const box = el.getBoundingClientRect()
     if (box.height === 0 || box.height > height * BAR_SHARE) continue
     if (style.position === 'sticky') {
+      // A sticky bar inside this scroller stays at its offset from the scroller's top.
       const top = parseFloat(style.top)
-      if (!Number.isNaN(top)) insets.top = Math.max(insets.top, top + box.height)
-    } else if (box.top <= 1) insets.top = Math.max(insets.top, box.bottom)
-    else if (box.bottom >= height - 1) insets.bottom = Math.max(insets.bottom, height - box.top)
+      if (!Number.isNaN(top) && scroller.contains(el)) insets.top = Math.max(insets.top, top + box.height)
+    } else if (box.top <= 1) insets.top = Math.max(insets.top, box.bottom - view.top)
+    else if (box.bottom >= height - 1) insets.bottom = Math.max(insets.bottom, view.bottom - box.top)
   }
   return insets
 }
@@ -45,10 +54,10 @@ function barInsets(target: Element): Insets {
 function onFocusIn(e: FocusEvent): void {
   const target = e.target
   if (!(target instanceof Element) || target === document.body) return
-  const { top, bottom } = barInsets(target)
   const scroller = scrollerOf(target)
-  scroller.style.scrollPaddingTop = top ? `${top + GAP}px` : ''
-  scroller.style.scrollPaddingBottom = bottom ? `${bottom + GAP}px` : ''
+  const { top, bottom } = barInsets(target, scroller)
+  scroller.style.scrollPaddingTop = top > 0 ? `${top + GAP}px` : ''
+  scroller.style.scrollPaddingBottom = bottom > 0 ? `${bottom + GAP}px` : ''
 }
 
 /** Starts keeping focus clear of the bars; returns the stop. */
