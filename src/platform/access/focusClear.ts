@@ -30,12 +30,19 @@ function viewOf(scroller: HTMLElement): { top: number; bottom: number } {
   return { top: box.top, bottom: box.bottom }
 }
 
+/** The popup or dialog a control sits in: it is drawn over every bar of the page below it. */
+function layerOf(el: Element): HTMLElement | undefined {
+  for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) if (getComputedStyle(p).position === 'fixed') return p
+  return undefined
+}
+
 /** How deep the bars now on the screen reach into the scroller's view from its top and its foot. */
 function barInsets(target: Element, scroller: HTMLElement): Insets {
   const insets: Insets = { top: 0, bottom: 0 }
   const height = window.innerHeight
   const view = viewOf(scroller)
-  for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+  // In a popup only its own bars cover it; on the page, every bar does.
+  for (const el of (layerOf(target) ?? document.body).querySelectorAll<HTMLElement>('*')) {
     const style = getComputedStyle(el)
     if (style.position !== 'fixed' && style.position !== 'sticky') continue
     if (el.contains(target) || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
