@@ -56,7 +56,7 @@ describe('the data folder', () => {
     const second = await start(dir)
     expect(await logsIn(second, DEMO_ACCOUNT.password)).toBe(true)
     expect(await logsIn(second, 'Wrong1234')).toBe(false)
-    expect([sealPasswordIs(second.store.data, 'S0001', '975310'), sealPasswordIs(second.store.data, 'S0001', SEAL_PASSWORD)]).toEqual([true, false])
+    expect(await Promise.all([sealPasswordIs(second.store.data, 'S0001', '975310'), sealPasswordIs(second.store.data, 'S0001', SEAL_PASSWORD)])).toEqual([true, false])
   })
 
   it('takes over a folder of an older version that kept passwords as text, hashing them', async () => {
@@ -71,7 +71,7 @@ describe('the data folder', () => {
 
     const server = await start(dir)
     expect(await logsIn(server, DEMO_ACCOUNT.password)).toBe(true)
-    expect(sealPasswordIs(server.store.data, 'S0001', '135790')).toBe(true)
+    expect(await sealPasswordIs(server.store.data, 'S0001', '135790')).toBe(true)
     await callerOf(server, API)('GET', '/ent/v2/mySeal', {}, await tokenOf(server, DEMO_UNIT))
     await server.close()
     running.splice(0)

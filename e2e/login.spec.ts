@@ -174,6 +174,24 @@ test.describe('log-in page', () => {
     await expect(app.getByTestId('loading-overlay')).toBeHidden()
   })
 
+  test('five wrong passwords lock the log-in for a while: then the right one is refused too, the wait named', async ({ app, standIn }) => {
+    const LOGIN_CALL = '/webApi2/api/user/loginForWechat'
+    const button = app.getByRole('button', { name: '登录', exact: true })
+    await fillLogin(app, DEMO_ACCOUNT.phone, 'Wrong1234')
+    for (let sent = 1; sent < 5; sent++) {
+      await expect.poll(() => calls(standIn, LOGIN_CALL).length).toBe(sent)
+      await expect(app.getByTestId('loading-overlay')).toBeHidden()
+      await button.click()
+    }
+    await expect(toastText(app, '密码错误次数过多，请10分钟后再试')).toBeVisible()
+    await app.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
+    await button.click()
+    await expect.poll(() => calls(standIn, LOGIN_CALL).length).toBe(6)
+    await expect(toastText(app, '密码错误次数过多，请10分钟后再试')).toBeVisible()
+    await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
+    expect(await stored(app, 'token')).toBeUndefined()
+  })
+
   test('the form rules and the agreement box stop a log-in before any call', async ({ app, standIn }) => {
     await formUsable(app)
     await app.getByRole('button', { name: '登录', exact: true }).click()

@@ -210,7 +210,7 @@ test.describe('my seals', () => {
     await field(app, '发送至法定代表人手机').fill(code)
     await top(app).getByTestId('submit').click()
     await expect(top(app)).toHaveAttribute('data-route', RESULT)
-    expect(sealPasswordIs(standIn.server.store.data, 'S0001', '864200')).toBe(true)
+    expect(await sealPasswordIs(standIn.server.store.data, 'S0001', '864200')).toBe(true)
     await top(app).getByRole('button', { name: '返回首页' }).click()
     await expect(top(app)).toHaveAttribute('data-route', HOME)
   })

@@ -10,7 +10,7 @@ import { owns, type Acting, type LoginRecord, type SessionRecord } from '../sess
 import { refuse, type ServiceRequest } from '../app'
 import { freshCodes, type CodeState } from '../codes'
 import type { InstitutionCase, OnlineCase } from './applicationCase'
-import { hashSecret, isHashedSecret, matchesSecret } from '../secrets'
+import { hashSecretAtStart, isHashedSecret, matchesSecret, type SecretHash } from '../secrets'
 import { dayFromToday } from './fixtures/today'
 
 /** An online application in progress, by its `bizCode`. */
@@ -85,6 +85,16 @@ export interface SigningAttempt {
   reported: boolean
 }
 
+/** Wrong tries in a row of one password, and until when it takes none (ms since the epoch). */
+export interface PasswordTries {
+  wrong: number
+  lockedUntil?: number
+}
+
+/** Whose tries a record counts: a log-in's by the phone number typed, a seal password's by the seal. */
+export const loginTries = (phone: string) => `login:${phone}`
+export const sealTries = (id: string) => `seal:${id}`
+
 /** A document converted to page images, and the subject that converted it. */
 export interface ConvertedDocument {
   owner: string
@@ -113,6 +123,8 @@ export interface CatalogueData {
   sealPasswords: Record<string, string>
   /** When each seal was filed ("yyyy-mm-dd"), by seal id: a seal is filed as it is made. */
   sealFilings: Record<string, string>
+  /** Wrong password tries and locks, by `loginTries` and `sealTries`; kept over a restart. */
+  passwordTries: Record<string, PasswordTries>
   /** Unit seals being enabled: seal id → when they become usable (ms since the epoch). */
   sealEnabling: Record<string, number>
   /** Unit seals applied for in the app: seal id → when their review approves them (ms since the epoch). */
@@ -161,6 +173,7 @@ export function freshData(): CatalogueData {
     personalSeals: fx.personalSeals(),
     sealPasswords: fx.sealPasswords(),
     sealFilings: fx.sealFilings(),
+    passwordTries: {},
     sealEnabling: {},
     sealReviews: {},
     unitReviews: {},
@@ -194,9 +207,9 @@ export function restoredData(kept: Partial<CatalogueData> | undefined): Catalogu
   const fresh = freshData()
   if (!kept || typeof kept !== 'object') return fresh
   const data: CatalogueData = { ...fresh, ...kept, logins: {}, sessions: {}, codes: fresh.codes, signings: {}, faceFlows: {} }
-  for (const [id, kept] of Object.entries(data.sealPasswords)) if (!isHashedSecret(kept)) data.sealPasswords[id] = hashSecret(String(kept))
+  for (const [id, kept] of Object.entries(data.sealPasswords)) if (!isHashedSecret(kept)) data.sealPasswords[id] = hashSecretAtStart(String(kept))
   for (const account of data.accounts as (StandInAccount & { password?: unknown })[]) {
-    if (!isHashedSecret(account.passwordHash)) account.passwordHash = hashSecret(String(account.password ?? ''))
+    if (!isHashedSecret(account.passwordHash)) account.passwordHash = hashSecretAtStart(String(account.password ?? ''))
     delete account.password
   }
   return data
@@ -213,13 +226,14 @@ export function recordsToKeep(data: CatalogueData): Partial<CatalogueData> {
   return { ...kept, modifyCases }
 }
 
-/** Sets a seal's signing password (kept hashed). */
-export function setSealPassword(data: CatalogueData, id: string, password: string): void {
-  data.sealPasswords[id] = hashSecret(password)
+/** Sets a seal's signing password, hashed by `hashSecret`; a new password starts with no wrong tries. */
+export function setSealPassword(data: CatalogueData, id: string, hash: SecretHash): void {
+  data.sealPasswords[id] = hash
+  delete data.passwordTries[sealTries(id)]
 }
 
-/** Whether the typed text is the seal's signing password; false for a seal without one. */
-export function sealPasswordIs(data: CatalogueData, id: string, typed: string): boolean {
+/** Whether the typed text is the seal's signing password, as it is kept; a try of the user's goes through `passwords.ts`. */
+export function sealPasswordIs(data: CatalogueData, id: string, typed: string): Promise<boolean> {
   return matchesSecret(data.sealPasswords[id], typed)
 }
 

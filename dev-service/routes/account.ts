@@ -6,7 +6,7 @@ import { API, API_TWO } from './common'
 import { text } from '../model/state'
 import type { RouteContext } from './context'
 import { openLogin, requireSession, sessionOf, subjectToken, type Acting } from '../session'
-import { matchesSecret } from '../secrets'
+import { tryLogin } from '../passwords'
 import * as fx from '../model/fixtures/subjects'
 import { newCaptcha } from '../codes'
 import { bannerOf } from './sealRights'
@@ -54,9 +54,12 @@ export function registerAccounts(app: ServiceApp, ctx: RouteContext): void {
   const recordOf = (account: StandInAccount, subject: string): UserRecord =>
     account.units.find((u) => u.entry.account === subject)?.user ?? account.user
 
-  api.post('/user/loginForWechat', (req) => {
-    const account = store.data.accounts.find((a) => a.phone === text(req, 'phone'))
-    if (!account || !matchesSecret(account.passwordHash, text(req, 'password'))) return fail(0, '账号或密码错误')
+  api.post('/user/loginForWechat', async (req) => {
+    const phone = text(req, 'phone')
+    const tried = await tryLogin(store.data, phone, text(req, 'password'))
+    const account = store.data.accounts.find((a) => a.phone === phone)
+    if (!tried.right) return fail(0, tried.locked ?? '账号或密码错误')
+    if (!account) return fail(0, '账号或密码错误')
     const login = openLogin(store, account)
     const token = login.tokens[account.phone] ?? ''
     const reply: LoginReply = { token, areaCode: account.areaCode, ...envelopeKeys(ctx, account, Object.values(login.tokens)) }

@@ -1,7 +1,7 @@
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { LoginReply, UserRecord } from '../../src/api/types/main'
 import { passwordReg } from '../../src/store/patterns'
-import { hashSecret } from '../secrets'
+import { hashSecret, type SecretHash } from '../secrets'
 import { readPicture, type PictureReading } from '../model/fixtures/pictures'
 import { holdsMobile, registeredUnit, sameId } from './realName'
 import type { PersonalRecord } from '../../src/api/types/main'
@@ -253,7 +253,9 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
     return passwordReg.test(password) ? undefined : fail(0, '密码长度为8-16位；必须包含大写字母、小写字母、数字和特殊字符中的两种或以上！')
   }
 
-  api.post(['/cust/v2/company/submit', '/reg/v2/company/submit'], (req) => {
+  api.post(['/cust/v2/company/submit', '/reg/v2/company/submit'], async (req) => {
+    // Hashed before any check, so that the checks and the change that follow see one state.
+    const hash = await hashSecret(text(req, 'password'))
     const step = stepOf(req, 'unit', ['exists', 'company', 'mobile'])
     if (isReply(step)) return step
     if (step.case.submitted) return fail(0, '该申请已提交')
@@ -261,7 +263,7 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
     if (refused) return refused
     const a = step.applicant
     if (unitKnown(a.creditCode ?? '')) return fail(100312, '该单位已注册，请直接登录')
-    const owner = step.session?.account ?? newAccount(a, text(req, 'password'))
+    const owner = step.session?.account ?? newAccount(a, hash)
     owner.units.push(
       newUnit(owner.person, {
         custNo: nextId(store, 'E'),
@@ -280,24 +282,25 @@ export function registerApplications(app: ServiceApp, ctx: RouteContext): void {
     return ok(null)
   })
 
-  api.post(['/cust/v2/person/submit', '/reg/v2/person/submit'], (req) => {
+  api.post(['/cust/v2/person/submit', '/reg/v2/person/submit'], async (req) => {
+    const hash = await hashSecret(text(req, 'password'))
     const step = stepOf(req, 'person', ['exists', 'mobile'])
     if (isReply(step)) return step
     if (step.case.submitted) return fail(0, '该申请已提交')
     const refused = passwordRefusal({}, text(req, 'password'))
     if (refused) return refused
     if (accountOfPhone(step.applicant.mobile) || accountOfIdcard(step.applicant.idcard)) return fail(0, '该用户已注册，请直接登录')
-    newAccount(step.applicant, text(req, 'password'))
+    newAccount(step.applicant, hash)
     step.case.submitted = true
     return ok(null)
   })
 
   /** A new account of the applicant, as the service keeps it from now on (the typed password logs it in). */
-  function newAccount(a: Applicant, password: string): StandInAccount {
+  function newAccount(a: Applicant, passwordHash: SecretHash): StandInAccount {
     const record: PersonalRecord = { name: a.name, idcard: a.idcard.toUpperCase(), phoneNumber: a.mobile, openCustNo: nextId(store, 'P'), appSignPath: '' }
     const account: StandInAccount = {
       phone: a.mobile,
-      passwordHash: hashSecret(password),
+      passwordHash,
       person: record,
       user: personUser(record, 4),
       keys: switches.loginKeys,

@@ -184,7 +184,7 @@ describe('the institution application on the stand-in', () => {
     confirmLetter(server.store.data, { owner: custNo, doc: { templateFlowCode } })
     expect(server.store.data.unitSeals[custNo].map((s) => s.confirmSignStatus)).toEqual(['1', '1'])
     expect(await enable()).toMatchObject(done)
-    expect(sealPasswordIs(server.store.data, seals[0].id, '135790')).toBe(true)
+    expect(await sealPasswordIs(server.store.data, seals[0].id, '135790')).toBe(true)
   })
 
   it('is reviewed at once by the test hook, which sets no password: the seals wait to be enabled, never usable without one', async () => {

@@ -1,7 +1,7 @@
 import { fail, ok, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { PersonalRecord } from '../../src/api/types/main'
 import { passwordReg } from '../../src/store/patterns'
-import { hashSecret } from '../secrets'
+import { hashSecret, type SecretHash } from '../secrets'
 import { readPicture, type PictureReading } from '../model/fixtures/pictures'
 import { sealSizeOf } from '../pictures/sealArt'
 import { holdsMobile, registeredUnit, sameId } from './realName'
@@ -236,11 +236,11 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
   // ---- submit -------------------------------------------------------------
 
   /** A new account of the applicant, as the service keeps it from now on (the typed password logs it in). */
-  function newAccount(p: CasePerson, password: string): StandInAccount {
+  function newAccount(p: CasePerson, passwordHash: SecretHash): StandInAccount {
     const record: PersonalRecord = { name: p.name, idcard: p.idcard.toUpperCase(), phoneNumber: p.mobile, openCustNo: nextId(store, 'P'), appSignPath: '' }
     const account: StandInAccount = {
       phone: p.mobile,
-      passwordHash: hashSecret(password),
+      passwordHash,
       person: record,
       user: personUser(record, 4),
       keys: 'pair',
@@ -252,7 +252,9 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
     return account
   }
 
-  api.post(['/cust/institution/submit', '/reg/institution/submit'], (req) => {
+  api.post(['/cust/institution/submit', '/reg/institution/submit'], async (req) => {
+    // Hashed before any check, so that the checks and the change that follow see one state.
+    const hash = await hashSecret(text(req, 'password'))
     const step = stepOf(req, ['exists', 'company', 'mobile'])
     if (isReply(step)) return step
     const { case: found, applicant, session } = step
@@ -269,7 +271,7 @@ export function registerInstitution(app: ServiceApp, ctx: RouteContext): void {
       if (accountOfPhone(own.mobile) || accountOfIdcard(own.idcard)) return fail(0, '该用户已注册，请直接登录')
     }
     if (unitKnown(applicant.creditCode)) return fail(100312, '该单位已注册，请直接登录')
-    const owner = session?.account ?? newAccount(own, text(req, 'password'))
+    const owner = session?.account ?? newAccount(own, hash)
     const custNo = nextId(store, 'E')
     owner.units.push(
       newUnit(owner.person, {

@@ -107,7 +107,7 @@ describe('personal seal pictures and making of the stand-in', () => {
     expect(rows).toHaveLength(1)
     // Filed as it is made: the list's badge and the detail's filing date say so alike.
     expect(rows[0]).toMatchObject({ status: '01', sealImage: picture, sealRecordStatus: '1' })
-    expect(sealPasswordIs(server.store.data, rows[0].id, '258014')).toBe(true)
+    expect(await sealPasswordIs(server.store.data, rows[0].id, '258014')).toBe(true)
     expect((await lone('GET', '/personal/v2/info', { id: rows[0].id })).data).toMatchObject({ sealRecordTime: dayFromToday(0) })
   })
 

@@ -4,7 +4,9 @@ import { greyOfPicture, inkOf, isKnownFont, namePicture, NotAPicture } from '../
 import { encodePng } from '../pictures/png'
 import { requireSession, type Acting } from '../session'
 import { API, UPLOAD } from './common'
-import { fields, fileSeal, nextId, ownSeal, sealPasswordIs, setSealPassword, text, type Store } from '../model/state'
+import { fields, fileSeal, nextId, ownSeal, setSealPassword, text, type Store } from '../model/state'
+import { trySealPassword } from '../passwords'
+import { hashSecret } from '../secrets'
 import { checkSms, sendSms } from '../codes'
 import { faceAsked, faceRefusal } from './face'
 import { listedWithRights, PERSONAL_KIND } from './sealRights'
@@ -41,17 +43,18 @@ export function registerPersonalSeals(app: ServiceApp, { store }: RouteContext):
     const held = (store.data.personalSeals[custNo] ?? []).filter((s) => s.status !== '03')
     return ok({ rows: listedWithRights(store.data, custNo, held, () => PERSONAL_KIND) })
   })
-  api.post('/personal/v2/enableC', (req) => {
+  api.post('/personal/v2/enableC', async (req) => {
+    const hash = PIN.test(text(req, 'sealPwd')) ? await hashSecret(text(req, 'sealPwd')) : undefined
     const acting = requireSession(store, req)
     const sealSn = text(req, 'sealSn')
     const seal = ownSeal(store.data, acting, sealSn)
     // Enabling sets the first password only: a usable or cancelled seal keeps its own.
     if (seal.status !== '06') return fail(0, '该印章无需启用')
-    if (!PIN.test(text(req, 'sealPwd'))) return fail(0, '签署密码必须为6位数字')
+    if (!hash) return fail(0, '签署密码必须为6位数字')
     const required = faceAsked(store, acting.person.custNo, PERSONAL_FACE)
     const refused = faceRefusal(store, req, { businessType: PERSONAL_FACE, subject: sealSn, flowcode: text(req, 'flowcode'), required })
     if (refused) return refused
-    setSealPassword(store.data, seal.id, text(req, 'sealPwd'))
+    setSealPassword(store.data, seal.id, hash)
     seal.status = '01'
     seal.needModifySealPwd = false
     return ok(null)
@@ -64,15 +67,16 @@ export function registerPersonalSeals(app: ServiceApp, { store }: RouteContext):
     sendSms(store, phone, 'updatePrivatePwdSendSms')
     return ok(null)
   })
-  api.post('/personal/v2/certPwd', (req) => {
+  api.post('/personal/v2/certPwd', async (req) => {
     const acting = requireSession(store, req)
     const seal = store.data.personalSeals[acting.person.custNo]?.find((s) => s.status !== '03')
     if (!seal) return fail(0, '印章不存在')
     if (!PIN.test(text(req, 'sealPwd'))) return fail(0, '签署密码必须为6位数字')
-    if (text(req, 'type') === '0') {
-      if (!checkSms(store, acting.account.phone, 'updatePrivatePwdSendSms', text(req, 'smsCode'), true)) return fail(0, '验证码错误或已失效')
-    } else if (!sealPasswordIs(store.data, seal.id, text(req, 'sealOldPwd'))) return fail(0, '原密码错误')
-    setSealPassword(store.data, seal.id, text(req, 'sealPwd'))
+    const recovery = text(req, 'type') === '0'
+    const [tried, hash] = await Promise.all([recovery ? undefined : trySealPassword(store.data, seal.id, text(req, 'sealOldPwd')), hashSecret(text(req, 'sealPwd'))])
+    if (tried && !tried.right) return fail(0, tried.locked ?? '原密码错误')
+    if (recovery && !checkSms(store, acting.account.phone, 'updatePrivatePwdSendSms', text(req, 'smsCode'), true)) return fail(0, '验证码错误或已失效')
+    setSealPassword(store.data, seal.id, hash)
     return ok(null)
   })
   api.post('/personal/signature/font', (req) => {
@@ -110,7 +114,7 @@ export function registerPersonalSeals(app: ServiceApp, { store }: RouteContext):
   api.post('/personal/v2/preMakeSeal', (req) => makeSeal(store, req))
 }
 
-function makeSeal(store: Store, req: ServiceRequest) {
+async function makeSeal(store: Store, req: ServiceRequest) {
   const acting = requireSession(store, req)
   const body = fields(req)
   if (text(req, 'custNo') !== acting.person.custNo) return fail(0, '无权为该用户申领印章')
@@ -122,12 +126,13 @@ function makeSeal(store: Store, req: ServiceRequest) {
   if (password === TOO_SIMPLE) return fail(0, '密码过于简单，请避免设置容易被猜测到的密码')
   if (text(req, 'confirmPassword') !== password) return fail(0, '两次输入的密码不一致')
   if (!isPngText(body.image) || !isPngText(body.watermarkPic)) return fail(0, '印章图片不正确')
+  const hash = await hashSecret(password)
   const own = (store.data.personalSeals[acting.person.custNo] ??= [])
   if (own.some((s) => s.status !== '03')) return fail(0, '仅允许申领一枚个人私章，请注销后再申领')
   const id = nextId(store, 'PS')
   // Made and filed at once from the picture sent as `image`, with its password set: it signs from now on.
   own.push({ id, status: '01', sealStatus: '01', sealRecordStatus: '1', sealImage: body.image, sealPath: `seal/${id}.png`, needModifySealPwd: false, payStatus: '01' })
-  setSealPassword(store.data, id, password)
+  setSealPassword(store.data, id, hash)
   fileSeal(store.data, id)
   return ok(null)
 }

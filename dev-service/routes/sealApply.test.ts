@@ -53,7 +53,7 @@ describe('the in-app seal application of the stand-in', () => {
       ['07', '人事专用章', '05', '40*40'],
       ['12', '董事会专用章', '05', '40*40'],
     ])
-    expect(fresh().map((s) => sealPasswordIs(server.store.data, s.id, '246810'))).toEqual([true, true])
+    expect(await Promise.all(fresh().map((s) => sealPasswordIs(server.store.data, s.id, '246810')))).toEqual([true, true])
     // Each drawn as its preview showed it: the unit's name and the kind.
     for (const seal of fresh()) {
       const preview = (await unit('POST', '/seal/preview', { sealType: seal.sealType })).data as { watermarkPic: string }[]

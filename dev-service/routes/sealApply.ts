@@ -9,6 +9,7 @@ import { fileSeal, findSeal, nextId, setSealPassword, text, type CatalogueData, 
 import { unitRecords } from '../model/unitChange'
 import { DEMO_INSTITUTION } from '../model/fixtures/accounts'
 import type { RouteContext } from './context'
+import { hashSecret } from '../secrets'
 
 const SEAL_PIN = /^\d{6}$/
 /** States in which a held seal still stands in the way of a new one of its kind. */
@@ -98,7 +99,7 @@ export function settleReviews(data: CatalogueData, now = Date.now()): void {
 export function registerSealApply(app: ServiceApp, { store }: RouteContext): void {
   const api = app.under(API)
   const reviewing = reviewControl(app)
-  api.post('/seal/onlineApplyMultiple', (req) => {
+  api.post('/seal/onlineApplyMultiple', async (req) => {
     const who = requireSession(store, req)
     if (who.subject.kind !== 'unit') return fail(0, '请切换到单位后申请')
     if (text(req, 'custNo') !== who.subject.custNo) return fail(0, '单位信息不一致')
@@ -107,6 +108,7 @@ export function registerSealApply(app: ServiceApp, { store }: RouteContext): voi
     if (!text(req, 'contactName') || !text(req, 'contactTel')) return fail(0, '请填写联系人信息')
     const password = text(req, 'sealPassword')
     if (!SEAL_PIN.test(password)) return fail(0, '签署密码必须为6位数字')
+    const hash = await hashSecret(password)
     const codes = text(req, 'sealType').split(',')
     if (codes.some((c) => !sealKindOf(c)) || codes.length === 0) return fail(0, '印章类型无效')
     if (new Set(codes).size !== codes.length) return fail(0, '印章类型重复')
@@ -116,7 +118,7 @@ export function registerSealApply(app: ServiceApp, { store }: RouteContext): voi
     for (const sealType of codes) {
       const id = nextId(store, 'S')
       own.push({ id, sealType, sealTypeName: sealKindOf(sealType)!.dataName, status: '05', picData: actingKindPicture(who, sealType), sealSize: sealSizeOf(sealType), sealPath: `seal/${id}.png`, payStatus: '01' })
-      setSealPassword(store.data, id, password)
+      setSealPassword(store.data, id, hash)
       fileSeal(store.data, id)
       store.data.sealReviews[id] = Date.now() + reviewing.delayMs
     }

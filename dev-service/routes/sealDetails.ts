@@ -7,7 +7,8 @@ import { embedCjkFont, textOperators } from '../documents/cjkText'
 import { blend, encodePng, newRaster } from '../pictures/png'
 import { API } from './common'
 import { timestamp } from '../model/fixtures/today'
-import { findSeal, sealPasswordIs, text, type Store } from '../model/state'
+import { findSeal, text, type Store } from '../model/state'
+import { trySealPassword } from '../passwords'
 
 /** Where filing proofs are served; the address carries a signature, as a download sends no session. */
 export const PROOF_PATH = '/files/proof/'
@@ -117,13 +118,14 @@ export function registerSealDetails(app: ServiceApp, { store }: RouteContext): v
     { plain: true },
   )
   // The personal seal is cancelled with its own signing password, by its person only.
-  api.post('/personal/v2/delSeal', (req) => {
+  api.post('/personal/v2/delSeal', async (req) => {
     const who = requireSession(store, req)
     if (text(req, 'peopleNo') !== who.person.custNo) return fail(0, '印章不存在')
     const { seal } = ownSealOfKind(store, who, text(req, 'id'), '0')
     if (!SEAL_PIN.test(text(req, 'password'))) return fail(0, '签署密码必须为6位数字')
     if (seal.status === '03') return fail(0, '印章已注销')
-    if (!sealPasswordIs(store.data, seal.id, text(req, 'password'))) return fail(0, '签章密码错误')
+    const tried = await trySealPassword(store.data, seal.id, text(req, 'password'))
+    if (!tried.right) return fail(0, tried.locked ?? '签章密码错误')
     seal.status = '03'
     if ('sealStatus' in seal) seal.sealStatus = '03'
     return ok(null)

@@ -26,9 +26,9 @@ describe('a unit seal’s password recovered by SMS', () => {
     expect((await unit('POST', '/seal/getSealPwdSendSMS', { sealSn: 'S0001' })).code).toBe(1)
     const code = (await smsOf(DEMO_ACCOUNT.phone))!
     expect(await reset(code, '12345')).toMatchObject({ code: 0, msg: '签署密码必须为6位数字' })
-    expect(passwordIs('123456')).toBe(true)
+    expect(await passwordIs('123456')).toBe(true)
     expect(await reset(code)).toMatchObject({ code: 1 })
-    expect(passwordIs('246810')).toBe(true)
+    expect(await passwordIs('246810')).toBe(true)
     expect(await reset(code, '135790')).toMatchObject({ code: 0 })
   })
 
@@ -45,13 +45,13 @@ describe('the personal seal’s password', () => {
   it('changes only with the old password, and is recovered only with its SMS code', async () => {
     expect(await certPwd({ type: 1, sealOldPwd: '000000', sealPwd: '222222' })).toMatchObject({ code: 0, msg: '原密码错误' })
     expect(await certPwd({ type: 1, sealOldPwd: '123456', sealPwd: '222222' })).toMatchObject({ code: 1 })
-    expect(sealPasswordIs(server.store.data, 'PS0001', '222222')).toBe(true)
+    expect(await sealPasswordIs(server.store.data, 'PS0001', '222222')).toBe(true)
 
     const recover = (smsCode: string) => certPwd({ type: '0', phone: DEMO_ACCOUNT.phone, sealOldPwd: '', sealPwd: '333333', smsCode })
     expect(await recover('000000')).toMatchObject({ code: 0 })
     expect((await person('GET', '/vcode/updatePrivatePwdSendSms', { phone: DEMO_ACCOUNT.phone })).code).toBe(1)
     expect(await recover((await smsOf(DEMO_ACCOUNT.phone))!)).toMatchObject({ code: 1 })
-    expect(sealPasswordIs(server.store.data, 'PS0001', '333333')).toBe(true)
+    expect(await sealPasswordIs(server.store.data, 'PS0001', '333333')).toBe(true)
   })
 })
 
@@ -69,7 +69,7 @@ describe('the personal seal’s enabling', () => {
   ])('refuses %s, and its password stays', async (_case, status, attempt, refusal) => {
     seal().status = status
     expect(await attempt()).toMatchObject(refusal)
-    expect([sealPasswordIs(server.store.data, 'PS0001', SEAL_PASSWORD), sealPasswordIs(server.store.data, 'PS0001', '864200')]).toEqual([true, false])
+    expect(await Promise.all([sealPasswordIs(server.store.data, 'PS0001', SEAL_PASSWORD), sealPasswordIs(server.store.data, 'PS0001', '864200')])).toEqual([true, false])
     expect(seal().status).toBe(status)
   })
 
@@ -77,7 +77,7 @@ describe('the personal seal’s enabling', () => {
     seal().status = '06'
     expect(await enable(person, '12345')).toMatchObject({ code: 0, msg: '签署密码必须为6位数字' })
     expect(await enable(person)).toMatchObject({ code: 1 })
-    expect([seal().status, sealPasswordIs(server.store.data, 'PS0001', '864200')]).toEqual(['01', true])
+    expect([seal().status, await sealPasswordIs(server.store.data, 'PS0001', '864200')]).toEqual(['01', true])
     expect(await enable(person, '975310')).toMatchObject({ code: 0, msg: '该印章无需启用' })
   })
 })

@@ -43,7 +43,7 @@ describe('enabling a unit seal', () => {
     expect(await unit('POST', '/ent/v2/enableC', { sealSn: 'S0002', sealPwd: '135790', flowcode: '' })).toMatchObject({ code: 0, msg: '该印章无需启用' })
     await new Promise((r) => setTimeout(r, 350))
     expect(await statusOf('S0002')).toBe('01')
-    expect(sealPasswordIs(server.store.data, 'S0002', '135790')).toBe(true)
+    expect(await sealPasswordIs(server.store.data, 'S0002', '135790')).toBe(true)
     expect(await unit('POST', '/ent/v2/enableC', { sealSn: 'S0001', sealPwd: '135790', flowcode: '' })).toMatchObject({ code: 0 })
   })
 })
@@ -55,7 +55,7 @@ describe('changing and recovering a password', () => {
     expect(await change({ custNo: 'E20240003' })).toMatchObject({ code: 0, msg: '印章不存在' })
     expect(await change({ sealSn: 'S0002' })).toMatchObject({ code: 0, msg: '印章未启用' })
     expect(await change({})).toMatchObject({ code: 1 })
-    expect(sealPasswordIs(server.store.data, 'S0001', '246810')).toBe(true)
+    expect(await sealPasswordIs(server.store.data, 'S0001', '246810')).toBe(true)
   })
 
   it('a recovery needs the SMS code sent for that seal, once', async () => {
@@ -65,7 +65,7 @@ describe('changing and recovering a password', () => {
     const code = (await lastSms())!
     expect(await reset(code, 'S0011')).toMatchObject({ code: 0 })
     expect(await reset(code)).toMatchObject({ code: 1 })
-    expect(sealPasswordIs(server.store.data, 'S0001', '975310')).toBe(true)
+    expect(await sealPasswordIs(server.store.data, 'S0001', '975310')).toBe(true)
     expect(await reset(code)).toMatchObject({ code: 0 })
   })
 })

@@ -3,7 +3,9 @@ import { checkSms, sendSms } from '../codes'
 import { requireSession, type Acting } from '../session'
 import type { UnitSealRecord } from '../../src/api/types/main'
 import { API } from './common'
-import { sealPasswordIs, setSealPassword, text, type CatalogueData, type Store } from '../model/state'
+import { setSealPassword, text, type CatalogueData, type Store } from '../model/state'
+import { trySealPassword } from '../passwords'
+import { hashSecret } from '../secrets'
 import type { RouteContext } from './context'
 import { faceAsked, faceRefusal } from './face'
 import { getObject, ossState, putObject } from './oss/store'
@@ -92,7 +94,8 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
     return ok(listedWithRights(store.data, custNo, seals, (s) => s.sealType))
   })
 
-  api.post('/ent/v2/enableC', (req) => {
+  api.post('/ent/v2/enableC', async (req) => {
+    const hash = SIX_DIGITS.test(text(req, 'sealPwd')) ? await hashSecret(text(req, 'sealPwd')) : undefined
     const found = unitSeal(req)
     if (!found) return missing()
     const { seal } = found
@@ -104,11 +107,11 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
       if (unit?.entry.custStatus !== '01') return fail(0, '单位认证中，请等待客服审核。')
       if (seal.confirmSignStatus !== '1') return fail(0, '请先签署电子印章申领确认书')
     }
-    if (!SIX_DIGITS.test(text(req, 'sealPwd'))) return badPin()
+    if (!hash) return badPin()
     const required = faceAsked(store, found.who.subject.custNo, '1')
     const refused = faceRefusal(store, req, { businessType: '1', subject: seal.id, flowcode: text(req, 'flowcode'), required })
     if (refused) return refused
-    setSealPassword(store.data, seal.id, text(req, 'sealPwd'))
+    setSealPassword(store.data, seal.id, hash)
     seal.status = '00'
     seal.needModifySealPwd = false
     store.data.sealEnabling[seal.id] = Date.now() + control.enableDelayMs
@@ -118,14 +121,15 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
   /** The customer numbers a unit password call names must be the acting unit's and the logged-in person's. */
   const wrongParties = (req: ServiceRequest, who: Acting) => text(req, 'custNo') !== who.subject.custNo || text(req, 'loginCustNo') !== who.person.custNo
 
-  api.post('/ent/v2/updateSealPwd', (req) => {
+  api.post('/ent/v2/updateSealPwd', async (req) => {
     const found = unitSeal(req)
     if (!found || wrongParties(req, found.who)) return missing()
     const { seal } = found
     if (!enabled(seal)) return fail(0, '印章未启用')
-    if (!sealPasswordIs(store.data, seal.id, text(req, 'old_pin'))) return fail(0, '原密码错误')
     if (!SIX_DIGITS.test(text(req, 'new_pin'))) return badPin()
-    setSealPassword(store.data, seal.id, text(req, 'new_pin'))
+    const [tried, hash] = await Promise.all([trySealPassword(store.data, seal.id, text(req, 'old_pin')), hashSecret(text(req, 'new_pin'))])
+    if (!tried.right) return fail(0, tried.locked ?? '原密码错误')
+    setSealPassword(store.data, seal.id, hash)
     return ok(null)
   })
 
@@ -136,14 +140,15 @@ export function registerSeals(app: ServiceApp, ctx: RouteContext): void {
     return ok(null)
   })
 
-  api.post('/ent/v2/resetSealPwd', (req) => {
+  api.post('/ent/v2/resetSealPwd', async (req) => {
+    const hash = SIX_DIGITS.test(text(req, 'new_pin')) ? await hashSecret(text(req, 'new_pin')) : undefined
     const found = unitSeal(req)
     if (!found || wrongParties(req, found.who)) return missing()
     const { who, seal } = found
     if (!enabled(seal)) return fail(0, '印章未启用')
-    if (!SIX_DIGITS.test(text(req, 'new_pin'))) return badPin()
+    if (!hash) return badPin()
     if (!checkSms(store, recoveryPhone(who), smsScene(seal.id), text(req, 'code'), true)) return fail(0, '验证码错误或已失效')
-    setSealPassword(store.data, seal.id, text(req, 'new_pin'))
+    setSealPassword(store.data, seal.id, hash)
     return ok(null)
   })
 

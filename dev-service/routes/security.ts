@@ -6,7 +6,7 @@ import { passwordReg } from '../../src/store/patterns'
 import { hashSecret } from '../secrets'
 import { API } from './common'
 import { faceAsked, faceRefusal } from './face'
-import { fields, text, type ModifyCase, type Store } from '../model/state'
+import { fields, loginTries, text, type ModifyCase, type Store } from '../model/state'
 import type { RouteContext } from './context'
 
 /** SMS scenes: the service's "102" (forgotten password) and "103" (change when logged in), and the phone change's. */
@@ -70,7 +70,9 @@ export function registerSecurity(app: ServiceApp, ctx: RouteContext): void {
     return checkSms(store, text(req, 'mobile'), scene, text(req, 'code')) ? ok(null) : fail(0, '短信验证码错误或已失效')
   })
 
-  api.post('/cust/updatePassword', (req) => {
+  api.post('/cust/updatePassword', async (req) => {
+    // Hashed before any check, so that the checks and the change that follow see one state.
+    const hash = await hashSecret(text(req, 'password'))
     const mobile = text(req, 'mobile')
     const scene = text(req, 'scene')
     if (scene === SCENES.change) {
@@ -82,7 +84,9 @@ export function registerSecurity(app: ServiceApp, ctx: RouteContext): void {
     const password = text(req, 'password')
     if (!passwordReg.test(password)) return fail(0, '密码格式不正确')
     if (!checkSms(store, mobile, scene, text(req, 'code'), true)) return fail(0, '短信验证码错误或已失效')
-    account.passwordHash = hashSecret(password)
+    account.passwordHash = hash
+    // A new password starts with no wrong tries.
+    delete store.data.passwordTries[loginTries(account.phone)]
     endLogIns(store, account)
     return ok(null)
   })

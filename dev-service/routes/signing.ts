@@ -1,9 +1,10 @@
-import { fail, ok, perApp, type Reply, type ServiceApp, type ServiceRequest } from '../app'
+import { fail, ok, perApp, refuse, type Reply, type ServiceApp, type ServiceRequest } from '../app'
 import type { RouteContext } from './context'
 import type { SignResult } from '../../src/api/types/main'
 import { API } from './common'
 import { timestamp } from '../model/fixtures/today'
-import { fields, findSeal, nextId, recordsToKeep, sealPasswordIs, text, type SigningAttempt, type Store } from '../model/state'
+import { fields, findSeal, nextId, recordsToKeep, text, type SigningAttempt, type Store } from '../model/state'
+import { trySealPins } from '../passwords'
 import { mustOwn, owns, requireSession, type Acting } from '../session'
 import { signedUrl } from './oss'
 import { ossState, type StoredObject } from './oss/store'
@@ -191,9 +192,11 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
     const key = flow.doc.path
     let original: StoredObject
     try {
-      const right = await passwordsRight(pins)
+      const passwords = await trySealPins(store.data, pins)
+      // A password locked after wrong tries refuses the signing at once.
+      if (passwords.locked) refuse(0, passwords.locked)
       original = await documentOf(app, store, oss, flow)
-      if (!right) {
+      if (passwords.wrong) {
         Object.assign(attempt, { busy: false, result: '9', msg: WRONG_PASSWORD })
         return ok(null)
       }
@@ -227,15 +230,6 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
       attempt.busy = false
     }
     return ok(null)
-  }
-
-  /** Whether every seal's typed password is its own: each seal checked once, and two different texts for one seal are wrong without a check. */
-  async function passwordsRight(pins: Map<string, Set<string>>): Promise<boolean> {
-    let right = true
-    for (const [sealSn, typed] of pins) {
-      if (typed.size !== 1 || !sealPasswordIs(store.data, sealSn, [...typed][0])) right = false
-    }
-    return right
   }
 
   api.post('/signseal/auto/sign', sign)
