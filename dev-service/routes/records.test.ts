@@ -25,10 +25,16 @@ const list = async (query: Record<string, unknown>) =>
     totalRows: number
   }
 
+/** The verification of a stored file, asked with the session of `token` (none when absent). */
+async function verifyKey(filePath: string, token?: string): Promise<VerificationResult> {
+  const headers = { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) }
+  const reply = await fetch(server.url + VERIFY_PATH, { method: 'POST', body: JSON.stringify({ token: TOKEN, filePath }), headers })
+  return (await reply.json()) as VerificationResult
+}
+
 async function verifyUploaded(key: string, bytes: Uint8Array): Promise<VerificationResult> {
   putObject(ossState(server.app), 'file', key, { bytes: Buffer.from(bytes), contentType: 'application/pdf', owner: PUBLIC })
-  const reply = await fetch(server.url + VERIFY_PATH, { method: 'POST', body: JSON.stringify({ token: TOKEN, filePath: key }), headers: { 'content-type': 'application/json' } })
-  return (await reply.json()) as VerificationResult
+  return verifyKey(key)
 }
 
 /** The signed file of a flow, as the download address serves it. */
@@ -96,11 +102,7 @@ describe('verification of what the stand-in signed', () => {
   it('copies a signed flow file for verification, which finds its two seals unaltered', async () => {
     const copy = await call('POST', '/fc/filecopy', { signPath: 'source/F0001.pdf' })
     expect(copy).toMatchObject({ code: '00', data: { verifyPath: expect.stringMatching(/^verifyCenter\/.+\.pdf$/) } })
-    const reply = await fetch(server.url + VERIFY_PATH, {
-      method: 'POST',
-      body: JSON.stringify({ token: TOKEN, filePath: (copy.data as { verifyPath: string }).verifyPath }),
-    })
-    const result = (await reply.json()) as VerificationResult
+    const result = await verifyKey((copy.data as { verifyPath: string }).verifyPath, await call.token())
     expect(result).toMatchObject({ code: '1020000', allVerifyResult: 0 })
     expect(result.data?.map((e) => [e.haveTag, e.verifyResult, e.sealInfo.sealType])).toEqual([
       [2, '0', '04'],
@@ -143,6 +145,22 @@ describe('verification of what the stand-in signed', () => {
     expect(await verifyUploaded('verifyCenter/rewritten.pdf', rewritten)).toMatchObject({ code: '1020000', allVerifyResult: 1, data: [altered, altered] })
     const rewrittenPlain = await (await PDFDocument.load(second)).save({ useObjectStreams: false })
     expect(await verifyUploaded('verifyCenter/rewritten-plain.pdf', rewrittenPlain)).toMatchObject({ allVerifyResult: 1, data: [altered, altered] })
+  })
+
+  it('verifies a copy for its subject only, under a name nobody can count to; another’s file is answered as a missing one', async () => {
+    const copies = await Promise.all([0, 1].map(async () => ((await call('POST', '/fc/filecopy', { signPath: 'source/F0001.pdf' })).data as { verifyPath: string }).verifyPath))
+    expect(copies[0]).toMatch(/^verifyCenter\/copy\/[0-9a-f]{32}\.pdf$/)
+    expect(copies[1]).not.toBe(copies[0])
+    const missing = { code: '1020404', message: '待验签文件不存在' }
+    expect(await verifyKey(copies[0], await call.token())).toMatchObject({ code: '1020000' })
+    for (const token of [undefined, await lone.token(), await person.token()]) expect(await verifyKey(copies[0], token)).toEqual(missing)
+
+    // Only files to verify: not the unit's own seal picture, nor another subject's upload.
+    const oss = ossState(server.app)
+    putObject(oss, 'file', 'seal/S0001.png', { bytes: Buffer.from(await signedFile('F0001')), contentType: 'image/png', owner: UNIT.custNo })
+    expect(await verifyKey('seal/S0001.png', await call.token())).toEqual(missing)
+    putObject(oss, 'file', 'verifyCenter/20270105/lone.pdf', { bytes: Buffer.from(await signedFile('F0001')), contentType: 'application/pdf', owner: 'P20240002' })
+    expect(await verifyKey('verifyCenter/20270105/lone.pdf', await call.token())).toEqual(missing)
   })
 
   it('refuses to copy a file that does not exist', async () => {

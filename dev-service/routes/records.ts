@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { PDFDocument, rgb } from 'pdf-lib'
 import { embedCjkFont } from '../documents/cjkText'
 import { fail, ok, refuse, type ServiceApp, type ServiceRequest } from '../app'
@@ -184,7 +185,8 @@ export function registerRecords(app: ServiceApp, ctx: RouteContext): void {
     const flow = Object.values(store.data.flows).find((f) => f.doc.path === signPath && f.owner === subject.custNo)
     const object = flow ? await documentOf(app, store, oss, flow) : undefined
     if (!object) return answer('01', null, '文件不存在')
-    const verifyPath = `verifyCenter/copy/${nextId(store, 'COPY')}.pdf`
+    // Named like any generated key, so that no copy is found by counting.
+    const verifyPath = `verifyCenter/copy/${randomBytes(16).toString('hex')}.pdf`
     putObject(oss, 'file', verifyPath, { bytes: Buffer.from(object.bytes), contentType: 'application/pdf', owner: subject.custNo })
     return answer('00', { verifyPath })
   }, { unexpected: answer('01', null, '文件复制失败，请稍后重试') })

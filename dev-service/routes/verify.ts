@@ -2,7 +2,9 @@ import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
 import type { ServiceApp } from '../app'
 import type { RouteContext } from './context'
-import { getObject, ossState } from './oss/store'
+import { getObject, ossState, type OssState, type StoredObject } from './oss/store'
+import { mayRead } from './oss'
+import { sessionOf, type Acting } from '../session'
 import { verificationOf } from '../model/fixtures/verification'
 import { signedVerification } from './oss/signedFiles'
 
@@ -18,8 +20,21 @@ function verifyToken(mode = 'development'): string {
   return token
 }
 
-/** The document verification function: plain JSON, files of the public file bucket. PDFs the stand-in signed answer from what it signed. */
-export function registerVerify(app: ServiceApp, _ctx: RouteContext): void {
+/** Where the files to verify lie: the uploads of the verification page and the copies of signed documents. */
+const VERIFY_FOLDER = 'verifyCenter/'
+
+/**
+ * A file the caller may have verified: one to verify, its own (or its person's), or
+ * a guest's upload, whose unguessable key is all that tells whose it is.
+ */
+function readable(state: OssState, acting: Acting | undefined, key: unknown): StoredObject | undefined {
+  if (typeof key !== 'string' || !key.startsWith(VERIFY_FOLDER)) return undefined
+  const object = getObject(state, 'file', key)
+  return object && (object.owner.startsWith('guest:') || mayRead(acting, object)) ? object : undefined
+}
+
+/** The document verification function: plain JSON, the caller's files to verify. PDFs the stand-in signed answer from what it signed. */
+export function registerVerify(app: ServiceApp, { store }: RouteContext): void {
   const token = verifyToken()
   const state = ossState(app)
   app.post(
@@ -27,7 +42,8 @@ export function registerVerify(app: ServiceApp, _ctx: RouteContext): void {
     async (req) => {
       const body = (req.body ?? {}) as { token?: unknown; filePath?: unknown }
       if (body.token !== token) return { json: { code: '1020401', message: '无权访问验签服务' } }
-      const object = typeof body.filePath === 'string' ? getObject(state, 'file', body.filePath) : undefined
+      // Another's file is answered as a missing one: nothing tells a stranger it is there.
+      const object = readable(state, sessionOf(store, req), body.filePath)
       if (!object) return { json: { code: '1020404', message: '待验签文件不存在' } }
       return { json: (await signedVerification(app, object.bytes)) ?? verificationOf(object.bytes) }
     },
