@@ -26,6 +26,8 @@ export interface Reply {
   bytes?: Buffer
   contentType?: string
   headers?: Record<string, string>
+  /** Why the request was refused, for the one line the log gets of it; never sent. */
+  refused?: string
 }
 
 export type Handler = (req: ServiceRequest) => Reply | Promise<Reply>
@@ -44,6 +46,8 @@ export interface RouteOptions {
   tooLarge?: Reply
   /** What an unexpected error in the handler answers; the service's own failure unless set. */
   unexpected?: Reply
+  /** What a request the route cannot read answers (an envelope that does not open, a malformed address); the service's refusal unless set. */
+  malformed?: Reply
 }
 
 export interface Route {
@@ -73,6 +77,9 @@ export const UNEXPECTED = fail(500, '服务繁忙，请稍后重试')
 
 /** The service's answer to a body past its read limit, unsealed: nothing of the request was opened. */
 export const TOO_LARGE: Reply = { status: 413, json: { code: 413, msg: '请求内容过大', data: null } satisfies ServiceBody }
+
+/** The service's answer to a request it cannot read. */
+export const MALFORMED = fail(0, '请求格式不正确')
 
 /** Thrown by a check deep in a handler; the server answers its reply. */
 export class Refusal extends Error {
@@ -155,14 +162,17 @@ export class ServiceApp {
     for (const fn of this.resets) fn()
   }
 
-  match(method: string, path: string): { route: Route; params: Record<string, string> } | undefined {
+  /** The route of a request and its parameters; `malformed` says why they cannot be read. */
+  match(method: string, path: string): { route: Route; params: Record<string, string>; malformed?: string } | undefined {
     for (const route of this.routes) {
       if (route.method !== method && !(method === 'HEAD' && route.method === 'GET')) continue
       const m = route.matcher.exec(path)
       if (!m) continue
-      const params: Record<string, string> = {}
-      route.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])))
-      return { route, params }
+      try {
+        return { route, params: Object.fromEntries(route.keys.map((k, i) => [k, decodeURIComponent(m[i + 1])])) }
+      } catch {
+        return { route, params: {}, malformed: 'a malformed percent escape in the path' }
+      }
     }
     return undefined
   }

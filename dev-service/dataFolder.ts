@@ -73,6 +73,8 @@ export class DataFolder {
   }
 
   readObject(bucket: string, key: string): { bytes: Buffer; contentType: string; owner: string } | undefined {
+    // No key names the bucket's folder itself.
+    if (!key) return undefined
     const path = this.objectPath(bucket, key)
     if (!existsSync(path)) return undefined
     const type = existsSync(`${path}.type`) ? readFileSync(`${path}.type`, 'utf8') : 'application/octet-stream'

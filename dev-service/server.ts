@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { Refusal, ServiceApp, TOO_LARGE, UNEXPECTED, type Reply, type Route, type ServiceRequest } from './app'
+import { MALFORMED, Refusal, ServiceApp, TOO_LARGE, UNEXPECTED, type Reply, type Route, type ServiceRequest } from './app'
 import { BODY_LIMIT, BodyTooLarge, readBody, readChunks } from './body'
 import { plainWire, type Wire } from './wire'
 import { TestHooks, type Scenario } from './testHooks'
@@ -33,6 +33,8 @@ export interface ServerOptions {
   storeOnOwnPort?: boolean
   /** The most a request body may hold, in bytes; `BODY_LIMIT` unless set. */
   bodyLimit?: number
+  /** Origins of the client's pages, which may call the stand-in from there; its own origin may always. */
+  clientOrigins?: string[]
 }
 
 export interface RunningServer {
@@ -44,6 +46,8 @@ export interface RunningServer {
   /** The service's records, for tests that arrange or inspect them. */
   store: Store
   hooks: TestHooks
+  /** Lets the client's pages at this origin call the stand-in (the dev server's, once it listens). */
+  allowOrigin(origin: string): void
   close(): Promise<void>
 }
 
@@ -106,7 +110,13 @@ function storeSettings(storeUrl: string): string {
 
 async function serveStatic(dir: string, path: string, pageHead = ''): Promise<Reply | undefined> {
   const root = resolve(dir)
-  const wanted = normalize(join(root, decodeURIComponent(path)))
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(path)
+  } catch {
+    return { status: 400, text: 'bad request', refused: 'a malformed percent escape in the path' }
+  }
+  const wanted = normalize(join(root, decoded))
   if (wanted !== root && !wanted.startsWith(root + sep)) return { status: 403, text: 'forbidden' }
   let file = wanted
   try {
@@ -126,10 +136,30 @@ async function serveStatic(dir: string, path: string, pageHead = ''): Promise<Re
   }
 }
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
+const CORS_ALLOWED = {
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Frontend-Tag, Key-Sign, Use-Main',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+}
+
+const TEST_HOOKS = '/__test/'
+
+/** What lets a page of another origin read the reply: only the client's own pages may, and never a test hook's. */
+function corsOf(req: IncomingMessage, path: string, clientOrigins: ReadonlySet<string>): Record<string, string> {
+  const origin = req.headers.origin
+  if (path.startsWith(TEST_HOOKS) || typeof origin !== 'string' || !clientOrigins.has(origin)) return { Vary: 'Origin' }
+  return { ...CORS_ALLOWED, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+}
+
+/**
+ * A test hook answers only what runs on this machine and no page of another
+ * site: addressed by a loopback name (no other name rebound to it), from no
+ * page or from a page of the address it calls.
+ */
+function mayUseTestHooks(req: IncomingMessage): boolean {
+  const host = req.headers.host ?? ''
+  if (!/^(127\.0\.0\.1|localhost)(:\d+)?$/.test(host)) return false
+  const origin = req.headers.origin
+  return origin === undefined || origin === `http://${host}`
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -140,6 +170,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const withHooks = options.testHooks !== false
   const bodyLimit = options.bodyLimit ?? BODY_LIMIT
   const store = registerAll(app, { hooks, wire })
+  const clientOrigins = new Set(options.clientOrigins)
+  /** The one line the log gets of a refused request. */
+  const refusedLine = (method: string, path: string, cause: string) => {
+    if (!options.quiet) console.warn(`stand-in refused ${method} ${path}: ${cause}`)
+  }
+  const sendRefusal = (res: ServerResponse, method: string, path: string, reply: Reply) => {
+    if (reply.refused) refusedLine(method, path, reply.refused)
+    send(res, reply)
+  }
 
   let idleTimer: NodeJS.Timeout | undefined
   const box: { server?: Server; store?: Server } = {}
@@ -174,14 +213,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
     const method = (req.method ?? 'GET').toUpperCase()
     const path = url.pathname
-    if (method === 'OPTIONS') return send(res, { status: 204, headers: CORS })
+    const cors = corsOf(req, path, clientOrigins)
+    if (path.startsWith(TEST_HOOKS) && !mayUseTestHooks(req)) {
+      return sendRefusal(res, method, path, { status: 403, json: { code: 403, msg: 'test hooks answer no other site' }, refused: `test hook called from ${req.headers.origin ?? req.headers.host}` })
+    }
+    if (method === 'OPTIONS') return send(res, { status: 204, headers: cors })
     // With a store of its own, each origin answers only its own paths.
     if (storeSplit && (listener === 'store') !== storePath(path)) {
-      return send(res, { status: 404, headers: CORS, json: { code: 404, msg: `no such path on this origin: ${path}` } })
+      return send(res, { status: 404, headers: cors, json: { code: 404, msg: `no such path on this origin: ${path}` } })
     }
 
     if (path === '/health') return send(res, { json: { ok: true } })
-    if (path.startsWith('/__test/')) {
+    if (path.startsWith(TEST_HOOKS)) {
       if (!withHooks) return send(res, { status: 404, json: { code: 404, msg: 'no test hooks' } })
       if (path === '/__test/reset') {
         hooks.clear()
@@ -189,8 +232,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return send(res, { json: { ok: true } })
       }
       if (path === '/__test/scenario') {
-        const raw = await readBody(req)
-        const body: unknown = raw.length ? JSON.parse(raw.toString('utf8')) : {}
+        let body: unknown
+        try {
+          const raw = await readBody(req)
+          body = raw.length ? JSON.parse(raw.toString('utf8')) : {}
+        } catch {
+          return sendRefusal(res, method, path, { status: 400, json: { code: 400, msg: 'a scenario is JSON' }, refused: 'the body is no JSON' })
+        }
         hooks.scenarios.push(...((Array.isArray(body) ? body : [body]) as Scenario[]))
         return send(res, { json: { ok: true } })
       }
@@ -202,12 +250,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (!found) {
       if (options.staticDir && (method === 'GET' || method === 'HEAD')) {
         const file = await serveStatic(options.staticDir, path, pageHead)
-        if (file) return send(res, file)
+        if (file) return sendRefusal(res, method, path, file)
       }
       return send(res, { status: 404, json: { code: 404, msg: `no such path: ${path}` } })
     }
 
     const { route, params } = found
+    const malformed = (cause: string) => sendRefusal(res, method, path, { ...(route.options.malformed ?? MALFORMED), headers: cors, refused: cause })
+    if (found.malformed) return malformed(found.malformed)
     // Reads change records too (a result call ends a signing), so every call may.
     res.on('finish', scheduleSave)
     let rawBody: Buffer
@@ -216,15 +266,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       rawBody = route.options.stream ? Buffer.alloc(0) : await readBody(req, bodyLimit)
     } catch (err) {
       if (!(err instanceof BodyTooLarge)) throw err
-      return send(res, { ...(route.options.tooLarge ?? TOO_LARGE), headers: CORS })
+      return send(res, { ...(route.options.tooLarge ?? TOO_LARGE), headers: cors })
     }
     let opened: unknown
     try {
       opened = route.options.raw ? undefined : (route.options.plain ? plainWire : wire).openRequest({ method, query: url.searchParams, rawBody, headers: req.headers })
     } catch (err) {
+      // A body or query that does not open is the route's own refusal, unsealed: the caller's envelope did not work.
+      if (!(err instanceof Refusal)) return malformed(err instanceof Error ? err.message : String(err))
       // A stale or replayed envelope is answered like any refusal.
-      if (!(err instanceof Refusal)) throw err
-      return send(res, { headers: CORS, json: err.sealed ? wire.sealReply(err.reply.json, { headers: req.headers, path }) : err.reply.json })
+      return send(res, { headers: cors, json: err.sealed ? wire.sealReply(err.reply.json, { headers: req.headers, path }) : err.reply.json })
     }
     const request: ServiceRequest = {
       method,
@@ -256,24 +307,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         req.socket.destroy()
         return
       }
-      return send(res, { status: scenario.transferFailure, headers: CORS, json: scenario.failureBody ?? '' })
+      return send(res, { status: scenario.transferFailure, headers: cors, json: scenario.failureBody ?? '' })
     }
-    if (scenario?.plainBody !== undefined) return send(res, { headers: CORS, json: scenario.plainBody })
-    if (scenario?.textBody !== undefined) return send(res, { headers: CORS, text: scenario.textBody, contentType: scenario.contentType })
-    if (scenario?.malformed) return send(res, { headers: CORS, json: { data: 'bm90_YW4_ZW52ZWxvcGU=' } })
+    if (scenario?.plainBody !== undefined) return send(res, { headers: cors, json: scenario.plainBody })
+    if (scenario?.textBody !== undefined) return send(res, { headers: cors, text: scenario.textBody, contentType: scenario.contentType })
+    if (scenario?.malformed) return send(res, { headers: cors, json: { data: 'bm90_YW4_ZW52ZWxvcGU=' } })
     if (scenario?.code !== undefined) {
-      return send(res, seal({ headers: CORS, json: { code: scenario.code, msg: scenario.msg ?? `stand-in code ${scenario.code}`, data: scenario.data ?? null } }))
+      return send(res, seal({ headers: cors, json: { code: scenario.code, msg: scenario.msg ?? `stand-in code ${scenario.code}`, data: scenario.data ?? null } }))
     }
 
     const reply = await answerOf(route, request, options.quiet === true)
-    send(res, seal({ ...reply, headers: { ...CORS, ...reply.headers } }))
+    sendRefusal(res, method, path, seal({ ...reply, headers: { ...cors, ...reply.headers } }))
   }
 
   const listen = async (listener: 'service' | 'store', port: number): Promise<Server> => {
     const server = createServer((req, res) => {
       handle(req, res, listener).catch((err: unknown) => {
         if (!options.quiet) console.error('stand-in service error', err)
-        if (!res.headersSent) send(res, { ...UNEXPECTED, headers: CORS })
+        if (!res.headersSent) send(res, { ...UNEXPECTED, headers: corsOf(req, req.url ?? '', clientOrigins) })
       })
     })
     await new Promise<void>((r) => server.listen(port, '127.0.0.1', r))
@@ -290,6 +341,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // The object store's addresses name its own origin, never the dev server's that forwards the service's paths.
   setStoreOrigin(app, storeUrl)
   if (storeSplit) pageHead = storeSettings(storeUrl)
+  // The app served by the stand-in calls its store on the store's own origin.
+  clientOrigins.add(origin(servers[0]))
   return {
     url: origin(servers[0]),
     port,
@@ -297,6 +350,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     app,
     store,
     hooks,
+    allowOrigin: (origin) => void clientOrigins.add(origin),
     close: async () => {
       clearTimeout(idleTimer)
       if (saveTimer) save()

@@ -1,3 +1,5 @@
+import { createHmac, randomBytes } from 'node:crypto'
+
 /** Switches a test sets to make an endpoint misbehave. */
 export interface Scenario {
   /** Exact request path, without the query. */
@@ -23,6 +25,7 @@ export interface Scenario {
   times?: number
 }
 
+/** One call received, as the log keeps it: every secret in it masked (`TestHooks.masked`). */
 export interface LogEntry {
   at: number
   method: string
@@ -33,9 +36,42 @@ export interface LogEntry {
   body: unknown
 }
 
+/**
+ * Fields whose values are secrets wherever they appear in a request: log-in and
+ * seal passwords old and new, SMS and captcha codes and keys, tokens and keys.
+ */
+const SECRET_FIELDS = new Set([
+  'password',
+  'password2',
+  'confirmPassword',
+  'sealPassword',
+  'sealPwd',
+  'sealOldPwd',
+  'old_pin',
+  'new_pin',
+  'pin',
+  'verifyCode',
+  'code',
+  'smsCode',
+  'vcode',
+  'vCode',
+  'vkey',
+  'vKey',
+  'ckey',
+  'captcha',
+  'captchaValue',
+  'token',
+  'perToken',
+  'securityToken',
+  'accessKeySecret',
+  'privateKey',
+])
+
 export class TestHooks {
   scenarios: Scenario[] = []
   log: LogEntry[] = []
+  /** Keys the masks of this stand-in; never leaves it, so that no mask can be turned back into its secret by trying. */
+  private readonly maskKey = randomBytes(32)
 
   take(path: string): Scenario | undefined {
     const i = this.scenarios.findIndex((s) => s.path === path)
@@ -48,8 +84,32 @@ export class TestHooks {
     return s
   }
 
+  /**
+   * What the log shows for a secret: the same text for the same secret, so that
+   * a test can check what was sent by masking what it typed; an empty one stays empty.
+   */
+  readonly masked = (secret: unknown): string => {
+    const text = secret == null ? '' : typeof secret === 'object' ? JSON.stringify(secret) : String(secret)
+    return text === '' ? '' : `masked:${createHmac('sha256', this.maskKey).update(text).digest('hex').slice(0, 12)}`
+  }
+
+  /** The value with every secret field, at any depth, masked; a body sent as JSON text stays text. */
+  private maskedBody(value: unknown): unknown {
+    if (typeof value === 'string') {
+      if (!/^\s*[[{]/.test(value)) return value
+      try {
+        return JSON.stringify(this.maskedBody(JSON.parse(value)))
+      } catch {
+        return value
+      }
+    }
+    if (Array.isArray(value)) return value.map((v) => this.maskedBody(v))
+    if (!value || typeof value !== 'object') return value
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? this.masked(v) : this.maskedBody(v)]))
+  }
+
   record(entry: LogEntry): void {
-    this.log.push(entry)
+    this.log.push({ ...entry, authorization: entry.authorization && this.masked(entry.authorization), body: this.maskedBody(entry.body) })
     if (this.log.length > 2000) this.log.splice(0, this.log.length - 2000)
   }
 

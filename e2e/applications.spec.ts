@@ -234,7 +234,7 @@ test.describe('online personal application', () => {
     expect(await stored(app, 'areacode')).toBe('440000')
     expect(await stored(app, 'userinfo')).toMatchObject({ userType: '0', info: { account: NEW_PERSON.mobile } })
     expect(await app.evaluate(() => window.__eseal.secureStorage.get('privateKeyRSA'))).not.toBe('')
-    expect(calls(standIn, `${API}/home/headerInfo`).at(-1)?.authorization).toBe(token)
+    expect(calls(standIn, `${API}/home/headerInfo`).at(-1)?.authorization).toBe(standIn.server.hooks.masked(token))
   })
 
   test('existence codes as numbers open the dialog; a mobile check failure its dialog, and the button works again', async ({ app, standIn }) => {

@@ -47,7 +47,7 @@ test('feedback: an opinion, a screenshot taken back, a wrong captcha, then sent 
   await expect(toastText(app, '感谢您的反馈')).toBeVisible()
   expect(calls(standIn, `${API}/ProposalController/addProposal`)).toHaveLength(2)
   const sent = lastBody<ProposalRequest>(standIn, `${API}/ProposalController/addProposal`)
-  expect(sent).toMatchObject({ opinion: '签署后的文件希望能批量下载', phone: '020-1234 5678', vcode: answer })
+  expect(sent).toMatchObject({ opinion: '签署后的文件希望能批量下载', phone: '020-1234 5678', vcode: standIn.server.hooks.masked(answer) })
   expect(sent.imageUrl).toMatch(/^\/files\/feedback\//)
   await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('about'))
 })

@@ -43,7 +43,7 @@ test.describe('home tab and acting-subject switcher', () => {
     expect(await stored(app, 'presonToken')).toBe(personToken)
     expect(await stored(app, 'indexIdx')).toBe(1)
     expect(await stored(app, 'userinfo')).toMatchObject({ userType: '1', token: unitToken, info: { subname: '示例科技有限公司' } })
-    expect(calls(standIn, `${API}/user/switchAccountLogin`).at(-1)?.authorization).toBe(personToken)
+    expect(calls(standIn, `${API}/user/switchAccountLogin`).at(-1)?.authorization).toBe(standIn.server.hooks.masked(personToken))
 
     // The check mark follows the acting subject.
     await app.getByTestId('subject-bar').click()

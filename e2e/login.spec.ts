@@ -67,7 +67,7 @@ test.describe('log-in page', () => {
     expect(await app.evaluate(() => Object.keys(localStorage).filter((k) => /RSA/.test(k)))).toEqual([])
     // Later calls travel under the session pair and the session's token.
     const header = calls(standIn, '/webApi2/api/home/headerInfo')
-    expect(header.at(-1)?.authorization).toBe(token)
+    expect(header.at(-1)?.authorization).toBe(standIn.server.hooks.masked(token))
   })
 
   // The phone's key store loses the whole pair or one half while ordinary storage stays.
@@ -168,7 +168,8 @@ test.describe('log-in page', () => {
     await expect(topRoute(app)).toHaveAttribute('data-route', LOGIN)
     const [login] = calls(standIn, '/webApi2/api/user/loginForWechat')
     // The stand-in could open the envelope: the form arrived whole.
-    expect(login.body).toEqual({ phone: DEMO_ACCOUNT.phone, password: 'Wrong1234', password2: '', loginBy: '1' })
+    // The log masks the password, the same way for the same text.
+    expect(login.body).toEqual({ phone: DEMO_ACCOUNT.phone, password: standIn.server.hooks.masked('Wrong1234'), password2: '', loginBy: '1' })
     expect(login.keySign).toBe('pub')
     expect(await stored(app, 'token')).toBeUndefined()
     await expect(app.getByTestId('loading-overlay')).toBeHidden()

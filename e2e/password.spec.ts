@@ -159,7 +159,7 @@ test.describe('personal seal password recovery', () => {
     await field(app, 'qsPassword2').fill('135790')
     await topRoute(app).getByTestId('submit').click()
     await expect(topRoute(app)).toHaveAttribute('data-route', pathOf('changeSealPawSuc'))
-    expect(calls(standIn, `${API}/personal/v2/certPwd`).at(-1)?.body).toMatchObject({ type: '0', sealPwd: '135790', phone: DEMO_ACCOUNT.phone, sealOldPwd: '' })
+    expect(calls(standIn, `${API}/personal/v2/certPwd`).at(-1)?.body).toMatchObject({ type: '0', sealPwd: standIn.server.hooks.masked('135790'), phone: DEMO_ACCOUNT.phone, sealOldPwd: '' })
   })
 })
 

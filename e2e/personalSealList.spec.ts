@@ -58,7 +58,7 @@ test.describe('personal seal page', () => {
     await entry.fill(SEAL_PASSWORD)
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(toastText(app, '个人私章注销成功')).toBeVisible()
-    expect(lastBody(standIn, '/webApi2/api/personal/v2/delSeal')).toEqual({ id: 'PS0002', password: SEAL_PASSWORD, peopleNo: LONE_PERSON.openCustNo })
+    expect(lastBody(standIn, '/webApi2/api/personal/v2/delSeal')).toEqual({ id: 'PS0002', password: standIn.server.hooks.masked(SEAL_PASSWORD), peopleNo: LONE_PERSON.openCustNo })
     // Reloaded: the service no longer lists the cancelled seal, so a new one may be made.
     await expect(top(app).getByText('您还没有申领个人私章~')).toBeVisible({ timeout: 5000 })
     await top(app).getByTestId('apply-personal').click()

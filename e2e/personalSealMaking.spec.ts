@@ -167,7 +167,7 @@ test.describe('personal seal making', () => {
     await expect(topRoute(app)).toHaveAttribute('data-route', HOME, { timeout: 5000 })
     expect(calls(standIn, MAKE)).toHaveLength(1)
     const made = lastBody<PersonalSealMakeRequest>(standIn, MAKE)
-    expect(made).toMatchObject({ custNo: LONE_PERSON.openCustNo, createType: 0, password: PIN, confirmPassword: PIN })
+    expect(made).toMatchObject({ custNo: LONE_PERSON.openCustNo, createType: 0, password: standIn.server.hooks.masked(PIN), confirmPassword: standIn.server.hooks.masked(PIN) })
     const seal = standIn.server.store.data.personalSeals[LONE_PERSON.openCustNo][0]
     expect(seal.sealImage).toBe(made.image)
 

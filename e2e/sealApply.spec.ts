@@ -67,7 +67,7 @@ test.describe('in-app seal application', () => {
       custName: UNIT.name,
       sealShape: '01',
       sealType: '07,13',
-      sealPassword: '246810',
+      sealPassword: standIn.server.hooks.masked('246810'),
       custType: '01',
     })
     expect(await stored(app, 'startSeal')).toBe('startSeal')

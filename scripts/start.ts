@@ -62,6 +62,8 @@ const vite = await createServer({ server: { host: '127.0.0.1', port: ports.clien
 running.push(vite)
 await vite.listen()
 const address = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
+// The client's pages reach the object store on the stand-in's origin; no other site's may call it.
+standIn.allowOrigin(new URL(address).origin)
 // The app fetches the offered files on its own origin, where the dev server forwards them to the stand-in.
 help.fileOrigin = new URL(address).origin
 

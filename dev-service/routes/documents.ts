@@ -23,8 +23,8 @@ const refused = (msg: string): Reply => answer('1', null, msg)
 /** A file the PDF reader chokes on is no PDF it can convert. */
 const conversionFailure = (err: unknown): Reply => refused(err instanceof ConversionError ? err.message : '文件不是有效的PDF文档')
 
-/** Any other error of a function is answered as its failure too. */
-const FUNCTION_FAILURE = { unexpected: refused('文件处理失败，请稍后重试') }
+/** Any other error of a function, and a request it cannot read, are answered as its failure too. */
+const FUNCTION_FAILURE = { unexpected: refused('文件处理失败，请稍后重试'), malformed: refused('请求格式不正确') }
 
 const extensionOf = (key: string) => /\.([^./]+)$/.exec(key)?.[1]?.toLowerCase() ?? ''
 

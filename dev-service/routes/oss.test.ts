@@ -56,7 +56,6 @@ describe('the public buckets', () => {
     const pdf = verifyFixturePdf()
     const reply = await upload('file', form, pdf)
     expect(reply.status).toBe(200)
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*')
 
     expect(await verify({ token: TOKEN, filePath: form.key })).toMatchObject({ code: '1020001' })
   })

@@ -26,15 +26,17 @@ const UPLOAD_KEY = /^[A-Za-z]+\/\d{8}\/[A-Za-z0-9_-]{1,64}(\.[A-Za-z0-9]{1,8})?$
 
 const xml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
-function ossError(status: number, code: string, message: string): Reply {
+/** The store's refusal; `refused` says why, for the log. */
+function ossError(status: number, code: string, message: string, refused?: string): Reply {
   return {
     status,
     text: `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${xml(code)}</Code>\n  <Message>${xml(message)}</Message>\n</Error>\n`,
     contentType: 'application/xml',
+    ...(refused ? { refused } : {}),
   }
 }
 
-const MALFORMED = ossError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.')
+const MALFORMED = ossError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.', 'the body is no multipart form')
 
 /** A direct upload, its file streamed to a temporary file and kept at its key only when whole and allowed. */
 async function receive(state: OssState, bucket: BucketName, req: ServiceRequest): Promise<Reply> {
@@ -79,6 +81,8 @@ export function mayRead(acting: Acting | undefined, object: Pick<StoredObject, '
 
 async function serve(state: OssState, bucket: BucketName, req: ServiceRequest, reader: (req: ServiceRequest) => Acting | undefined): Promise<Reply> {
   const key = req.params.rest ?? ''
+  // The bucket itself lists its objects to nobody.
+  if (!key) return ossError(403, 'AccessDenied', 'You have no right to list this bucket.', 'a listing of the bucket')
   const owner = ownerOf(state, bucket, key)
   const allowed = owner !== undefined && (signedFor(state, bucket, key, req.query) || mayRead(reader(req), { owner }))
   // Nothing tells a stranger whether a key holds an object.
@@ -153,8 +157,9 @@ export function registerOss(app: ServiceApp, ctx: RouteContext): void {
   api.post('/ali/oss/open/convert', convert(state, reader))
   const unexpected = ossError(500, 'InternalError', 'We encountered an internal error. Please try again.')
   const tooLarge = ossError(413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+  const malformed = ossError(400, 'InvalidURI', "Couldn't parse the specified URI.")
   for (const bucket of ['sign', 'file'] as const) {
-    app.post(BUCKET_PATHS[bucket], (req) => receive(state, bucket, req), { plain: true, stream: true, unexpected, tooLarge })
-    app.get(`${BUCKET_PATHS[bucket]}/*`, (req) => serve(state, bucket, req, reader), { plain: true, unexpected, tooLarge })
+    app.post(BUCKET_PATHS[bucket], (req) => receive(state, bucket, req), { plain: true, stream: true, unexpected, tooLarge, malformed })
+    app.get(`${BUCKET_PATHS[bucket]}/*`, (req) => serve(state, bucket, req, reader), { plain: true, unexpected, tooLarge, malformed })
   }
 }

@@ -189,5 +189,5 @@ export function registerRecords(app: ServiceApp, ctx: RouteContext): void {
     const verifyPath = `verifyCenter/copy/${randomBytes(16).toString('hex')}.pdf`
     putObject(oss, 'file', verifyPath, { bytes: Buffer.from(object.bytes), contentType: 'application/pdf', owner: subject.custNo })
     return answer('00', { verifyPath })
-  }, { unexpected: answer('01', null, '文件复制失败，请稍后重试') })
+  }, { unexpected: answer('01', null, '文件复制失败，请稍后重试'), malformed: answer('01', null, '请求格式不正确') })
 }

@@ -40,7 +40,8 @@ export function registerVerify(app: ServiceApp, { store }: RouteContext): void {
   app.post(
     VERIFY_PATH,
     async (req) => {
-      const body = (req.body ?? {}) as { token?: unknown; filePath?: unknown }
+      if (!req.body || typeof req.body !== 'object') return { json: { code: '1020400', message: '请求格式不正确' }, refused: 'the body is no JSON object' }
+      const body = req.body as { token?: unknown; filePath?: unknown }
       if (body.token !== token) return { json: { code: '1020401', message: '无权访问验签服务' } }
       // Another's file is answered as a missing one: nothing tells a stranger it is there.
       const object = readable(state, sessionOf(store, req), body.filePath)

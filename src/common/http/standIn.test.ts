@@ -54,7 +54,7 @@ describe('enveloped calls to the stand-in', () => {
     const data = await http.get('/echo', { params: { signSealId: 12, name: '张三' } })
     expect(data).toEqual({ got: { signSealId: '12', name: '张三' } })
     const [entry] = server.hooks.log
-    expect(entry).toMatchObject({ method: 'GET', path: '/webApi2/api/echo', authorization: 'tok-1', frontendTag: '440000-AP', keySign: 'pub' })
+    expect(entry).toMatchObject({ method: 'GET', path: '/webApi2/api/echo', authorization: server.hooks.masked('tok-1'), frontendTag: '440000-AP', keySign: 'pub' })
   })
 
   it('POST: a Chinese JSON body goes there and back', async () => {
