@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { callerOf, plainStandIn, sessionCallerOf, type Answer } from './testing'
-import { startStandInProcess, type StandInProcess } from './standInProcess'
+import { startStandInChild, type StandInChild } from './standInChild'
 import { API } from './routes/common'
 import { DEMO_ACCOUNT } from './model/fixtures/demo'
 import { PERSON, SEAL_PASSWORD, UNIT } from './model/fixtures/subjects'
@@ -128,14 +128,14 @@ describe('a log-in try', () => {
 })
 
 describe('in a process of its own', () => {
-  const running: StandInProcess[] = []
+  const running: StandInChild[] = []
   const dirs: string[] = []
   afterEach(async () => {
     await Promise.all(running.splice(0).map((p) => p.kill()))
     for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
   })
-  async function start(dir: string): Promise<StandInProcess> {
-    const child = await startStandInProcess(dir)
+  async function start(dir: string): Promise<StandInChild> {
+    const child = await startStandInChild(dir)
     running.push(child)
     return child
   }
