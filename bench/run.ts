@@ -8,6 +8,7 @@ import { runSignBoardBench } from './signBoard'
 import { runRenderingBench } from './rendering'
 import { runSignedSizeBench } from './signedSize'
 import { runConversionBench } from './conversion'
+import { runRecordsBench } from './records'
 
 const benches: [string, () => Promise<void>][] = [
   ['bundle size', () => runSizeBench().then(() => undefined)],
@@ -19,6 +20,7 @@ const benches: [string, () => Promise<void>][] = [
   ['stand-in drawing', runRenderingBench],
   ['signed file growth', runSignedSizeBench],
   ['stand-in conversion', runConversionBench],
+  ['stand-in records', runRecordsBench],
 ]
 
 for (const [name, run] of benches) {

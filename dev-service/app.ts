@@ -122,6 +122,23 @@ export class ServiceApp {
   /** Where records and files outlive a restart; none in tests. */
   dataFolder?: DataFolder
   private resets: (() => void)[] = []
+  private keptRecords?: () => unknown
+
+  /** Names what the data folder keeps of the records; set once, where they are made. */
+  keepRecords(records: () => unknown): void {
+    this.keptRecords = records
+  }
+
+  /**
+   * Puts the records, as they are at this moment, on disk, written whole, before it returns; it
+   * throws when they could not be written. The server commits before every reply, so whatever a
+   * handler changed is kept before it answers; work that goes on after its reply (a signing)
+   * commits when it ends. A file the records name is written (under a name of its own) before
+   * the commit that names it. Nothing to do without a data folder.
+   */
+  commit(): void {
+    if (this.dataFolder && this.keptRecords) this.dataFolder.commit(this.keptRecords())
+  }
 
   route(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): this {
     const { matcher, keys } = compile(pattern)

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -9,7 +9,8 @@ import { API } from './routes/common'
 import { getObject, ossState, putObject } from './routes/oss/store'
 import type { SignRecordRow } from '../src/api/types/main'
 import { DEMO_ACCOUNT } from './model/fixtures/demo'
-import { SEAL_PASSWORD } from './model/fixtures/subjects'
+import { PERSON, SEAL_PASSWORD, UNIT, type FlowFixture } from './model/fixtures/subjects'
+import { makePdf } from '../e2e/pdfFixture'
 import { freshData, sealPasswordIs } from './model/state'
 
 const dirs: string[] = []
@@ -59,23 +60,40 @@ describe('the data folder', () => {
     expect(await Promise.all([sealPasswordIs(second.store.data, 'S0001', '975310'), sealPasswordIs(second.store.data, 'S0001', SEAL_PASSWORD)])).toEqual([true, false])
   })
 
-  it('takes over a folder of an older version that kept passwords as text, hashing them', async () => {
+  it('takes over a folder of an older version whole before the first call: no secret left in the clear, each file its owner', async () => {
+    // An older version's folder: passwords, seal passwords, tokens and codes in the clear; files without owners.
     const dir = newFolder()
-    const records = freshData() as unknown as { accounts: Record<string, unknown>[]; sealPasswords: Record<string, string> }
+    const records = freshData() as unknown as Record<string, unknown> & { accounts: Record<string, unknown>[]; flows: Record<string, FlowFixture> }
     for (const account of records.accounts) {
       delete account.passwordHash
       account.password = DEMO_ACCOUNT.password
     }
     records.sealPasswords = { S0001: '135790' }
+    records.logins = { L1: { phone: DEMO_ACCOUNT.phone, tokens: { [DEMO_ACCOUNT.phone]: 'tok-kept-in-the-clear' } } }
+    records.sessions = { 'tok-kept-in-the-clear': { login: 'L1', subject: DEMO_ACCOUNT.phone } }
+    records.codes = { sms: { [`${DEMO_ACCOUNT.phone}|seal-pwd`]: { code: '424242', expiresAt: Date.now() + 60_000, triesLeft: 5 } }, lastSms: { [DEMO_ACCOUNT.phone]: '424242' }, captchas: {}, lastCaptcha: '' }
+    records.modifyCases = { M1: { custNo: UNIT.custNo, modifyType: '1', opener: PERSON.openCustNo, smsCode: '737373' } }
+    const pdf = Buffer.from(await makePdf([{ width: 595, height: 842 }]))
+    records.flows.F0900 = { ...records.flows.F0001, doc: { ...records.flows.F0001.doc, docId: 'D0900', path: 'source/20261230/old.pdf', file: 'source/20261230/old.pdf', pages: [] } }
     writeFileSync(join(dir, 'records.json'), JSON.stringify(records))
+    mkdirSync(join(dir, 'files', 'sign'), { recursive: true })
+    writeFileSync(join(dir, 'files', 'sign', encodeURIComponent('source/20261230/old.pdf')), pdf)
+    writeFileSync(join(dir, 'files', 'sign', encodeURIComponent('source/20261230/nobodys.pdf')), pdf)
 
     const server = await start(dir)
+    const kept = readFileSync(join(dir, 'records.json'), 'utf8')
+    for (const secret of [DEMO_ACCOUNT.password, '135790', 'tok-kept-in-the-clear', '424242', '737373']) expect(kept).not.toContain(secret)
     expect(await logsIn(server, DEMO_ACCOUNT.password)).toBe(true)
     expect(await sealPasswordIs(server.store.data, 'S0001', '135790')).toBe(true)
-    await callerOf(server, API)('GET', '/ent/v2/mySeal', {}, await tokenOf(server, DEMO_UNIT))
-    await server.close()
-    running.splice(0)
-    expect(readFileSync(join(dir, 'records.json'), 'utf8')).not.toContain('135790')
+
+    // The flow's owner reads its old file as any other: by its session, through a signed address, and converts it.
+    const token = await tokenOf(server, DEMO_UNIT)
+    const call = callerOf(server, API)
+    expect((await fetch(`${server.url}/oss/sign/source/20261230/old.pdf`, { headers: { authorization: token } })).status).toBe(200)
+    const [signed, unnamed] = (await call('POST', '/ali/oss/convert', { bucketCode: '1', objectNames: ['source/20261230/old.pdf', 'source/20261230/nobodys.pdf'] }, token)).data as string[]
+    expect((await fetch(signed)).status).toBe(200)
+    expect((await fetch(unnamed)).status).toBe(403)
+    expect(await callerOf(server)('GET', '/fc/pdf/convert/pdfToImages', { filePath: 'source/20261230/old.pdf' }, token)).toMatchObject({ code: '0' })
   })
 
   it('keeps records and files over a restart; a stand-in without one starts from the demo data', async () => {
@@ -95,6 +113,21 @@ describe('the data folder', () => {
     expect((await callerOf(second, API)('GET', '/ent/v2/mySeal', {}, token)).code).toBe(401)
 
     expect(await flowIds(await start())).toEqual(['F0002', 'F0001'])
+  })
+
+  it('starts from the last whole records when a stop midway left a write unfinished, and drops what it left', async () => {
+    const dir = newFolder()
+    const first = await start(dir)
+    await callerOf(first, API)('POST', '/signseal/delete', { signSealId: 'F0001' }, await tokenOf(first, DEMO_UNIT))
+    await first.close()
+    running.splice(0)
+    writeFileSync(join(dir, 'records.json.4242-1.tmp'), '{"serial":10')
+    mkdirSync(join(dir, 'files', 'sign'), { recursive: true })
+    writeFileSync(join(dir, 'files', 'sign', 'half.pdf.4242-2.tmp'), '%PDF-')
+
+    const second = await start(dir)
+    expect(await flowIds(second)).toEqual(['F0002'])
+    expect([...readdirSync(dir), ...readdirSync(join(dir, 'files', 'sign'))].filter((name) => name.endsWith('.tmp'))).toEqual([])
   })
 
   it('is emptied by a reset, back to the demo data', async () => {

@@ -3,6 +3,7 @@ import type { Wire } from './wire'
 import { fail, Refusal } from './app'
 import { openEnvelope, seal } from './envelope/crypto'
 import { SessionKeys, type SessionKeyPair } from './envelope/sessions'
+import { SeenKeys } from './envelope/seenKeys'
 
 export type { SessionKeyPair } from './envelope/sessions'
 
@@ -55,26 +56,6 @@ function parseJsonText(text: string): unknown {
 /** How far an envelope's time may be from the service's clock. */
 export const CLOCK_SKEW_MS = 5 * 60 * 1000
 
-/**
- * Message keys seen within the allowed skew: an envelope whose key came
- * before is a replay. Keys older than the window need no keeping, since
- * their envelopes are refused by their time.
- */
-class SeenKeys {
-  private seen = new Map<string, number>()
-
-  /** Records the key; false when it was seen before. */
-  add(key: string, now: number): boolean {
-    for (const [k, at] of this.seen) {
-      if (at >= now - 2 * CLOCK_SKEW_MS) break
-      this.seen.delete(k)
-    }
-    if (this.seen.has(key)) return false
-    this.seen.set(key, now)
-    return true
-  }
-}
-
 const refused = (msg: string) => new Refusal(fail(0, msg))
 
 /**
@@ -84,7 +65,8 @@ const refused = (msg: string) => new Refusal(fail(0, msg))
  */
 export function envelopeWire(keys: EnvelopeKeys, clock: () => number = Date.now): EnvelopeWire {
   const sessions = new SessionKeys()
-  const seen = new SeenKeys()
+  // An envelope's key is kept as long as its time may still pass: the skew on either side.
+  const seen = new SeenKeys(2 * CLOCK_SKEW_MS)
   /** The text of an envelope, refused when its time is far from now or its message key was used before. */
   const opened = (envelope: string, privateKey: string): string => {
     const { text, key, time } = openEnvelope(envelope, privateKey)
@@ -130,6 +112,9 @@ export function envelopeWire(keys: EnvelopeKeys, clock: () => number = Date.now)
     },
     joinSession(token, existing) {
       sessions.join(token, existing)
+    },
+    keepSeenIn(journal) {
+      seen.keepIn(journal, clock())
     },
   }
 }

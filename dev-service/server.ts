@@ -8,7 +8,7 @@ import { plainWire, type Wire } from './wire'
 import { TestHooks, type Scenario } from './testHooks'
 import { registerAll } from './routes'
 import { DataFolder } from './dataFolder'
-import { recordsToKeep, type Store } from './model/state'
+import type { Store } from './model/state'
 import { setStoreOrigin } from './routes/oss/store'
 import { BUCKET_PATHS } from './routes/oss'
 
@@ -179,6 +179,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (reply.refused) refusedLine(method, path, reply.refused)
     send(res, reply)
   }
+  if (app.dataFolder) wire.keepSeenIn?.(app.dataFolder.seen)
+  // What an older version left is taken over whole before the first call.
+  app.commit()
 
   let idleTimer: NodeJS.Timeout | undefined
   const box: { server?: Server; store?: Server } = {}
@@ -186,22 +189,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (!options.idleStopMs) return
     clearTimeout(idleTimer)
     idleTimer = setTimeout(() => {
-      if (saveTimer) save()
       box.server?.close()
       box.store?.close()
     }, options.idleStopMs)
     idleTimer.unref()
   }
 
-  // The records are written out shortly after the calls that change them.
-  let saveTimer: NodeJS.Timeout | undefined
-  const save = () => {
-    clearTimeout(saveTimer)
-    saveTimer = undefined
-    app.dataFolder?.writeRecords(recordsToKeep(store.data))
-  }
-  const scheduleSave = () => {
-    if (app.dataFolder && !saveTimer) saveTimer = setTimeout(save, 100)
+  /**
+   * What a call changed is on disk before its reply goes out. A commit that fails answers the
+   * route's failure instead: nothing is acknowledged that was not kept.
+   */
+  const committed = (reply: Reply, route: Route, request: Pick<ServiceRequest, 'method' | 'path'>): Reply => {
+    try {
+      app.commit()
+      return reply
+    } catch (err) {
+      if (!options.quiet) console.error(`stand-in service could not keep the records of ${request.method} ${request.path}`, err)
+      return route.options.unexpected ?? UNEXPECTED
+    }
   }
 
   const storeSplit = options.storeOnOwnPort === true
@@ -229,6 +234,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (path === '/__test/reset') {
         hooks.clear()
         app.reset()
+        app.commit()
         return send(res, { json: { ok: true } })
       }
       if (path === '/__test/scenario') {
@@ -258,8 +264,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const { route, params } = found
     const malformed = (cause: string) => sendRefusal(res, method, path, { ...(route.options.malformed ?? MALFORMED), headers: cors, refused: cause })
     if (found.malformed) return malformed(found.malformed)
-    // Reads change records too (a result call ends a signing), so every call may.
-    res.on('finish', scheduleSave)
     let rawBody: Buffer
     try {
       // A route that takes its body as it arrives reads it itself (`streamBody`).
@@ -316,7 +320,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return send(res, seal({ headers: cors, json: { code: scenario.code, msg: scenario.msg ?? `stand-in code ${scenario.code}`, data: scenario.data ?? null } }))
     }
 
-    const reply = await answerOf(route, request, options.quiet === true)
+    // Reads change records too (a result call ends a signing), so every call commits; one that changed nothing writes nothing.
+    const reply = committed(await answerOf(route, request, options.quiet === true), route, request)
     sendRefusal(res, method, path, seal({ ...reply, headers: { ...cors, ...reply.headers } }))
   }
 
@@ -353,7 +358,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     allowOrigin: (origin) => void clientOrigins.add(origin),
     close: async () => {
       clearTimeout(idleTimer)
-      if (saveTimer) save()
       await Promise.all(
         servers.map(
           (server) =>
@@ -363,6 +367,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             }),
         ),
       )
+      app.dataFolder?.seen.close()
     },
   }
 }

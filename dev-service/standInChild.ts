@@ -15,10 +15,13 @@ export interface StandInChild {
   memory(reset?: boolean): Promise<{ rss: number; peak: number }>
 }
 
-/** Starts the stand-in on `dataDir`; `killAfter` stops it by itself right after it wrote files matching these patterns, in order. */
-export async function startStandInChild(dataDir: string, killAfter: string[] = []): Promise<StandInChild> {
+/**
+ * Starts the stand-in on `dataDir`; `killAfter` stops it by itself right after it wrote files matching these patterns, in order.
+ * It speaks plain JSON, or with `envelope` the envelope with the test keys.
+ */
+export async function startStandInChild(dataDir: string, killAfter: string[] = [], { envelope = false } = {}): Promise<StandInChild> {
   const child: ChildProcess = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', MAIN], {
-    env: { ...process.env, STAND_IN_DATA: dataDir, STAND_IN_KILL_AFTER: killAfter.join(',') },
+    env: { ...process.env, STAND_IN_DATA: dataDir, STAND_IN_KILL_AFTER: killAfter.join(','), STAND_IN_ENVELOPE: envelope ? '1' : '' },
     stdio: ['pipe', 'pipe', 'inherit'],
   })
   const ended = once(child, 'exit')

@@ -1,5 +1,6 @@
 // A stand-in in a process of its own, for tests that stop it hard. STAND_IN_DATA names its data
-// folder; STAND_IN_KILL_AFTER, path patterns separated by ",", stops it with SIGKILL right after
+// folder; STAND_IN_ENVELOPE, when set, has it speak the envelope with the test keys;
+// STAND_IN_KILL_AFTER, path patterns separated by ",", stops it with SIGKILL right after
 // it wrote files matching them, in that order. It prints its address as its first line and ends
 // when its parent closes its input, or after ten minutes at the latest. `GET /__test/memory` answers
 // its resident memory now (after a collection, so that it counts what is held) and at most since the
@@ -7,6 +8,8 @@
 import fs from 'node:fs'
 import { syncBuiltinESMExports } from 'node:module'
 import { startServer } from './server'
+import { envelopeWire } from './envelope'
+import { standInKeys } from './keys'
 
 const LIFETIME_MS = 10 * 60 * 1000
 
@@ -25,7 +28,8 @@ if (killAfter.length > 0) {
   syncBuiltinESMExports()
 }
 
-const server = await startServer({ dataDir, quiet: true })
+const wire = process.env.STAND_IN_ENVELOPE ? envelopeWire(standInKeys('test')) : undefined
+const server = await startServer({ dataDir, quiet: true, wire })
 let peak = 0
 const sample = () => {
   peak = Math.max(peak, process.memoryUsage.rss())

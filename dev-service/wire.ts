@@ -1,4 +1,5 @@
 import type { ServiceRequest } from './app'
+import type { SeenJournal } from './envelope/seenKeys'
 
 /**
  * How enveloped calls are opened and their replies sealed. The plain form
@@ -13,6 +14,8 @@ export interface Wire {
   issueSessionKeys?(tokens: string[]): { publicKey: string; privateKey: string }
   /** A token added to a log-in since (a unit applied for meanwhile) takes the pair of the log-in's token `existing`. */
   joinSession?(token: string, existing: string): void
+  /** Keeps the envelope keys seen in the journal, so that a replay stays refused after a restart. */
+  keepSeenIn?(journal: SeenJournal): void
 }
 
 function parseJson(buf: Buffer): unknown {

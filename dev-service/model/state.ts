@@ -199,14 +199,15 @@ export function freshData(): CatalogueData {
 
 /**
  * The records of an earlier run, kept where they are and completed from the
- * fixtures where this version keeps more; sessions, codes and signings under
- * way do not outlive a restart. Passwords an older version kept as text are
- * hashed now.
+ * fixtures where this version keeps more; what this version does not keep is
+ * let go. Sessions, codes and signings under way do not outlive a restart.
+ * Passwords an older version kept as text are hashed now.
  */
 export function restoredData(kept: Partial<CatalogueData> | undefined): CatalogueData {
   const fresh = freshData()
   if (!kept || typeof kept !== 'object') return fresh
-  const data: CatalogueData = { ...fresh, ...kept, logins: {}, sessions: {}, codes: fresh.codes, signings: {}, faceFlows: {} }
+  const known = Object.fromEntries(Object.keys(fresh).filter((k) => k in kept).map((k) => [k, kept[k as keyof CatalogueData]])) as Partial<CatalogueData>
+  const data: CatalogueData = { ...fresh, ...known, logins: {}, sessions: {}, codes: fresh.codes, signings: {}, faceFlows: {} }
   for (const [id, kept] of Object.entries(data.sealPasswords)) if (!isHashedSecret(kept)) data.sealPasswords[id] = hashSecretAtStart(String(kept))
   for (const account of data.accounts as (StandInAccount & { password?: unknown })[]) {
     if (!isHashedSecret(account.passwordHash)) account.passwordHash = hashSecretAtStart(String(account.password ?? ''))

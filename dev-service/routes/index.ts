@@ -22,7 +22,8 @@ import { registerContact } from './contact'
 import { registerSealDetails } from './sealDetails'
 import { registerSealApply } from './sealApply'
 import { registerPersonalSeals } from './personalSeals'
-import { freshData, restoredData, type Store } from '../model/state'
+import { freshData, recordsToKeep, restoredData, type Store } from '../model/state'
+import { giveOwners } from '../model/takeOver'
 import { registerSeals } from './seals'
 import type { RouteContext } from './context'
 import { registerCodeHooks } from '../codes'
@@ -33,6 +34,8 @@ import { guardSessions } from '../session'
 export function registerAll(app: ServiceApp, base: Omit<RouteContext, 'store'>): Store {
   const folder = app.dataFolder
   const store: Store = { data: restoredData(folder?.readRecords()) }
+  if (folder) giveOwners(folder, store.data)
+  app.keepRecords(() => recordsToKeep(store.data))
   app.onReset(
     () => {
       folder?.clear()

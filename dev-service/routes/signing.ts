@@ -3,7 +3,7 @@ import type { RouteContext } from './context'
 import type { SignResult } from '../../src/api/types/main'
 import { API } from './common'
 import { timestamp } from '../model/fixtures/today'
-import { fields, findSeal, nextId, recordsToKeep, text, type SigningAttempt, type Store } from '../model/state'
+import { fields, findSeal, nextId, text, type SigningAttempt, type Store } from '../model/state'
 import { trySealPins } from '../passwords'
 import { mustOwn, owns, requireSession, type Acting } from '../session'
 import { signedUrl } from './oss'
@@ -132,9 +132,6 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
   })
   api.get('/signseal/mode/sign', () => ok('1'))
 
-  /** Writes the records out now: the signed file is put in place only once they name it. */
-  const commitRecords = () => app.dataFolder?.writeRecords(recordsToKeep(store.data))
-
   async function sign(req: ServiceRequest): Promise<Reply> {
     const acting = requireSession(store, req)
     const id = text(req, 'id')
@@ -224,7 +221,8 @@ export function registerSigning(app: ServiceApp, ctx: RouteContext): void {
       Object.assign(flow, { digest: digestOf(signed.bytes), result: '1', signStatus: 1, finishTime: timestamp() })
       confirmLetter(store.data, flow)
       spendRights(store, acting, [...checked.values()])
-      commitRecords()
+      // The records are on disk before the signed file is put in place: only then do they name it.
+      app.commit()
       placeSigned(oss, key, signed)
     } finally {
       attempt.busy = false
