@@ -4,6 +4,7 @@ import { fail, Refusal } from './app'
 import { openEnvelope, seal } from './envelope/crypto'
 import { SessionKeys, type SessionKeyPair } from './envelope/sessions'
 import { SeenKeys } from './envelope/seenKeys'
+import { EXPIRED_MSG } from './session'
 
 export type { SessionKeyPair } from './envelope/sessions'
 
@@ -17,6 +18,9 @@ export interface EnvelopeKeys {
 export interface EnvelopeWire extends Wire {
   issueSessionKeys(tokens: string[]): SessionKeyPair
 }
+
+/** Said in the clear: the caller may hold keys the service no longer has. */
+const expired = () => new Refusal(fail(401, EXPIRED_MSG), false)
 
 function tokenOf(headers: IncomingHttpHeaders): string | undefined {
   const value = headers.authorization
@@ -56,6 +60,8 @@ function parseJsonText(text: string): unknown {
 /** How far an envelope's time may be from the service's clock. */
 export const CLOCK_SKEW_MS = 5 * 60 * 1000
 
+const isExpiry = (body: unknown) => typeof body === 'object' && body !== null && String((body as { code?: unknown }).code) === '401'
+
 const refused = (msg: string) => new Refusal(fail(0, msg))
 
 /**
@@ -77,16 +83,17 @@ export function envelopeWire(keys: EnvelopeKeys, clock: () => number = Date.now)
   }
   const keysFor = (headers: IncomingHttpHeaders): EnvelopeKeys => sessions.of(tokenOf(headers)) ?? keys
   /**
-   * A session's envelope that its own pair does not open was sealed without it (the phone lost
-   * its keys): the session is over, said in the clear since the caller could not read a sealed word.
+   * An envelope that the caller's keys do not open, from a caller with a token, was sealed for a
+   * pair the service no longer holds (the phone lost its keys, or the service let the session's
+   * pair go): the session is over.
    */
   const openedFor = (headers: IncomingHttpHeaders, envelope: string): string => {
-    const session = sessions.of(tokenOf(headers))
+    const token = tokenOf(headers)
     try {
-      return opened(envelope, (session ?? keys).privateKey)
+      return opened(envelope, (sessions.of(token) ?? keys).privateKey)
     } catch (err) {
-      if (!session || err instanceof Refusal) throw err
-      throw new Refusal(fail(401, '登录过期，请重新登录'), false)
+      if (!token || err instanceof Refusal) throw err
+      throw expired()
     }
   }
 
@@ -105,6 +112,9 @@ export function envelopeWire(keys: EnvelopeKeys, clock: () => number = Date.now)
       return parseJsonText(openedFor(req.headers, data))
     },
     sealReply(body, req) {
+      const token = tokenOf(req.headers)
+      // An ended session is told so in the clear when its pair is gone: the caller may still hold it.
+      if (token && !sessions.of(token) && isExpiry(body)) return body
       return { data: seal(JSON.stringify(body), keysFor(req.headers).publicKey) }
     },
     issueSessionKeys(tokens) {
@@ -112,6 +122,9 @@ export function envelopeWire(keys: EnvelopeKeys, clock: () => number = Date.now)
     },
     joinSession(token, existing) {
       sessions.join(token, existing)
+    },
+    onForget(listener) {
+      sessions.onForget(listener)
     },
     keepSeenIn(journal) {
       seen.keepIn(journal, clock())

@@ -11,6 +11,7 @@ import { DataFolder } from './dataFolder'
 import type { Store } from './model/state'
 import { setStoreOrigin } from './routes/oss/store'
 import { BUCKET_PATHS } from './routes/oss'
+import { endSessions } from './session'
 
 export interface ServerOptions {
   port?: number
@@ -179,6 +180,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (reply.refused) refusedLine(method, path, reply.refused)
     send(res, reply)
   }
+  // A session ends with its envelope keys.
+  wire.onForget?.((tokens) => endSessions(store, tokens))
   if (app.dataFolder) wire.keepSeenIn?.(app.dataFolder.seen)
   // What an older version left is taken over whole before the first call.
   app.commit()

@@ -138,6 +138,11 @@ export function subjectToken(store: Store, acting: Acting, subject: string): str
   return token
 }
 
+/** Ends the sessions of these tokens (their envelope keys are gone). */
+export function endSessions(store: Store, tokens: string[]): void {
+  for (const token of tokens) delete store.data.sessions[token]
+}
+
 /** The session of the request's token, if it has one. */
 export function sessionOf(store: Store, req: Pick<ServiceRequest, 'headers'>): Acting | undefined {
   const token = req.headers.authorization

@@ -14,6 +14,8 @@ export interface Wire {
   issueSessionKeys?(tokens: string[]): { publicKey: string; privateKey: string }
   /** A token added to a log-in since (a unit applied for meanwhile) takes the pair of the log-in's token `existing`. */
   joinSession?(token: string, existing: string): void
+  /** Calls back with the tokens whose key pair the wire let go; their sessions end with it. */
+  onForget?(listener: (tokens: string[]) => void): void
   /** Keeps the envelope keys seen in the journal, so that a replay stays refused after a restart. */
   keepSeenIn?(journal: SeenJournal): void
 }

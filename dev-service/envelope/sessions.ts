@@ -17,9 +17,14 @@ export function newKeyPair(): SessionKeyPair {
   return { publicKey: pair.publicKey.toString('base64'), privateKey: pair.privateKey.toString('base64') }
 }
 
-/** Key pairs by session token; the oldest sessions are forgotten past a bound. */
+/** Key pairs by session token; the oldest are let go past a bound, and their sessions with them. */
 export class SessionKeys {
   private byToken = new Map<string, SessionKeyPair>()
+  private listeners: ((tokens: string[]) => void)[] = []
+
+  onForget(listener: (tokens: string[]) => void): void {
+    this.listeners.push(listener)
+  }
 
   /** A fresh pair for the tokens of one log-in (the account's and the person's). */
   issue(tokens: string[]): SessionKeyPair {
@@ -28,7 +33,13 @@ export class SessionKeys {
       this.byToken.delete(token)
       this.byToken.set(token, pair)
     }
-    while (this.byToken.size > LIMIT) this.byToken.delete(this.byToken.keys().next().value as string)
+    const forgotten: string[] = []
+    while (this.byToken.size > LIMIT) {
+      const oldest = this.byToken.keys().next().value as string
+      this.byToken.delete(oldest)
+      forgotten.push(oldest)
+    }
+    if (forgotten.length) for (const listener of this.listeners) listener(forgotten)
     return pair
   }
 

@@ -13,6 +13,10 @@ import { toast } from '@/platform/ui'
 import { KEYS, SECURE_KEYS } from '@/store/keys'
 import { http } from './index'
 import { memoryLocalStorage, startEnvelopedStandIn } from '../../../testing/standIn'
+import { open, seal } from '../../../dev-service/envelope/crypto'
+import { DEMO_ACCOUNT } from '../../../dev-service/model/fixtures/demo'
+import type { LoginReply } from '@/api/types/main'
+import { logOut } from '@/common/logOut'
 
 vi.mock('@/common/logOut', () => ({ logOut: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -124,5 +128,39 @@ describe('failures from the stand-in', () => {
     server.hooks.scenarios.push({ path: '/webApi2/api/echo', ...scenario })
     await expect(http.post('/echo', { a: 1 })).rejects.toBeInstanceOf(Error)
     expect(toast).toHaveBeenCalledWith({ title: '未知错误，请联系管理员！', icon: 'none', duration: 3000 })
+  })
+})
+
+describe('a session whose key pair the service let go', () => {
+  it('is told in the clear that it has expired, GET and POST alike, and the client logs out; a live session is answered for its own pair', async () => {
+    const logIn = async () => {
+      setStorageSync(KEYS.token, '')
+      await secureStorage.remove(SECURE_KEYS.publicKeyRSA)
+      await secureStorage.remove(SECURE_KEYS.privateKeyRSA)
+      return http.post<LoginReply>('/user/loginForWechat', { phone: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password })
+    }
+    const oldest = await logIn()
+    // Each log-in of the demo account takes one pair for its four tokens; the service keeps 500 tokens' pairs.
+    let newest = oldest
+    for (let i = 0; i < 130; i++) newest = await logIn()
+
+    const bare = async (token: string, init: RequestInit = {}, query = '') => {
+      const reply = await fetch(`${server.url}/webApi2/api/user/getUserInfo${query}`, { ...init, headers: { authorization: token, 'content-type': 'application/json' } })
+      return (await reply.json()) as Record<string, unknown>
+    }
+    const expired = { code: 401, msg: '登录过期，请重新登录', data: null }
+    expect(await bare(oldest.token)).toEqual(expired)
+    expect(await bare(oldest.token, {}, `?data=${encodeURIComponent(seal('&a=1', oldest.publicKey!))}`)).toEqual(expired)
+    const post = await fetch(`${server.url}/webApi2/api/home/headerInfo`, { method: 'POST', headers: { authorization: oldest.token }, body: JSON.stringify({ data: seal('{}', oldest.publicKey!) }) })
+    expect(await post.json()).toEqual(expired)
+    // A GET without data under a live session is sealed for that session's pair.
+    const live = await bare(newest.token)
+    expect(JSON.parse(open(live.data as string, newest.privateKey!))).toMatchObject({ code: 1 })
+
+    setStorageSync(KEYS.token, oldest.token)
+    await secureStorage.set(SECURE_KEYS.publicKeyRSA, oldest.publicKey!)
+    await secureStorage.set(SECURE_KEYS.privateKeyRSA, oldest.privateKey!)
+    for (const call of [http.get('/user/getUserInfo'), http.post('/home/headerInfo', {})]) await expect(call).rejects.toMatchObject({ code: 401 })
+    expect(logOut).toHaveBeenCalled()
   })
 })
