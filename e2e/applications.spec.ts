@@ -79,6 +79,8 @@ test.describe('online enterprise application', () => {
     await field(app, '请输入单位名称').fill('')
     await expect(unitButton(app)).toBeDisabled()
     await field(app, '请输入单位名称').fill(NEW_UNIT.name)
+    // The automatic log-in takes its time, as over a phone's network, so that its notice can be read.
+    standIn.scenario({ path: `${API}/reg/v2/login`, delayMs: 800, times: 1 })
     await unitButton(app).click()
     await expect(topRoute(app).getByTestId('result-view')).toContainText('正在自动登录...')
     await expect(topRoute(app)).toHaveAttribute('data-route', SEAL_APPLY)
@@ -225,6 +227,8 @@ test.describe('online personal application', () => {
     await formUsable(app)
     await open(app, PERSON_PAGE)
     await fillPersonForm(app, standIn)
+    // The automatic log-in takes its time, as over a phone's network, so that its notice can be read.
+    standIn.scenario({ path: `${API}/reg/v2/login`, delayMs: 800, times: 1 })
     await personButton(app).click()
     await expect(topRoute(app).getByTestId('result-view')).toContainText('正在自动登录...')
     await expect(topRoute(app)).toHaveAttribute('data-route', SEAL_MAKING)
