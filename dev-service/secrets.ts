@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 
 /** How a kept secret is written: "scrypt$<salt>$<hash>", both base64. */
 const PREFIX = 'scrypt$'
@@ -22,15 +22,6 @@ export async function hashSecret(plain: string): Promise<SecretHash> {
   return written(salt, await hashed(plain, salt))
 }
 
-/**
- * The same, before the service takes its first request (the demo data, an
- * older data folder taken over at start), where nothing waits on the loop yet.
- */
-export function hashSecretAtStart(plain: string): SecretHash {
-  const salt = randomBytes(16)
-  return written(salt, scryptSync(plain, salt, KEY_LENGTH))
-}
-
 /** Whether a kept value is a hash this module wrote (an older data folder kept the text itself). */
 export const isHashedSecret = (kept: unknown): kept is string => typeof kept === 'string' && kept.startsWith(PREFIX)
 
@@ -48,13 +39,4 @@ export async function matchesSecret(kept: string | undefined, typed: string): Pr
   const usable = !!salt && expected.length === KEY_LENGTH
   const given = await hashed(typed, usable ? Buffer.from(salt, 'base64') : NO_SALT)
   return usable && timingSafeEqual(given, expected)
-}
-
-const demoHashes = new Map<string, string>()
-/** The hash of a demo record's secret, made once a run, so that rebuilding the demo data on every reset stays quick. */
-export function demoHash(record: string, plain: string): string {
-  const key = `${record}\n${plain}`
-  let hash = demoHashes.get(key)
-  if (!hash) demoHashes.set(key, (hash = hashSecretAtStart(plain)))
-  return hash
 }

@@ -7,6 +7,7 @@ import { BODY_LIMIT, BodyTooLarge, readBody, readChunks } from './body'
 import { plainWire, type Wire } from './wire'
 import { TestHooks, type Scenario } from './testHooks'
 import { registerAll } from './routes'
+import { hashKeptSecrets } from './model/state'
 import { DataFolder } from './dataFolder'
 import type { Store } from './model/state'
 import { setStoreOrigin } from './routes/oss/store'
@@ -184,6 +185,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   wire.onForget?.((tokens) => endSessions(store, tokens))
   if (app.dataFolder) wire.keepSeenIn?.(app.dataFolder.seen)
   // What an older version left is taken over whole before the first call.
+  await hashKeptSecrets(store.data)
   app.commit()
 
   let idleTimer: NodeJS.Timeout | undefined

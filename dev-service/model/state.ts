@@ -10,7 +10,7 @@ import { owns, type Acting, type LoginRecord, type SessionRecord } from '../sess
 import { refuse, type ServiceRequest } from '../app'
 import { freshCodes, type CodeState } from '../codes'
 import type { InstitutionCase, OnlineCase } from './applicationCase'
-import { hashSecretAtStart, isHashedSecret, matchesSecret, type SecretHash } from '../secrets'
+import { hashSecret, isHashedSecret, matchesSecret, type SecretHash } from '../secrets'
 import { dayFromToday } from './fixtures/today'
 
 /** An online application in progress, by its `bizCode`. */
@@ -201,19 +201,23 @@ export function freshData(): CatalogueData {
  * The records of an earlier run, kept where they are and completed from the
  * fixtures where this version keeps more; what this version does not keep is
  * let go. Sessions, codes and signings under way do not outlive a restart.
- * Passwords an older version kept as text are hashed now.
+ * Passwords an older version kept as text are hashed by `hashKeptSecrets`.
  */
 export function restoredData(kept: Partial<CatalogueData> | undefined): CatalogueData {
   const fresh = freshData()
   if (!kept || typeof kept !== 'object') return fresh
   const known = Object.fromEntries(Object.keys(fresh).filter((k) => k in kept).map((k) => [k, kept[k as keyof CatalogueData]])) as Partial<CatalogueData>
   const data: CatalogueData = { ...fresh, ...known, logins: {}, sessions: {}, codes: fresh.codes, signings: {}, faceFlows: {} }
-  for (const [id, kept] of Object.entries(data.sealPasswords)) if (!isHashedSecret(kept)) data.sealPasswords[id] = hashSecretAtStart(String(kept))
+  return data
+}
+
+/** Hashes the passwords an older version kept as text; awaited before the first request is served. */
+export async function hashKeptSecrets(data: CatalogueData): Promise<void> {
+  for (const [id, kept] of Object.entries(data.sealPasswords)) if (!isHashedSecret(kept)) data.sealPasswords[id] = await hashSecret(String(kept))
   for (const account of data.accounts as (StandInAccount & { password?: unknown })[]) {
-    if (!isHashedSecret(account.passwordHash)) account.passwordHash = hashSecretAtStart(String(account.password ?? ''))
+    if (!isHashedSecret(account.passwordHash)) account.passwordHash = await hashSecret(String(account.password ?? ''))
     delete account.password
   }
-  return data
 }
 
 /**
